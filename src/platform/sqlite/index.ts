@@ -1,0 +1,54 @@
+/**
+ * The local SQL store: one SQLite database (WebAssembly) owned by this app.
+ * Browser: a dedicated worker holding the database in the origin-private file system.
+ * Node (tests, benchmarks): the same engine in memory.
+ *
+ * Arguments are typed by the store's type codes so that a Boolean, a Date or a Long Integer is bound
+ * the same way wherever it comes from.
+ */
+export const SqlType = {
+  Text: 0,
+  BinaryData: 1,
+  Boolean: 2,
+  Integer: 3,
+  LongInteger: 4,
+  Decimal: 5,
+  DateTime: 6,
+  Date: 7,
+} as const;
+export type SqlTypeCode = (typeof SqlType)[keyof typeof SqlType];
+
+/** What SQLite itself stores and returns. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** A named parameter (":Name" in the statement) with its type code and value as the app holds it. */
+export interface SqlArgument {
+  name: string;
+  type: SqlTypeCode;
+  value: unknown;
+}
+
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlArgument[];
+}
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowid: bigint;
+}
+
+export interface SqlDatabase {
+  /** Rows of a SELECT, as column name to stored value. */
+  query(statement: SqlStatement): Promise<SqlRow[]>;
+  /** One write in a transaction of its own. */
+  run(statement: SqlStatement): Promise<SqlRunResult>;
+  /**
+   * Several writes in one transaction: all take effect or none does. Calls on one database are
+   * serialised, so no other statement interleaves with a batch.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  close(): Promise<void>;
+}
