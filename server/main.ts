@@ -1,24 +1,34 @@
-// Serves the built app under /Sorvela_Mobile/ until the development server's endpoints exist.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The development application server: `npx tsx server/main.ts` (PORT, 127.0.0.1, default 8080).
+import { createApp } from './app';
+import { demoEmployees } from './seed';
+import { loadSettings } from './settings';
 
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
-const base = '/Sorvela_Mobile/';
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.wasm': 'application/wasm', '.png': 'image/png', '.svg': 'image/svg+xml', '.map': 'application/json',
+const estados: Record<string, string> = {
+  '1': 'Disponible', '2': 'Ocupado', '3': 'Ocupado temporal', '4': 'Gestión reincorporación', '5': 'Gestión baja', '6': 'No contactable',
 };
 
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (!path.startsWith(base)) { res.writeHead(302, { location: base }).end(); return; }
-  const relative = normalize(path.slice(base.length)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(dist, relative);
-  let body: Buffer;
-  try { body = await readFile(file); } catch { file = join(dist, 'index.html'); body = await readFile(file); }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-});
-const port = Number(process.env.PORT ?? 8080);
-server.listen(port, '127.0.0.1', () => console.log(`Sorvela Mobile: http://127.0.0.1:${port}${base}`));
+const settings = loadSettings();
+const app = createApp({ settings });
+const address = await app.listen();
+const url = `http://127.0.0.1:${address.port}/Sorvela_Mobile/`;
+
+console.log(`\nSorvela Mobile development server: ${url}`);
+console.log(`Database: ${settings.databaseFile === ':memory:' ? 'in memory' : settings.databaseFile} (reset: npm run server:reset)`);
+console.log(`Development control routes: ${settings.development ? `on, under ${url}__dev/` : 'off'}; test environment: ${app.context.isTestEnvironment() ? 'yes' : 'no'}`);
+console.log(`Demo employees (password "${settings.demoPassword}" unless changed since the last reset):`);
+for (const employee of demoEmployees(settings.supIdTestEmployeeNumber)) {
+  const notes = [
+    estados[employee.Estado] ?? employee.Estado,
+    employee.callup === 'open' ? 'call-up open' : employee.callup === 'late' ? 'call-up no longer acceptable' : 'no call-up',
+    ...(employee.balance ? [] : ['no day balance']),
+    ...(employee.firstLogin ? ['first sign-in pending'] : []),
+    ...(employee.canImpersonate ? ['may impersonate (SupID)'] : []),
+  ];
+  console.log(`  ${employee.Numero.padEnd(8)} ${`${employee.Nombre} ${employee.Apellido_1} ${employee.Apellido_2}`.padEnd(24)} ${notes.join(', ')}`);
+}
+
+function shutDown() {
+  void app.close().then(() => process.exit(0));
+}
+process.on('SIGINT', shutDown);
+process.on('SIGTERM', shutDown);

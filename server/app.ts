@@ -1,0 +1,218 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { TLSSocket } from 'node:tls';
+import { openDatabase, type Db } from './db';
+import { handleDevRoute } from './dev';
+import { allEndpoints } from './endpoints/all';
+import type { CallContext, Endpoint, ServerContext } from './endpoints/types';
+import { FaultTable, type Fault } from './faults';
+import { configPath, devPrefix, manifestPath, moduleInfoPath } from './paths';
+import { clearedSessionCookie, createSessionStore, readCookie, sessionCookieName } from './session';
+import type { ServerSettings } from './settings';
+import { resolveFile, serveApp } from './static';
+import { configAnswer } from './config';
+import { moduleInfo } from './moduleInfo';
+import { exceptionAnswer, notAllowed, notSignedIn, parsePayload, WireException } from './wire';
+
+const base = '/Sorvela_Mobile/';
+
+export interface App {
+  readonly server: Server;
+  readonly context: ServerContext;
+  readonly faults: FaultTable;
+  listen(): Promise<AddressInfo>;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  settings: ServerSettings;
+  db?: Db;
+  log?: (line: string) => void;
+}
+
+type BodyResult = { ok: true; text: string } | { ok: false };
+
+/** Reads the body up to the limit; a larger body is drained (up to a hard cap) and refused. */
+function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = Number(req.headers['content-length'] ?? 0) > limit;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) tooLarge = true;
+      if (tooLarge) {
+        if (size > limit * 4 + 1024 * 1024) req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(tooLarge ? { ok: false } : { ok: true, text: Buffer.concat(chunks).toString('utf8') }));
+    req.on('error', () => resolve({ ok: false }));
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, cookies: string[] = []): void {
+  const headers: Record<string, string | string[]> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+  if (cookies.length > 0) headers['Set-Cookie'] = cookies;
+  res.writeHead(status, headers).end(JSON.stringify(body));
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Applies a planned fault; answers true when it answered the request in place of the route. */
+async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
+  if (fault.delayMs) await delay(fault.delayMs);
+  if (fault.abort) {
+    res.socket?.destroy();
+    return true;
+  }
+  if (fault.exception) {
+    sendJson(res, fault.status ?? 200, exceptionAnswer(fault.exception.name, fault.exception.message));
+    return true;
+  }
+  if (fault.status !== undefined) {
+    res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Injected fault\n');
+    return true;
+  }
+  return false;
+}
+
+export function createApp(options: AppOptions): App {
+  const { settings } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = options.db ?? openDatabase(settings.databaseFile, settings);
+  const faults = new FaultTable();
+  let address: AddressInfo | undefined;
+  const context: ServerContext = {
+    settings, db, log,
+    sessions: createSessionStore({ idleMinutes: settings.sessionIdleMinutes }),
+    overrides: {},
+    isTestEnvironment: () => context.overrides.testEnvironment ?? settings.testEnvironment,
+    origin: () => `http://127.0.0.1:${address?.port ?? settings.port}`,
+  };
+  const endpoints = new Map<string, Endpoint>(allEndpoints.map((endpoint) => [endpoint.path, endpoint]));
+
+  async function callEndpoint(endpoint: Endpoint, req: IncomingMessage, res: ServerResponse, body: string): Promise<void> {
+    const cookies: string[] = [];
+    const secure = Boolean((req.socket as TLSSocket).encrypted) || settings.secureCookies;
+    const sessionId = readCookie(req.headers.cookie, sessionCookieName);
+    const session = context.sessions.find(sessionId);
+    // A cookie of a session that has ended is dropped, so the browser stops sending it.
+    if (sessionId && !session) cookies.push(clearedSessionCookie(secure));
+    if (session && !context.isTestEnvironment()) session.actingFor = undefined;
+    try {
+      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) throw new WireException('ServerException', 'The request must be JSON.');
+      const payload = parsePayload(body);
+      if (endpoint.access !== 'open' && !session) throw notSignedIn();
+      if (endpoint.access === 'signedIn' && session?.firstLogin) throw notAllowed();
+      const call: CallContext = { server: context, payload, session, secure, setCookie: (cookie) => cookies.push(cookie) };
+      const answer = await endpoint.handle(call);
+      sendJson(res, 200, answer, cookies);
+    } catch (error) {
+      if (error instanceof WireException) {
+        sendJson(res, 200, exceptionAnswer(error.exceptionName, error.message), cookies);
+        return;
+      }
+      log(`Error in ${endpoint.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      sendJson(res, 200, exceptionAnswer('ServerException', 'Se ha producido un error en el servidor.'), cookies);
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams): Promise<void> {
+    if (pathname === '/' || pathname === '/Sorvela_Mobile') {
+      res.writeHead(302, { Location: base }).end();
+      return;
+    }
+    if (!pathname.startsWith(base)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    const relative = pathname.slice(base.length);
+    const isDev = relative.startsWith(devPrefix);
+    const endpoint = endpoints.get(relative);
+    const needsBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE';
+    const body = needsBody ? await readBody(req, settings.maxBodyBytes) : { ok: true as const, text: '' };
+    if (!isDev) {
+      const fault = faults.take(relative);
+      if (fault && (await applyFault(fault, res))) return;
+    }
+    if (!body.ok) {
+      res.setHeader('Connection', 'close');
+      if (endpoint) sendJson(res, 200, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
+      else res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Request too large\n');
+      return;
+    }
+    if (isDev) {
+      if (settings.development && handleDevRoute({ server: context, faults }, req, res, relative.slice(devPrefix.length), query, body.text)) return;
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    if (endpoint) {
+      if (req.method !== 'POST') res.writeHead(405, { Allow: 'POST' }).end();
+      else await callEndpoint(endpoint, req, res, body.text);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(req.method === 'POST' ? 404 : 405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (relative === moduleInfoPath) {
+      sendJson(res, 200, moduleInfo());
+      return;
+    }
+    if (relative === configPath && !(await resolveFile(settings.distDir, configPath))) {
+      sendJson(res, 200, configAnswer(context, req.headers.host));
+      return;
+    }
+    // Unknown server paths answer 404, which the app takes as a sign of a new version, never the start page.
+    if (relative.startsWith('screenservices/') || (relative.startsWith('moduleservices/') && relative !== manifestPath)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    if (relative === manifestPath && !(await resolveFile(settings.distDir, manifestPath))) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    await serveApp(req, res, settings.distDir, relative);
+  }
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const { pathname, searchParams: query } = url;
+    // Only the method, the path and the outcome are logged: never a body, a query or a header.
+    res.on('finish', () => log(`${req.method ?? '?'} ${pathname} ${res.statusCode} ${Date.now() - started}ms`));
+    route(req, res, pathname, query).catch((error: unknown) => {
+      log(`Error answering ${pathname}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal error\n');
+      else res.destroy();
+    });
+  });
+
+  return {
+    server, context, faults,
+    listen: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(settings.port, '127.0.0.1', () => {
+          address = server.address() as AddressInfo;
+          resolve(address);
+        });
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          if (!options.db) db.close();
+          resolve();
+        });
+      }),
+  };
+}

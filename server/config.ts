@@ -1,0 +1,21 @@
+import type { ServerContext } from './endpoints/types';
+
+const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
+
+/**
+ * The deployment's settings for the app (config.json), generated when the build carries none.
+ * The base address follows the loopback host the page was loaded from, so that calls stay
+ * same-origin (the session cookie is SameSite=Strict); any other host gets the listening address.
+ */
+export function configAnswer(server: ServerContext, host: string | undefined): Record<string, unknown> {
+  const { settings } = server;
+  const origin = host && loopbackHost.test(host) ? `http://${host}` : server.origin();
+  return {
+    serverBaseAddress: settings.serverBaseAddress || `${origin}/Sorvela_Mobile/`,
+    environmentName: settings.environmentName,
+    isTestEnvironment: server.isTestEnvironment(),
+    supIdTestEmployeeNumber: settings.supIdTestEmployeeNumber,
+    cspHosts: settings.cspHosts,
+    ...(settings.firebase ? { firebase: settings.firebase } : {}),
+  };
+}

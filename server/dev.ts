@@ -1,0 +1,84 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { resetDatabase } from './db';
+import type { ServerContext } from './endpoints/types';
+import { parseFault, type FaultTable } from './faults';
+import { confirmReset, confirmResetPath, forgetPendingResets, pendingResets } from './passwordResets';
+
+// Control routes for development and browser tests. The router answers them only in development mode.
+
+export interface DevControls {
+  server: ServerContext;
+  faults: FaultTable;
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(JSON.stringify(body));
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return {};
+  return JSON.parse(text);
+}
+
+export function resetEverything({ server, faults }: DevControls): void {
+  resetDatabase(server.db, server.settings);
+  server.sessions.clear();
+  faults.clear();
+  forgetPendingResets(server);
+  delete server.overrides.testEnvironment;
+}
+
+/** Handles one control route; answers false when the route does not exist. */
+export function handleDevRoute(controls: DevControls, req: IncomingMessage, res: ServerResponse, route: string, query: URLSearchParams, body: string): boolean {
+  const { server, faults } = controls;
+  const key = `${req.method ?? ''} ${route}`;
+  try {
+    switch (key) {
+      case 'POST faults':
+        faults.add(parseFault(parseBody(body)));
+        json(res, 200, { faults: faults.list() });
+        return true;
+      case 'GET faults':
+        json(res, 200, { faults: faults.list() });
+        return true;
+      case 'DELETE faults':
+      case 'POST faults/clear':
+        faults.clear();
+        json(res, 200, { faults: [] });
+        return true;
+      case 'POST reset':
+        resetEverything(controls);
+        server.log('Database reset to the demo data');
+        json(res, 200, { reset: true });
+        return true;
+      case 'GET settings':
+        json(res, 200, { testEnvironment: server.isTestEnvironment() });
+        return true;
+      case 'POST settings': {
+        const value = parseBody(body) as { testEnvironment?: unknown };
+        if (value.testEnvironment !== undefined && typeof value.testEnvironment !== 'boolean') throw new Error('"testEnvironment" must be true or false');
+        if (typeof value.testEnvironment === 'boolean') server.overrides.testEnvironment = value.testEnvironment;
+        json(res, 200, { testEnvironment: server.isTestEnvironment() });
+        return true;
+      }
+      case 'GET password-resets':
+        json(res, 200, { resets: pendingResets(server) });
+        return true;
+      case `GET ${confirmResetPath.slice('__dev/'.length)}`:
+      case `POST ${confirmResetPath.slice('__dev/'.length)}`: {
+        const employee = confirmReset(server, query.get('token') ?? '');
+        if (employee === undefined) json(res, 404, { confirmed: false, error: 'unknown, used or expired confirmation' });
+        else {
+          server.log(`Password reset confirmed for employee ${employee}`);
+          json(res, 200, { confirmed: true, employeeNumber: employee });
+        }
+        return true;
+      }
+      default:
+        return false;
+    }
+  } catch (error) {
+    json(res, 400, { error: error instanceof Error ? error.message : String(error) });
+    return true;
+  }
+}

@@ -1,0 +1,18 @@
+import { callupEndpoints } from './callups';
+import { changePasswordEndpoints } from './changePassword';
+import { dataModuleEndpoints } from './dataModule';
+import { menuEndpoints } from './menu';
+import { signInEndpoints } from './signIn';
+import { supIdEndpoints } from './supId';
+import { syncEndpoints } from './sync';
+import type { Endpoint } from './types';
+
+export const allEndpoints: Endpoint[] = [
+  ...signInEndpoints,
+  ...changePasswordEndpoints,
+  ...dataModuleEndpoints,
+  ...syncEndpoints,
+  ...menuEndpoints,
+  ...supIdEndpoints,
+  ...callupEndpoints,
+];

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Client, demoPassword, startTestServer, type TestServer } from '../testServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await new Client(server).post('__dev/reset', {});
+});
+
+describe('DoLogin', () => {
+  it('signs a demo employee in with a session cookie and answers the user id and role', async () => {
+    const client = new Client(server);
+    const answer = await client.signIn('1001');
+    expect(answer.body).toEqual({ data: { FirstLogin: false }, session: { userId: 101, roles: ['U_ES01XXXX_SORVELA_MOBILE'] } });
+    expect(answer.cookies).toHaveLength(1);
+    const flags = (answer.cookies[0] ?? '').split(';').map((part) => part.trim());
+    expect(flags).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Strict', 'Path=/Sorvela_Mobile/']));
+    expect(flags).not.toContain('Secure');
+    expect((await client.action('SetEmployeeNumber', { EmployeeNumber: '1001' })).body).toEqual({ data: {} });
+  });
+
+  it('marks the cookie Secure when the deployment says it sits behind TLS', async () => {
+    const secure = await startTestServer({ secureCookies: true });
+    try {
+      const answer = await new Client(secure).signIn('1001');
+      expect(answer.cookies[0]).toMatch(/; Secure/);
+    } finally {
+      await secure.close();
+    }
+  });
+
+  it.each([
+    ['a wrong password', '1001', 'not-the-password'],
+    ['an unknown employee', '5555', demoPassword],
+    ['empty credentials', '', ''],
+  ])('refuses %s with a SecurityException and starts no session', async (_case, user, password) => {
+    const client = new Client(server);
+    const answer = await client.signIn(user, password);
+    expect(answer.status).toBe(200);
+    expect(answer.body.exception).toEqual({ name: 'SecurityException', message: 'Usuario o contraseña incorrectos.' });
+    expect(answer.cookies).toEqual([]);
+    expect((await client.action('ServerDataSync')).body.exception?.name).toBe('SecurityException');
+  });
+
+  it('refuses an Authorization input that is not the credentials sent beside it', async () => {
+    const answer = await new Client(server).action('DoLoginOnLogin', { Username: '1001', Password: demoPassword, Authorization: '1002:x' });
+    expect(answer.body.exception?.name).toBe('SecurityException');
+    expect(answer.cookies).toEqual([]);
+  });
+
+  it('gives a first sign-in a session without role that may only set the authorization and the password', async () => {
+    const client = new Client(server);
+    const answer = await client.signIn('1007');
+    expect(answer.body).toEqual({ data: { FirstLogin: true }, session: { userId: 107, roles: [] } });
+    expect((await client.action('SetAuthorization', { Authorization: '1007:nueva-clave' })).body).toEqual({ data: {} });
+    for (const id of ['ServerDataSync', 'SetEmployeeNumber'] as const) {
+      expect((await client.action(id, { EmployeeNumber: '1007' })).body.exception?.name).toBe('SecurityException');
+    }
+    expect((await client.data('GetLlamamientoActivoNewOnMenu')).body.exception?.name).toBe('SecurityException');
+  });
+
+  it('replaces the session of an earlier sign-in on the same browser', async () => {
+    const client = new Client(server);
+    await client.signIn('1001');
+    const first = client.cookie;
+    await client.signIn('1002');
+    const stale = new Client(server);
+    stale.cookie = first;
+    expect((await stale.action('ServerDataSync')).body.exception?.name).toBe('SecurityException');
+    const sync = await client.action('ServerDataSync');
+    expect((sync.body.data?.Et_Datos_Efd as { Numero: string }).Numero).toBe('1002');
+  });
+});
+
+describe('DoLogout', () => {
+  it.each(['DoLogoutOnLogin', 'DoLogoutOnMenu'] as const)('%s ends the session and clears the cookie', async (id) => {
+    const client = new Client(server);
+    await client.signIn('1001');
+    const cookie = client.cookie;
+    const answer = await client.action(id);
+    expect(answer.body).toEqual({ data: {} });
+    expect(answer.cookies[0]).toMatch(/^SorvelaSession=; .*Max-Age=0/);
+    const replay = new Client(server);
+    replay.cookie = cookie;
+    expect((await replay.action('ServerDataSync')).body.exception?.name).toBe('SecurityException');
+  });
+
+  it('answers a SecurityException without a session', async () => {
+    expect((await new Client(server).action('DoLogoutOnMenu')).body.exception?.name).toBe('SecurityException');
+  });
+});
+
+describe('employee checks', () => {
+  it.each([
+    ['SetEmployeeNumber', { EmployeeNumber: '1002' }],
+    ['ToggleFavorita', { ComunicacionId: 'COM0001', EmployeeNumber: '1002' }],
+  ] as const)('%s naming another employee is refused', async (id, inputs) => {
+    const client = new Client(server);
+    await client.signIn('1001');
+    expect((await client.action(id, inputs)).body.exception?.name).toBe('SecurityException');
+  });
+
+  it('SetAuthorization needs no session, as the sign-in sends it first', async () => {
+    expect((await new Client(server).action('SetAuthorization', { Authorization: '1001:x' })).body).toEqual({ data: {} });
+  });
+});

@@ -1,0 +1,58 @@
+import { hashPasswordSync, verifyPassword } from '../passwords';
+import { paths } from '../paths';
+import { clearedSessionCookie, role, sessionCookie } from '../session';
+import { notAllowed, WireException } from '../wire';
+import { assertMayName, findEmployee } from './checks';
+import { sessionOf, type CallContext, type Endpoint } from './types';
+
+const wrongCredentials = () => new WireException('SecurityException', 'Usuario o contraseña incorrectos.');
+
+// Checked against when the employee does not exist, so a wrong number costs as long as a wrong password.
+let decoyHash: string | undefined;
+
+async function doLogin(call: CallContext) {
+  const { inputs } = call.payload;
+  const username = inputs.text('Username');
+  const password = inputs.text('Password');
+  const authorization = inputs.text('Authorization');
+  if (authorization !== `${username}:${password}`) throw notAllowed();
+  const employee = findEmployee(call.server.db, username);
+  decoyHash ??= hashPasswordSync('decoy');
+  const valid = await verifyPassword(password, employee?.passwordHash ?? decoyHash);
+  if (!employee || !valid) throw wrongCredentials();
+  if (call.session) call.server.sessions.end(call.session.id);
+  const session = call.server.sessions.create({ id: employee.id, numero: employee.numero }, authorization, {
+    firstLogin: employee.firstLogin,
+    mayImpersonate: employee.canImpersonate,
+  });
+  call.setCookie(sessionCookie(session.id, call.secure));
+  // A first sign-in carries no role: the app's main screens stay closed until a new password is set.
+  return { data: { FirstLogin: employee.firstLogin }, session: { userId: employee.id, roles: employee.firstLogin ? [] : [role] } };
+}
+
+function doLogout(call: CallContext) {
+  call.server.sessions.end(sessionOf(call).id);
+  call.setCookie(clearedSessionCookie(call.secure));
+  return { data: {} };
+}
+
+export const signInEndpoints: Endpoint[] = [
+  { path: paths.DoLoginOnLogin, kind: 'action', access: 'open', handle: doLogin },
+  { path: paths.DoLogoutOnLogin, kind: 'action', access: 'anySession', handle: doLogout },
+  { path: paths.DoLogoutOnMenu, kind: 'action', access: 'anySession', handle: doLogout },
+  {
+    // Sent before the sign-in, so it needs no session; the text is checked where it is used, never kept.
+    path: paths.SetAuthorization, kind: 'action', access: 'open',
+    handle: (call) => {
+      call.payload.inputs.text('Authorization');
+      return { data: {} };
+    },
+  },
+  {
+    path: paths.SetEmployeeNumber, kind: 'action', access: 'signedIn',
+    handle: (call) => {
+      assertMayName(sessionOf(call), call.payload.inputs.text('EmployeeNumber'));
+      return { data: {} };
+    },
+  },
+];

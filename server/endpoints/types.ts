@@ -1,0 +1,50 @@
+import type { Db } from '../db';
+import type { Session, SessionStore } from '../session';
+import type { ServerSettings } from '../settings';
+import type { EndpointKind, RequestPayload } from '../wire';
+
+/** What the whole server shares: settings, database, sessions and the development overrides. */
+export interface ServerContext {
+  readonly settings: ServerSettings;
+  readonly db: Db;
+  readonly sessions: SessionStore;
+  /** Settings changed at run time through the development control routes. */
+  readonly overrides: { testEnvironment?: boolean };
+  isTestEnvironment(): boolean;
+  log(line: string): void;
+  /** Address of this server for links printed in the log. */
+  origin(): string;
+}
+
+export interface CallContext {
+  readonly server: ServerContext;
+  readonly payload: RequestPayload;
+  readonly session: Session | undefined;
+  /** Whether the request came over TLS, for the cookie's Secure flag. */
+  readonly secure: boolean;
+  setCookie(cookie: string): void;
+}
+
+export interface EndpointAnswer {
+  data: Record<string, unknown>;
+  session?: { userId: number; roles: string[] };
+}
+
+/**
+ * Who may call an endpoint: `open` anybody; `anySession` any session, a first sign-in's included;
+ * `signedIn` a full session only.
+ */
+export type Access = 'open' | 'anySession' | 'signedIn';
+
+export interface Endpoint {
+  readonly path: string;
+  readonly kind: EndpointKind;
+  readonly access: Access;
+  handle(call: CallContext): EndpointAnswer | Promise<EndpointAnswer>;
+}
+
+/** The signed-in session of a call whose endpoint requires one; the router has checked it. */
+export function sessionOf(call: CallContext): Session {
+  if (!call.session) throw new Error('endpoint reached without a session');
+  return call.session;
+}

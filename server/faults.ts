@@ -1,0 +1,82 @@
+import type { ExceptionName } from './wire';
+
+/** A planned failure of the next calls to one path (relative to /Sorvela_Mobile/, or "*" for every path). */
+export interface Fault {
+  path: string;
+  remaining: number;
+  /** Answer this status; with `exception` the body is the wire form of it, else a plain text. */
+  status?: number;
+  exception?: { name: ExceptionName; message: string };
+  /** Wait this long before answering (alone: a slow but normal answer). */
+  delayMs?: number;
+  /** Drop the connection without an answer, as an unreachable server does. */
+  abort?: boolean;
+}
+
+const exceptionNames: readonly string[] = ['SecurityException', 'UserException', 'ServerException'];
+
+function normalisePath(path: string): string {
+  return path.replace(/^\/?(Sorvela_Mobile\/)?/, '');
+}
+
+/** Reads a fault from a control request's body; throws an Error with a message fit for the caller. */
+export function parseFault(body: unknown): Fault {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('the body must be a JSON object');
+  const value = body as Record<string, unknown>;
+  if (typeof value.path !== 'string' || value.path === '') throw new Error('"path" must be a non-empty text');
+  const fault: Fault = { path: value.path === '*' ? '*' : normalisePath(value.path), remaining: 1 };
+  if (value.count !== undefined) {
+    if (typeof value.count !== 'number' || !Number.isInteger(value.count) || value.count < 1) throw new Error('"count" must be a whole number of 1 or more');
+    fault.remaining = value.count;
+  }
+  if (value.status !== undefined) {
+    if (typeof value.status !== 'number' || !Number.isInteger(value.status) || value.status < 200 || value.status > 599) {
+      throw new Error('"status" must be an HTTP status from 200 to 599');
+    }
+    fault.status = value.status;
+  }
+  if (value.exception !== undefined) {
+    const exception = typeof value.exception === 'string' ? { name: value.exception } : value.exception;
+    if (typeof exception !== 'object' || exception === null) throw new Error('"exception" must be a name or {name, message}');
+    const { name, message } = exception as Record<string, unknown>;
+    if (typeof name !== 'string' || !exceptionNames.includes(name)) throw new Error(`"exception.name" must be one of ${exceptionNames.join(', ')}`);
+    if (message !== undefined && typeof message !== 'string') throw new Error('"exception.message" must be a text');
+    fault.exception = { name: name as ExceptionName, message: message ?? `Injected ${name}` };
+  }
+  if (value.delayMs !== undefined) {
+    if (typeof value.delayMs !== 'number' || !Number.isInteger(value.delayMs) || value.delayMs < 0 || value.delayMs > 600_000) {
+      throw new Error('"delayMs" must be a whole number of milliseconds up to 600000');
+    }
+    fault.delayMs = value.delayMs;
+  }
+  if (value.abort !== undefined) {
+    if (typeof value.abort !== 'boolean') throw new Error('"abort" must be true or false');
+    fault.abort = value.abort;
+  }
+  return fault;
+}
+
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): Fault[] {
+    return this.faults.map((fault) => ({ ...fault }));
+  }
+
+  /** Uses up one call of the first fault that applies to the path. */
+  take(path: string): Fault | undefined {
+    const fault = this.faults.find((f) => f.path === path || f.path === '*');
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return { ...fault };
+  }
+}

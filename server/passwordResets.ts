@@ -1,0 +1,57 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { ServerContext } from './endpoints/types';
+import type { Employee } from './session';
+
+// The forgotten-password road only records the wish; nothing changes until someone opens the
+// confirmation link, which stands in for the mail that a real deployment would send.
+
+const lifetimeMs = 24 * 60 * 60 * 1000;
+
+export interface PendingReset {
+  employeeNumber: string;
+  confirmPath: string;
+  createdAt: string;
+}
+
+const links = new WeakMap<ServerContext, PendingReset[]>();
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export const confirmResetPath = '__dev/confirm-reset';
+
+export function requestReset(server: ServerContext, employee: Employee, passwordHash: string): void {
+  const token = randomBytes(24).toString('base64url');
+  const now = Date.now();
+  server.db
+    .prepare('INSERT INTO password_resets (token_hash, employee_id, password_hash, created_at) VALUES (?, ?, ?, ?)')
+    .run(digest(token), employee.id, passwordHash, now);
+  const confirmPath = `/Sorvela_Mobile/${confirmResetPath}?token=${token}`;
+  const pending = links.get(server) ?? [];
+  pending.push({ employeeNumber: employee.numero, confirmPath, createdAt: new Date(now).toISOString() });
+  links.set(server, pending);
+  server.log(`Password reset requested for employee ${employee.numero}; to confirm it open ${server.origin()}${confirmPath}`);
+}
+
+/** Applies a recorded reset once; answers the employee number, or undefined for an unknown or spent token. */
+export function confirmReset(server: ServerContext, token: string): string | undefined {
+  const { db } = server;
+  const row = db
+    .prepare('SELECT r.employee_id AS id, r.password_hash AS hash, r.created_at AS created, e."Numero" AS numero FROM password_resets r JOIN employees e ON e.id = r.employee_id WHERE r.token_hash = ?')
+    .get(digest(token)) as { id: number; hash: string; created: number; numero: string } | undefined;
+  if (!row || Date.now() - row.created > lifetimeMs) return undefined;
+  db.transaction(() => {
+    db.prepare('UPDATE employees SET password_hash = ?, first_login = 0, "Change_Password" = \'\' WHERE id = ?').run(row.hash, row.id);
+    db.prepare('DELETE FROM password_resets WHERE employee_id = ?').run(row.id);
+  })();
+  server.sessions.endAllOf(row.id);
+  links.set(server, (links.get(server) ?? []).filter((link) => link.employeeNumber !== row.numero));
+  return row.numero;
+}
+
+export function pendingResets(server: ServerContext): PendingReset[] {
+  return [...(links.get(server) ?? [])];
+}
+
+export function forgetPendingResets(server: ServerContext): void {
+  links.delete(server);
+}

@@ -1,0 +1,85 @@
+import { fileURLToPath } from 'node:url';
+
+/** Everything the deployment may change, read once from the environment at start. */
+export interface ServerSettings {
+  port: number;
+  /** File of the SQLite database; ":memory:" keeps it in memory (tests). */
+  databaseFile: string;
+  /** Folder of the built app. */
+  distDir: string;
+  /** Development mode enables the control routes under /Sorvela_Mobile/__dev/. */
+  development: boolean;
+  /** The impersonation screen and its endpoints exist only in a test environment. */
+  testEnvironment: boolean;
+  /** Name of the environment in the app's settings (config.json). */
+  environmentName: string;
+  /** Name that the side menu's environment line is cut from (GetEnviromentName). */
+  serverEnvironmentName: string;
+  /** The seven-digit employee number that the impersonation screen's "Rellenar" writes. */
+  supIdTestEmployeeNumber: string;
+  /** Version text that every sync answers as MobileVersion. */
+  mobileVersion: string;
+  /** Base address the app calls; empty means the origin the app was loaded from. */
+  serverBaseAddress: string;
+  /** Hosts the start page's content-security policy allows besides its own origin. */
+  cspHosts: string[];
+  /** Settings of a Firebase Cloud Messaging web project, when the deployment has one. */
+  firebase: Record<string, unknown> | undefined;
+  /** Password of every demo employee in a freshly seeded database. */
+  demoPassword: string;
+  /** Largest request body accepted, in bytes. */
+  maxBodyBytes: number;
+  /** Force the Secure flag on the session cookie (behind a TLS-terminating proxy). */
+  secureCookies: boolean;
+  /** A session unused for this long ends. */
+  sessionIdleMinutes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return parsed;
+}
+
+function firebaseSettings(value: string | undefined): Record<string, unknown> | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const parsed: unknown = JSON.parse(value);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('SORVELA_FIREBASE_CONFIG must be a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+export const defaultDatabaseFile = fileURLToPath(new URL('./data/dev.sqlite', import.meta.url));
+export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
+
+export function loadSettings(env: Env = process.env): ServerSettings {
+  const supId = env.SORVELA_SUPID_TEST_EMPLOYEE ?? '1234567';
+  if (!/^\d{7}$/.test(supId)) throw new Error('SORVELA_SUPID_TEST_EMPLOYEE must be seven digits');
+  return {
+    port: whole(env.PORT, 8080, 'PORT'),
+    databaseFile: env.SORVELA_DB || defaultDatabaseFile,
+    distDir: env.SORVELA_DIST || defaultDistDir,
+    development: flag(env.SORVELA_DEV, true),
+    testEnvironment: flag(env.SORVELA_TEST_ENVIRONMENT, true),
+    environmentName: env.SORVELA_ENVIRONMENT_NAME || 'Acceptance',
+    serverEnvironmentName: env.SORVELA_SERVER_ENVIRONMENT_NAME || 'Sorvela Acceptance',
+    supIdTestEmployeeNumber: supId,
+    mobileVersion: env.SORVELA_MOBILE_VERSION || '1.0.0',
+    serverBaseAddress: env.SORVELA_SERVER_BASE_ADDRESS ?? '',
+    cspHosts: (env.SORVELA_CSP_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
+    firebase: firebaseSettings(env.SORVELA_FIREBASE_CONFIG),
+    demoPassword: env.SORVELA_DEMO_PASSWORD || 'sorvela1',
+    maxBodyBytes: whole(env.SORVELA_MAX_BODY_BYTES, 8 * 1024 * 1024, 'SORVELA_MAX_BODY_BYTES'),
+    secureCookies: flag(env.SORVELA_SECURE_COOKIES, false),
+    sessionIdleMinutes: whole(env.SORVELA_SESSION_IDLE_MINUTES, 12 * 60, 'SORVELA_SESSION_IDLE_MINUTES'),
+  };
+}

@@ -1,0 +1,87 @@
+// Starts the development server in-process on a free port, with an in-memory database and a
+// small stand-in for the built app, for the server's own tests.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApp, type App } from './app';
+import { paths, type EndpointId } from './paths';
+import { loadSettings, type ServerSettings } from './settings';
+
+export const demoPassword = 'demo-pass';
+
+export interface TestServer {
+  app: App;
+  base: string;
+  lines: string[];
+  close(): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const dist = mkdtempSync(join(tmpdir(), 'sorvela-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Sorvela Mobile</title>');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'app-1234.js'), 'export {};');
+  writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  mkdirSync(join(dist, 'moduleservices', 'pwa'), { recursive: true });
+  writeFileSync(join(dist, 'moduleservices', 'pwa', 'manifest'), '{"name":"Sorvela Mobile"}');
+  const settings: ServerSettings = {
+    ...loadSettings({}), port: 0, databaseFile: ':memory:', distDir: dist, demoPassword, ...overrides,
+  };
+  const lines: string[] = [];
+  const app = createApp({ settings, log: (line) => lines.push(line) });
+  const address = await app.listen();
+  return {
+    app, lines, base: `http://127.0.0.1:${address.port}/Sorvela_Mobile/`,
+    close: async () => {
+      await app.close();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: { data?: Record<string, unknown>; exception?: { name: string; message: string }; session?: unknown };
+  cookies: string[];
+}
+
+/** A browser stand-in: keeps the session cookie between calls, as the app's same-origin requests do. */
+export class Client {
+  cookie: string | undefined;
+
+  constructor(private readonly server: TestServer) {}
+
+  async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const response = await fetch(this.server.base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...(this.cookie ? { Cookie: this.cookie } : {}), ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const cookies = response.headers.getSetCookie();
+    for (const cookie of cookies) {
+      const [pair = ''] = cookie.split(';');
+      this.cookie = /Max-Age=0/i.test(cookie) ? undefined : pair;
+    }
+    const text = await response.text();
+    let parsed: Answer['body'] = {};
+    try {
+      parsed = JSON.parse(text) as Answer['body'];
+    } catch {
+      parsed = {};
+    }
+    return { status: response.status, body: parsed, cookies };
+  }
+
+  action(id: EndpointId, inputs: Record<string, unknown> = {}): Promise<Answer> {
+    return this.post(paths[id], { versionTag: 'test', screen: '', inputs });
+  }
+
+  data(id: EndpointId, extra: Record<string, unknown> = {}): Promise<Answer> {
+    return this.post(paths[id], { versionTag: 'test', screen: '', clientVariables: { Authorization: '', MobileVersion: '' }, screenValues: {}, ...extra });
+  }
+
+  signIn(employeeNumber: string, password = demoPassword): Promise<Answer> {
+    return this.action('DoLoginOnLogin', { Username: employeeNumber, Password: password, Authorization: `${employeeNumber}:${password}` });
+  }
+}
