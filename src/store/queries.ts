@@ -1,0 +1,176 @@
+/**
+ * Every local query of the app, stated once: its statement, its named parameters and its default row cap.
+ * Screens and the data module's actions name a query here; none spells a statement of its own.
+ */
+import { SqlType, type SqlRow, type SqlTypeCode } from '../platform/sqlite/index';
+import type { Entity } from './entity';
+import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
+import type { AvisoRecord, ComunicacionRecord, EFD, EFDRecord, Vacacion } from './records';
+
+/** What a statement needs that is read when it is built. */
+export interface QueryContext {
+  /** The identifier of the `AvisoEstado` record `Enviado`, read from the module information. */
+  avisoEstadoEnviado(): string;
+}
+
+export interface QueryParameter<P> {
+  /** The name in the statement, colon included. */
+  name: string;
+  type: SqlTypeCode;
+  input: keyof P & string;
+}
+
+export interface LocalQuery<P, R> {
+  module: 'Sorvela_MCS' | 'Sorvela_Mobile';
+  /** Distinct parameters in the order of their first appearance. */
+  parameters: readonly QueryParameter<P>[];
+  defaultCap: number;
+  /** The statement without its LIMIT clause. */
+  statement(context: QueryContext): string;
+  readRow(row: SqlRow): R;
+}
+
+/** The joined row of the home screen: the employee with the balance keyed by it. */
+export interface VacacionEFD {
+  Vacacion: Vacacion;
+  EFD: EFD;
+}
+
+export interface CountRow {
+  Count: bigint;
+}
+
+/** A Text value written into a statement: between single quotes, every inner quote doubled. */
+export function quotedLiteral(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function selectList(entity: Entity<any, string>, offset = 0): string {
+  return entity.attributes.map((a, i) => `"EN${entity.name}"."${a.name}" o${offset + i}`).join(', ');
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function from(entity: Entity<any, string>): string {
+  return `"MAIN"."LCUSR_1i6_${entity.name}" "EN${entity.name}"`;
+}
+
+function defineQuery<P, R>(query: LocalQuery<P, R>): LocalQuery<P, R> {
+  return Object.freeze(query);
+}
+
+const text = <P>(name: string, input: keyof P & string): QueryParameter<P> => ({ name, type: SqlType.Text, input });
+
+const avisoRow = (row: SqlRow): AvisoRecord => ({ Aviso: AvisoEntity.fromRow(row) });
+const comunicacionRow = (row: SqlRow): ComunicacionRecord => ({ Comunicacion: ComunicacionEntity.fromRow(row) });
+const efdRow = (row: SqlRow): EFDRecord => ({ EFD: EFDEntity.fromRow(row) });
+const countRow = (row: SqlRow): CountRow => {
+  const value = row.Count;
+  return { Count: typeof value === 'bigint' ? value : BigInt(Number(value ?? 0)) };
+};
+
+const unreadCount: LocalQuery<Record<string, never>, CountRow> = {
+  module: 'Sorvela_Mobile',
+  parameters: [],
+  defaultCap: 1,
+  statement: (context) =>
+    `SELECT Count("ENAviso"."Id") "Count" FROM ${from(AvisoEntity)} WHERE ("ENAviso"."Estado" = ${quotedLiteral(context.avisoEstadoEnviado())})`,
+  readRow: countRow,
+};
+
+export const LOCAL_QUERIES = {
+  /** Data module: the notice that `AvisoAbierto` opens. */
+  'Sorvela_MCS.GetAvisoesByIdAviso': defineQuery<{ IdAviso: string }, AvisoRecord>({
+    module: 'Sorvela_MCS',
+    parameters: [text(':qpstIdAviso', 'IdAviso')],
+    defaultCap: 1,
+    statement: () => `SELECT ${selectList(AvisoEntity)} FROM ${from(AvisoEntity)} WHERE ("ENAviso"."IdAviso" = :qpstIdAviso)`,
+    readRow: avisoRow,
+  }),
+  /** Data module: the employee row that `ChangePhoneNumber_Local` changes. */
+  'Sorvela_MCS.GetEfd': defineQuery<{ Numero: string }, EFDRecord>({
+    module: 'Sorvela_MCS',
+    parameters: [text(':qpstNumero', 'Numero')],
+    defaultCap: 1,
+    statement: () =>
+      `SELECT ${selectList(EFDEntity)} FROM ${from(EFDEntity)} WHERE ("ENEFD"."Numero" = :qpstNumero) ORDER BY "ENEFD"."Numero" ASC `,
+    readRow: efdRow,
+  }),
+  /** Data module: the communication that `ToggleComunicacionFavorita` changes. */
+  'Sorvela_MCS.GetComunicacion': defineQuery<{ Id_Comuni: string }, ComunicacionRecord>({
+    module: 'Sorvela_MCS',
+    parameters: [text(':qpstId_Comuni', 'Id_Comuni')],
+    defaultCap: 1,
+    statement: () =>
+      `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" = :qpstId_Comuni) ORDER BY "ENComunicacion"."Id_Comuni" ASC `,
+    readRow: comunicacionRow,
+  }),
+  /** `ComunicacionUnica`: one communication by the server's identifier. */
+  GetComunicacion: defineQuery<{ Id_Comuni: string }, ComunicacionRecord>({
+    module: 'Sorvela_Mobile',
+    parameters: [text(':qpstId_Comuni', 'Id_Comuni')],
+    defaultCap: 1,
+    statement: () =>
+      `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" = :qpstId_Comuni)`,
+    readRow: comunicacionRow,
+  }),
+  /** `CommunicationsBlock`: every communication or the favourites, searched by subject, newest first. */
+  GetComunicacions: defineQuery<{ OnlyFavourites: boolean; Search: string }, ComunicacionRecord>({
+    module: 'Sorvela_Mobile',
+    parameters: [
+      { name: ':qpboOnlyFavourites', type: SqlType.Boolean, input: 'OnlyFavourites' },
+      text(':qpstSearch', 'Search'),
+    ],
+    defaultCap: 999,
+    statement: () =>
+      `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ((CASE WHEN (:qpboOnlyFavourites = 1) THEN "ENComunicacion"."Favorita" ELSE 1 END) = 1) AND ((:qpstSearch = '') OR ("ENComunicacion"."Asunto" LIKE (('%' || :qpstSearch) || '%'))) ORDER BY "ENComunicacion"."Fec_Pub" DESC `,
+    readRow: comunicacionRow,
+  }),
+  /** `MiPerfil`: the employee's profile. */
+  GetEFD: defineQuery<{ Numero: string }, EFDRecord>({
+    module: 'Sorvela_Mobile',
+    parameters: [text(':qpstNumero', 'Numero')],
+    defaultCap: 1,
+    statement: () => `SELECT ${selectList(EFDEntity)} FROM ${from(EFDEntity)} WHERE ("ENEFD"."Numero" = :qpstNumero)`,
+    readRow: efdRow,
+  }),
+  /** `Balance`: the employee joined with the day balance keyed by it. */
+  GetEfd: defineQuery<{ Numero: string }, VacacionEFD>({
+    module: 'Sorvela_Mobile',
+    parameters: [text(':qpstNumero', 'Numero')],
+    defaultCap: 1,
+    statement: () =>
+      `SELECT ${selectList(EFDEntity)}, ${selectList(VacacionEntity, 21)} FROM (${from(EFDEntity)} Left JOIN ${from(VacacionEntity)} ON ("ENEFD"."Id" = "ENVacacion"."EFDIdentifier"))  WHERE ("ENEFD"."Numero" = :qpstNumero)`,
+    readRow: (row: SqlRow): VacacionEFD => ({ Vacacion: VacacionEntity.fromRow(row, 21), EFD: EFDEntity.fromRow(row, 0) }),
+  }),
+  /** `NoticesCountBell`: unread notices of every employee in the table. */
+  GetNewAvisosCOUNT: unreadCount,
+  /** `Menu`: the same count. */
+  GetAvisosCOUNT: unreadCount,
+  /** `Avisos`: the employee's notices, by ascending local key. */
+  GetAvisos: defineQuery<{ EmployeeNumber: string }, AvisoRecord>({
+    module: 'Sorvela_Mobile',
+    parameters: [text(':qpstEmployeeNumber', 'EmployeeNumber')],
+    defaultCap: 999,
+    statement: () =>
+      `SELECT ${selectList(AvisoEntity)} FROM ${from(AvisoEntity)} WHERE ("ENAviso"."EmployeeNumber" = :qpstEmployeeNumber)`,
+    readRow: avisoRow,
+  }),
+};
+
+export type LocalQueries = typeof LOCAL_QUERIES;
+export type LocalQueryName = keyof LocalQueries;
+export type QueryParams<N extends LocalQueryName> = LocalQueries[N] extends LocalQuery<infer P, infer _R> ? P : never;
+export type QueryRow<N extends LocalQueryName> = ReturnType<LocalQueries[N]['readRow']>;
+
+/** The whole statement for a run: the query's text and " LIMIT " with the cap. */
+export function buildStatement<P, R>(query: LocalQuery<P, R>, context: QueryContext, cap?: number): string {
+  return `${query.statement(context)} LIMIT ${effectiveCap(query, cap)}`;
+}
+
+/** The caller's cap, or the default when it gives none or 0; anything else must be a positive whole number. */
+export function effectiveCap(query: { defaultCap: number }, cap?: number): number {
+  if (cap === undefined || cap === 0) return query.defaultCap;
+  if (!Number.isSafeInteger(cap) || cap < 0) throw new RangeError(`A row cap must be a positive whole number, not ${cap}`);
+  return cap;
+}

@@ -1,0 +1,71 @@
+/**
+ * The sync writers: each empties its tables and inserts what it was given. They return their statements
+ * so that a sync run can write all three in one transaction (a failed run then changes nothing).
+ */
+import { DatabaseFailure } from '../platform/runtime/failures';
+import type { SqlDatabase, SqlStatement } from '../platform/sqlite/index';
+import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
+import { deleteAllStatement, insertStatement } from './entityOperations';
+import { Aviso, Comunicacion, EFD, Vacacion } from './records';
+import { copy, wrap, type RecordList } from '../contract/index';
+import { AvisoRecord, ComunicacionRecord } from './records';
+
+/** The fields of the employee master that the `EFD` row keeps; the master's other fields are not stored. */
+export type EmployeeMasterFields = Omit<EFD, 'Id'>;
+export interface DayBalanceFields {
+  Alta: number;
+  Derecho: number;
+  Vacaciones: number;
+}
+
+/**
+ * `Sync_EFD`: the employee row and its day-balance row. `efdKey` is the autonumber the new `EFD` row takes
+ * (see `nextEfdKey`): the balance row must be keyed by it inside the same transaction.
+ */
+export function Sync_EFD(Et_Datos_Efd: EmployeeMasterFields, Zefd_New_Dias_Vac: DayBalanceFields, efdKey: bigint): SqlStatement[] {
+  const efd = EFD.defaultValue();
+  for (const a of EFD.attributes) {
+    if (a.name === 'Id') continue;
+    (efd as Record<string, unknown>)[a.name] = copy((Et_Datos_Efd as Record<string, unknown>)[a.name] ?? a.defaultValue(), a.type);
+  }
+  efd.Id = efdKey;
+  const vacacion = Vacacion.defaultValue();
+  vacacion.EFDIdentifier = efdKey;
+  vacacion.Alta = Zefd_New_Dias_Vac.Alta;
+  vacacion.Derecho = Zefd_New_Dias_Vac.Derecho;
+  vacacion.Vacaciones = Zefd_New_Dias_Vac.Vacaciones;
+  return [
+    deleteAllStatement(VacacionEntity),
+    deleteAllStatement(EFDEntity),
+    insertStatement(EFDEntity, efd),
+    insertStatement(VacacionEntity, vacacion),
+  ];
+}
+
+/** `Sync_Avisos`: every notice replaced by the received ones, one insert per item in list order. */
+export function Sync_Avisos(Avisos: RecordList<Aviso> | readonly Aviso[]): SqlStatement[] {
+  const rows = [...Avisos].map((item) => wrap(AvisoRecord, copy(item, Aviso)).Aviso);
+  return [deleteAllStatement(AvisoEntity), ...rows.map((row) => insertStatement(AvisoEntity, row))];
+}
+
+/** `Sync_Comunicaciones`: every communication replaced by the received ones, in list order. */
+export function Sync_Comunicaciones(Comunicaciones: RecordList<Comunicacion> | readonly Comunicacion[]): SqlStatement[] {
+  const rows = [...Comunicaciones].map((item) => wrap(ComunicacionRecord, copy(item, Comunicacion)).Comunicacion);
+  return [deleteAllStatement(ComunicacionEntity), ...rows.map((row) => insertStatement(ComunicacionEntity, row))];
+}
+
+/**
+ * The key that an insert with an empty key would give the next `EFD` row: AUTOINCREMENT takes one more than
+ * the larger of the table's recorded sequence and its largest key, so keys are never reused.
+ */
+export async function nextEfdKey(db: SqlDatabase): Promise<bigint> {
+  const rows = await db.query({
+    sql:
+      `SELECT MAX(k) AS "k" FROM (SELECT "seq" AS k FROM "sqlite_sequence" WHERE lower("name") = lower('${EFDEntity.table}')` +
+      ` UNION ALL SELECT MAX("Id") AS k FROM "${EFDEntity.table}")`,
+  });
+  const value = rows[0]?.k;
+  if (value === null || value === undefined) return 1n;
+  if (typeof value !== 'bigint' && typeof value !== 'number') throw new DatabaseFailure('The employee key sequence cannot be read');
+  return BigInt(value) + 1n;
+}
