@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin';
 
 export default defineConfig({
   base: '/Sorvela_Mobile/',
-  plugins: [preact()],
+  plugins: [preact(), serviceWorkerPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },

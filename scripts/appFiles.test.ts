@@ -1,0 +1,54 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { listAppFiles, setPageVersion, versionMetaTag, versionToken } from './appFiles';
+
+let folder: string | undefined;
+afterEach(async () => {
+  if (folder) await rm(folder, { recursive: true, force: true });
+});
+
+async function builtApp(files: Record<string, string>): Promise<string> {
+  folder = await mkdtemp(join(tmpdir(), 'app-files-'));
+  for (const [path, body] of Object.entries(files)) {
+    await mkdir(join(folder, path, '..'), { recursive: true });
+    await writeFile(join(folder, path), body);
+  }
+  return folder;
+}
+
+const page = `<html><head>${versionMetaTag()}</head></html>`;
+
+describe('the built app\'s file list', () => {
+  it('lists what the device keeps and leaves out the worker, source maps, server paths and deployment files', async () => {
+    const dir = await builtApp({
+      'index.html': page, 'assets/main-1.js': 'x', 'assets/main-1.js.map': '{}', 'assets/sqlite3.wasm': 'w',
+      'assets/sqlite3-worker1.mjs': 'w', 'img/My Logo.png': 'p', 'sw.js': 's', 'moduleservices/pwa/manifest': '{}', 'config.json': '{}',
+    });
+    expect((await listAppFiles(dir)).map((f) => f.path)).toEqual([
+      'assets/main-1.js', 'assets/sqlite3-worker1.mjs', 'assets/sqlite3.wasm', 'img/My%20Logo.png', 'index.html',
+    ]);
+  });
+
+  it('gives the same token again once the token is written into the start page', async () => {
+    const dir = await builtApp({ 'index.html': page, 'a.js': 'x' });
+    const token = versionToken(await listAppFiles(dir));
+    await writeFile(join(dir, 'index.html'), setPageVersion(page, token));
+    expect(versionToken(await listAppFiles(dir))).toBe(token);
+  });
+
+  it.each([
+    ['a changed file', { 'a.js': 'y' }],
+    ['an added file', { 'b.js': 'z' }],
+  ])('gives another token for %s', async (_name, change) => {
+    const dir = await builtApp({ 'index.html': page, 'a.js': 'x' });
+    const before = versionToken(await listAppFiles(dir));
+    for (const [path, body] of Object.entries(change)) await writeFile(join(dir, path), body);
+    expect(versionToken(await listAppFiles(dir))).not.toBe(before);
+  });
+
+  it('refuses a start page without its version tag', () => {
+    expect(() => setPageVersion('<html></html>', 'abc')).toThrow(/version meta/);
+  });
+});

@@ -1,0 +1,53 @@
+// The built app's file list and version token, worked out from the output folder after the build.
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import type { BuildFile } from '../src/platform/runtime/upgrade/fileList';
+import { deploymentFiles, isServerPath, startPageFile } from '../src/platform/runtime/upgrade/routing';
+
+export const workerFile = 'sw.js';
+const versionMeta = /<meta name="sorvela-version" content="[^"]*">/;
+
+/** The start page with its version token set (an empty token gives the form that the token is made from). */
+export function setPageVersion(html: string, version: string): string {
+  if (!versionMeta.test(html)) throw new Error('The start page lacks its version meta tag');
+  return html.replace(versionMeta, `<meta name="sorvela-version" content="${version}">`);
+}
+
+export function versionMetaTag(): string {
+  return '<meta name="sorvela-version" content="">';
+}
+
+/** Whether a file of the output folder belongs to what the device keeps. */
+export function isAppFile(path: string): boolean {
+  if (path === workerFile || path.endsWith('.map') || path.startsWith('.vite/')) return false;
+  return !isServerPath(path) && !deploymentFiles.has(path);
+}
+
+function sha256(bytes: Buffer | string): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+async function walk(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+/**
+ * Lists the app's files with their hashes. The start page is hashed without its token (the token is
+ * made from this list), so listing a folder again after the token was written gives the same token.
+ */
+export async function listAppFiles(outDir: string): Promise<BuildFile[]> {
+  const paths = (await walk(outDir)).filter(isAppFile).sort();
+  return Promise.all(paths.map(async (path) => {
+    const bytes = await readFile(join(outDir, path));
+    const hash = path === startPageFile ? sha256(setPageVersion(bytes.toString('utf8'), '')) : sha256(bytes);
+    return { path: path.split('/').map(encodeURIComponent).join('/'), hash };
+  }));
+}
+
+/** Two builds with the same files get the same token; any changed, added or removed file changes it. */
+export function versionToken(files: readonly BuildFile[]): string {
+  return sha256(files.map((file) => `${file.path} ${file.hash}\n`).join('')).slice(0, 20);
+}

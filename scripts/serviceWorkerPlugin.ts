@@ -1,0 +1,97 @@
+// Keeps the built app on the device: the web-app manifest, the start page's version token and links,
+// and sw.js carrying the build's file list. Runs after the app's own files are written.
+import { readFileSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import type { BuildList } from '../src/platform/runtime/upgrade/fileList';
+import { startPageFile } from '../src/platform/runtime/upgrade/routing';
+import { listAppFiles, setPageVersion, versionMetaTag, versionToken, workerFile } from './appFiles';
+
+const workerEntry = fileURLToPath(new URL('../src/platform/runtime/upgrade/serviceWorker.ts', import.meta.url));
+export const manifestPath = 'moduleservices/pwa/manifest';
+export const iconSizes = [48, 96, 192, 512] as const;
+const themeColour = '#98ed3e';
+
+export function iconPath(size: number): string {
+  return `img/Sorvela_Mobile.AppLogo.${size}.png`;
+}
+
+export function webAppManifest(base: string): Record<string, unknown> {
+  return {
+    id: base,
+    name: 'Sorvela Mobile',
+    short_name: 'Sorvela Mobile',
+    start_url: base,
+    scope: base,
+    display: 'standalone',
+    theme_color: themeColour,
+    background_color: '#ffffff',
+    icons: iconSizes.map((size) => ({ src: base + iconPath(size), sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+/** Writes the manifest, the token and sw.js into a built app's folder; returns what the worker keeps. */
+export async function writeAppShell(outDir: string, base: string): Promise<BuildList> {
+  const manifestFile = join(outDir, manifestPath);
+  await mkdir(dirname(manifestFile), { recursive: true });
+  await writeFile(manifestFile, JSON.stringify(webAppManifest(base), null, 2));
+
+  let files = await listAppFiles(outDir);
+  const version = versionToken(files);
+  const pageFile = join(outDir, startPageFile);
+  await writeFile(pageFile, setPageVersion(await readFile(pageFile, 'utf8'), version));
+  // The worker checks every file it downloads, so the start page is listed with its final bytes.
+  const pageHash = createHash('sha256').update(await readFile(pageFile)).digest('hex');
+  files = files.map((file) => (file.path === startPageFile ? { ...file, hash: pageHash } : file));
+  const list: BuildList = { version, files };
+
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    base,
+    define: { __SORVELA_BUILD__: JSON.stringify(list) },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      sourcemap: false,
+      target: 'es2022',
+      lib: { entry: workerEntry, formats: ['iife'], name: 'SorvelaWorker', fileName: () => workerFile },
+    },
+  });
+  return list;
+}
+
+export function serviceWorkerPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'sorvela-service-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml(html) {
+      const icons = iconSizes.map((size) => {
+        const publicFile = join(config.publicDir, iconPath(size));
+        // The suffix changes with the icon's bytes, so a new icon is never taken from an old cache.
+        const suffix = createHash('sha256').update(readFileSync(publicFile)).digest('hex').slice(0, 10);
+        return `<link rel="apple-touch-icon" sizes="${size}x${size}" href="${config.base}${iconPath(size)}?v=${suffix}">`;
+      });
+      const tags = [
+        versionMetaTag(),
+        `<meta name="theme-color" content="${themeColour}">`,
+        `<link rel="manifest" href="${config.base}${manifestPath}">`,
+        ...icons,
+      ];
+      return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+    },
+    async closeBundle() {
+      const outDir = resolve(config.root, config.build.outDir);
+      await writeAppShell(outDir, config.base);
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import { createConsoleLog } from '../log';
+import { createUpgradeManager, type ContainerLike, type UpgradeManager } from './index';
+
+let shared: UpgradeManager | undefined;
+
+function storage(name: 'sessionStorage' | 'localStorage'): Storage | undefined {
+  try {
+    return globalThis[name];
+  } catch {
+    // A browser that blocks storage throws on access.
+    return undefined;
+  }
+}
+
+/**
+ * The one upgrade manager of the page. The start script starts it; the server-call layer passes it as
+ * its version handler and the start-up screen's load-events block listens to it.
+ */
+export function browserUpgradeManager(): UpgradeManager {
+  const base = import.meta.env.BASE_URL;
+  // The development server builds nothing for the worker, so only a built app keeps itself on the device.
+  const container = import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? (navigator.serviceWorker as unknown as ContainerLike)
+    : undefined;
+  shared ??= createUpgradeManager({
+    container,
+    scriptUrl: `${base}sw.js`,
+    scope: base,
+    reload: () => location.reload(),
+    session: storage('sessionStorage'),
+    settings: storage('localStorage'),
+    log: createConsoleLog(),
+  });
+  return shared;
+}
+
+/** Registers the worker and runs the start-up check; the start script calls this once. */
+export function startUpgrades(): UpgradeManager {
+  const manager = browserUpgradeManager();
+  void manager.start();
+  return manager;
+}
+
+/** The version token of the running start page ("" in development). */
+export function pageVersionToken(doc: Pick<Document, 'querySelector'> = document): string {
+  return doc.querySelector<HTMLMetaElement>('meta[name="sorvela-version"]')?.content ?? '';
+}

@@ -1,0 +1,236 @@
+import type { Log } from '../log';
+import { isProgressMessage, type ActivateMessage } from './protocol';
+import { createProgressTracker, type UpgradeProgress } from './progress';
+import { createReloadGuard, type SessionStore } from './reloadGuard';
+
+export type { UpgradeProgress } from './progress';
+
+/** What a server answer says about the app's version (its "versionInfo", or a 404). */
+export interface VersionNotice {
+  /** A new version must be loaded: the app loads it and reloads, at most once per start. */
+  forced: boolean;
+  /** The server switched the automatic upgrade off: a version that is only available is not loaded. */
+  autoUpgradeDisabled: boolean;
+}
+
+/** The server-call layer tells the runtime about new versions through this. */
+export interface VersionHandler {
+  notifyNewVersion(notice: VersionNotice): void;
+}
+
+export interface UpgradeManager extends VersionHandler {
+  /** Registers the worker and runs the start-up check for a new version. Call once, at start-up. */
+  start(): Promise<void>;
+  /** Files loaded and files to load while an upgrade runs; returns the unsubscribe. */
+  onProgress(listener: (progress: UpgradeProgress) => void): () => void;
+  /** The runtime has finished loading the app: no upgrade runs at start, or it failed. Fires once;
+   * a listener that comes later is called at once. Returns the unsubscribe. */
+  onLoadComplete(listener: () => void): () => void;
+  /** True while an upgrade reports progress and loading is not complete. */
+  readonly upgrading: boolean;
+  readonly loadComplete: boolean;
+}
+
+/** The parts of the browser's service-worker objects that the manager uses. */
+export interface WorkerLike extends EventTarget {
+  readonly state: string;
+  postMessage(message: ActivateMessage): void;
+}
+export interface RegistrationLike extends EventTarget {
+  readonly installing: WorkerLike | null;
+  readonly waiting: WorkerLike | null;
+  readonly active: WorkerLike | null;
+  update(): Promise<unknown>;
+}
+export interface ContainerLike extends EventTarget {
+  register(url: string, options: { scope: string }): Promise<RegistrationLike>;
+}
+
+export type SettingStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+export interface UpgradeDependencies {
+  /** navigator.serviceWorker; absent where workers are not available (then nothing is ever upgraded). */
+  container: ContainerLike | undefined;
+  scriptUrl: string;
+  scope: string;
+  reload: () => void;
+  /** Keeps the once-per-start reload guard across the reload (sessionStorage). */
+  session: SessionStore | undefined;
+  /** Keeps the server's automatic-upgrade switch for the next start (localStorage). */
+  settings: SettingStore | undefined;
+  log: Log;
+  /** How long the start waits for the check for a new version before the app goes on. */
+  checkTimeoutMs?: number;
+  setTimer?: (callback: () => void, ms: number) => unknown;
+}
+
+const autoUpgradeKey = 'sorvela.upgrade.autoUpgradeDisabled';
+const logModule = 'Upgrade';
+
+export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager {
+  const setTimer = deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
+  const progressListeners = new Set<(progress: UpgradeProgress) => void>();
+  const completeListeners = new Set<() => void>();
+  const tracker = createProgressTracker();
+  const guard = createReloadGuard(deps.session);
+  let registration: RegistrationLike | null = null;
+  let complete = false;
+  let upgrading = false;
+  let applyAtStart = false;
+  let forced = false;
+  let activating = false;
+  let checking: Promise<void> | null = null;
+  const early: VersionNotice[] = [];
+  const watched = new WeakSet<WorkerLike>();
+
+  function finishLoading(): void {
+    if (complete) return;
+    complete = true;
+    upgrading = false;
+    for (const listener of [...completeListeners]) listener();
+  }
+
+  function autoUpgradeDisabled(): boolean {
+    try {
+      return deps.settings?.getItem(autoUpgradeKey) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  function rememberSwitch(disabled: boolean): void {
+    try {
+      deps.settings?.setItem(autoUpgradeKey, String(disabled));
+    } catch {
+      // The switch then holds for this start only.
+    }
+  }
+
+  // A version found while the app starts is applied before it is used; later only a forced one is.
+  function shouldApply(): boolean {
+    return forced || (applyAtStart && !complete);
+  }
+
+  function apply(worker: WorkerLike): void {
+    if (activating) return;
+    if (!guard.claim('next')) {
+      deps.log.trace(logModule, 'A new version is ready; it is used at the next start (this start already reloaded once).');
+      finishLoading();
+      return;
+    }
+    activating = true;
+    worker.postMessage({ type: 'sorvela-activate' });
+  }
+
+  function watch(worker: WorkerLike | null): void {
+    if (!worker || watched.has(worker)) return;
+    watched.add(worker);
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installed' && registration?.active) {
+        if (shouldApply()) apply(worker);
+      } else if (worker.state === 'redundant' && !activating) {
+        deps.log.error(logModule, 'Loading the new version failed; the version on the device stays.');
+        finishLoading();
+      }
+    });
+  }
+
+  function check(): Promise<void> {
+    const reg = registration;
+    if (!reg) return Promise.resolve();
+    checking ??= new Promise<void>((resolve) => {
+      setTimer(resolve, deps.checkTimeoutMs ?? 4000);
+      reg.update().then(() => resolve(), (error: unknown) => {
+        // Offline, or the host is unreachable: the version on the device is used.
+        deps.log.trace(logModule, `No check for a new version: ${error instanceof Error ? error.message : String(error)}`);
+        resolve();
+      });
+    }).finally(() => {
+      checking = null;
+    });
+    return checking;
+  }
+
+  function handle(notice: VersionNotice): void {
+    rememberSwitch(notice.autoUpgradeDisabled);
+    const reg = registration;
+    if (!reg) {
+      early.push(notice);
+      return;
+    }
+    if (notice.forced) {
+      forced = true;
+      if (reg.waiting && reg.active) apply(reg.waiting);
+      else if (!reg.installing) void check().then(() => {
+        if (reg.waiting && reg.active) apply(reg.waiting);
+      });
+      return;
+    }
+    if (notice.autoUpgradeDisabled || reg.installing || reg.waiting) return;
+    void check();
+  }
+
+  async function start(): Promise<void> {
+    const container = deps.container;
+    if (!container) {
+      finishLoading();
+      return;
+    }
+    container.addEventListener('message', (event) => {
+      const data: unknown = (event as MessageEvent).data;
+      if (!isProgressMessage(data) || !data.upgrade) return;
+      const progress = tracker.accept(data);
+      if (!progress) return;
+      if (!complete) upgrading = true;
+      for (const listener of [...progressListeners]) listener(progress);
+    });
+    container.addEventListener('controllerchange', () => {
+      if (activating) deps.reload();
+    });
+    let reg: RegistrationLike;
+    try {
+      reg = await container.register(deps.scriptUrl, { scope: deps.scope });
+    } catch (error) {
+      deps.log.error(logModule, `The app cannot be kept on the device: ${error instanceof Error ? error.message : String(error)}`);
+      finishLoading();
+      return;
+    }
+    registration = reg;
+    reg.addEventListener('updatefound', () => watch(reg.installing));
+    watch(reg.installing);
+    watch(reg.waiting);
+
+    // A version found at start (or loaded in the background earlier) is applied before the app is used,
+    // unless the server switched the automatic upgrade off or this start already reloaded for one.
+    applyAtStart = !autoUpgradeDisabled() && !guard.startedByUpgrade;
+    for (const notice of early.splice(0)) handle(notice);
+    if (!reg.waiting && !reg.installing && reg.active) await check();
+
+    if (reg.active && reg.waiting && shouldApply()) apply(reg.waiting);
+    // An upgrade that is loading reports its progress and ends in a reload (or, failing, in load complete).
+    else if (!(reg.active && reg.installing && shouldApply())) finishLoading();
+  }
+
+  return {
+    start,
+    notifyNewVersion: handle,
+    onProgress(listener) {
+      progressListeners.add(listener);
+      return () => progressListeners.delete(listener);
+    },
+    onLoadComplete(listener) {
+      if (complete) {
+        listener();
+        return () => undefined;
+      }
+      completeListeners.add(listener);
+      return () => completeListeners.delete(listener);
+    },
+    get upgrading() {
+      return upgrading;
+    },
+    get loadComplete() {
+      return complete;
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import type { CacheStorageLike, FetchLike } from './cacheStore';
+import { versionCacheName } from './installer';
+import { deploymentCacheName } from './protocol';
+import type { Route } from './routing';
+
+/**
+ * Answers a request that the worker takes. Files of the version come from its cache and reach the network
+ * only when the cache lost them; deployment files come from the network and fall back to their last copy.
+ */
+export async function respond(route: Exclude<Route, { kind: 'network' }>, request: Request, version: string,
+  deps: { caches: CacheStorageLike; fetch: FetchLike }): Promise<Response> {
+  if (route.kind === 'deployment') {
+    const cache = await deps.caches.open(deploymentCacheName);
+    try {
+      const response = await deps.fetch(request);
+      if (response.ok) await cache.put(new URL(route.key, request.url).href, response.clone());
+      return response;
+    } catch (error) {
+      const copy = await cache.match(new URL(route.key, request.url).href);
+      if (copy) return copy;
+      throw error;
+    }
+  }
+  const cache = await deps.caches.open(versionCacheName(version));
+  const hit = await cache.match(new URL(route.key, request.url).href, { ignoreSearch: true });
+  return hit ?? deps.fetch(request);
+}

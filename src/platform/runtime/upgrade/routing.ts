@@ -1,0 +1,64 @@
+/** How the worker answers one request. */
+export type Route =
+  /** A file of the build: from the version's cache, the network only when the cache lost it. */
+  | { kind: 'app-file'; key: string }
+  /** A screen address or the base address: the start page of the version. */
+  | { kind: 'start-page'; key: string }
+  /** A file that the deployment writes beside the start page after the build: network first. */
+  | { kind: 'deployment'; key: string }
+  /** Left to the browser: server calls, other origins, anything that is not a plain GET. */
+  | { kind: 'network' };
+
+export interface RequestFacts {
+  url: string;
+  method: string;
+  mode: string;
+}
+
+export interface AppScope {
+  origin: string;
+  /** The base path with leading and trailing slash, "/Sorvela_Mobile/". */
+  base: string;
+  /** Paths of the build's files relative to the base, URL-encoded. */
+  files: ReadonlySet<string>;
+}
+
+/** The start page's file within the build. */
+export const startPageFile = 'index.html';
+
+/**
+ * Read at start-up but written by each deployment after the build (the server's address), so it is not
+ * part of any version: its bytes may differ from what the build saw, and a new deployment must reach the
+ * device without an upgrade.
+ */
+export const deploymentFiles: ReadonlySet<string> = new Set(['config.json']);
+
+// Server answers are never kept: the runtime keeps the module information itself.
+const serverPrefixes = ['screenservices/', 'moduleservices/'];
+
+export function isServerPath(relative: string): boolean {
+  const lower = relative.toLowerCase();
+  return serverPrefixes.some((prefix) => lower.startsWith(prefix) || lower === prefix.slice(0, -1));
+}
+
+export function routeRequest(request: RequestFacts, scope: AppScope): Route {
+  if (request.method !== 'GET') return { kind: 'network' };
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return { kind: 'network' };
+  }
+  if (url.origin !== scope.origin) return { kind: 'network' };
+  const path = url.pathname;
+  if (!path.startsWith(scope.base)) return { kind: 'network' };
+  const relative = path.slice(scope.base.length);
+  if (isServerPath(relative)) return { kind: 'network' };
+  const key = scope.base + relative;
+  if (deploymentFiles.has(relative)) return { kind: 'deployment', key };
+  if (relative !== startPageFile && scope.files.has(relative)) return { kind: 'app-file', key };
+  if (relative === '' || relative === startPageFile || request.mode === 'navigate') {
+    return { kind: 'start-page', key: scope.base + startPageFile };
+  }
+  return { kind: 'network' };
+}
