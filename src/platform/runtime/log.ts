@@ -1,6 +1,7 @@
 /** Trace lines and error entries. Callers never pass a credential; the log does not try to guess one. */
 export interface Log {
-  trace(module: string, message: string): void;
+  /** `name` is the failure's name when the line traces a failure. */
+  trace(module: string, message: string, name?: string): void;
   error(module: string, message: string, name?: string): void;
 }
 
@@ -14,7 +15,7 @@ export interface LogEntry {
 /** Console-backed log for the browser. */
 export function createConsoleLog(sink: Pick<Console, 'debug' | 'error'> = console): Log {
   return {
-    trace: (module, message) => sink.debug(`[${module}] ${message}`),
+    trace: (module, message, name) => sink.debug(`[${module}] ${message}${name ? ` (${name})` : ''}`),
     error: (module, message, name) => sink.error(`[${module}] ${name ? `${name}: ` : ''}${message}`),
   };
 }
@@ -24,7 +25,7 @@ export function createMemoryLog(): Log & { entries: LogEntry[] } {
   const entries: LogEntry[] = [];
   return {
     entries,
-    trace: (module, message) => entries.push({ level: 'trace', module, message }),
+    trace: (module, message, name) => entries.push({ level: 'trace', module, message, ...(name ? { name } : {}) }),
     error: (module, message, name) => entries.push({ level: 'error', module, message, ...(name ? { name } : {}) }),
   };
 }

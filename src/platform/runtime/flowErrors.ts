@@ -1,0 +1,48 @@
+import { SecurityFailure, ServerFailure, toFailure, type Failure } from './failures';
+import type { FeedbackChannel } from './feedback';
+import type { Log } from './log';
+import { isRoleFailure } from './roles';
+import type { Flow } from './screenDefinition';
+import type { SignedInUserStore } from './signedInUser';
+
+/** Receives every failure that no action caught, with the flow and the screen it came from. */
+export interface FlowErrorHandler {
+  handle(flow: Flow, error: unknown, screen: string): void;
+}
+
+/** The server ended the session or refused the credentials (not a missing role on the device). */
+export function isSessionFailure(failure: Failure): boolean {
+  if (isRoleFailure(failure)) return false;
+  if (failure instanceof SecurityFailure) return true;
+  return failure instanceof ServerFailure && failure.exceptionName === 'SecurityException';
+}
+
+export interface FlowErrorDependencies {
+  navigate: (screen: string) => void;
+  signedInUser: SignedInUserStore;
+  feedback: Pick<FeedbackChannel, 'error'>;
+  log: Log;
+}
+
+/**
+ * Both flows handle failures alike: a missing role opens Login for nobody signed in and
+ * InvalidPermissions for a signed-in user; a session the server ended opens Login; anything else shows its
+ * own message (never a stack) as an Error message and the screen stays.
+ */
+export function createFlowErrorHandler(deps: FlowErrorDependencies): FlowErrorHandler {
+  return {
+    handle(flow, error, screen) {
+      const failure = toFailure(error);
+      deps.log.error(`${flow}.${screen}`, failure.message, failure.name);
+      if (isRoleFailure(failure)) {
+        deps.navigate(deps.signedInUser.current() ? 'InvalidPermissions' : 'Login');
+      } else if (isSessionFailure(failure)) {
+        // The server no longer knows this user: the runtime must not keep offering the main screens.
+        deps.signedInUser.signOut();
+        deps.navigate('Login');
+      } else {
+        deps.feedback.error(failure.message || failure.name);
+      }
+    },
+  };
+}

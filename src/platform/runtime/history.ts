@@ -1,0 +1,53 @@
+/** The address bar and its history, behind an interface so the router runs in tests without a browser. */
+export interface HistoryPort {
+  /** The current address: path and query. */
+  current(): string;
+  push(address: string): void;
+  replace(address: string): void;
+  back(): void;
+  /** Called with the new address when the user (or `back`) moves through the history. */
+  listen(onPop: (address: string) => void): () => void;
+}
+
+export function createBrowserHistory(w: Window = window): HistoryPort {
+  return {
+    current: () => w.location.pathname + w.location.search,
+    push: (address) => w.history.pushState(null, '', address),
+    replace: (address) => w.history.replaceState(null, '', address),
+    back: () => w.history.back(),
+    listen(onPop) {
+      const handler = () => onPop(w.location.pathname + w.location.search);
+      w.addEventListener('popstate', handler);
+      return () => w.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+/** History in memory; `back` notifies synchronously, as a test wants it. */
+export function createMemoryHistory(initial = '/Sorvela_Mobile/'): HistoryPort & { entries(): readonly string[] } {
+  const stack = [initial];
+  let index = 0;
+  const listeners = new Set<(address: string) => void>();
+  return {
+    current: () => stack[index] ?? initial,
+    push(address) {
+      stack.splice(index + 1);
+      stack.push(address);
+      index = stack.length - 1;
+    },
+    replace(address) {
+      stack[index] = address;
+    },
+    back() {
+      if (index === 0) return;
+      index -= 1;
+      const address = stack[index] ?? initial;
+      listeners.forEach((l) => l(address));
+    },
+    listen(onPop) {
+      listeners.add(onPop);
+      return () => listeners.delete(onPop);
+    },
+    entries: () => stack.slice(0, index + 1),
+  };
+}

@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import '@testing-library/jest-dom/vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  defineBlock,
+  defineScreen,
+  MOBILE_ROLE,
+  param,
+  RuntimeRoot,
+  ServerFailure,
+  SystemFailure,
+  useAction,
+  useDataAction,
+  useFeedback,
+  useLifecycle,
+  useModel,
+  useNavigation,
+  useServerAction,
+  type DataActionRef,
+  type ScreenProps,
+  type ServerActionRef,
+} from '.';
+import { createTestRuntime, withSession } from './testing';
+
+afterEach(cleanup);
+
+const DoThing: ServerActionRef<{ Value: string }, { Answer: string }> = { kind: 'ServerAction', name: 'DoThing', module: 'Sorvela_Mobile' };
+const GetGreeting: DataActionRef<{ Greeting: string }> = { kind: 'DataAction', name: 'GetGreeting', module: 'Sorvela_Mobile' };
+const SetThing: ServerActionRef<object, object> = { kind: 'ServerAction', name: 'SetThing', module: 'Sorvela_MCS' };
+
+let instances = 0;
+let destroyed = 0;
+
+const Broken = defineBlock('Broken', function Broken() {
+  const explode = useAction('Explode', () => {
+    throw new ServerFailure('El bloque falló', 'UserException');
+  });
+  return <button onClick={() => void explode()}>Romper bloque</button>;
+});
+
+const helloParameters = { EmployeeNumber: param.text(), OnlyFavourites: param.boolean() };
+
+function HelloView({ params }: ScreenProps<typeof helloParameters>) {
+  const model = useModel({ Count: 0 });
+  const nav = useNavigation();
+  const feedback = useFeedback();
+  const doThing = useServerAction(DoThing);
+  const greeting = useDataAction(GetGreeting, {
+    initial: { Greeting: '' },
+    screenValues: () => ({ EmployeeNumber: params.EmployeeNumber }),
+  });
+  useLifecycle({ onInitialize: () => void instances++, onDestroy: () => void destroyed++ });
+  const add = useAction('Add', () => model.set({ Count: model.value.Count + 1 }));
+  const send = useAction('Send', async () => {
+    const { Answer } = await doThing({ Value: String(model.value.Count) });
+    feedback.success(Answer);
+  });
+  const again = useAction('Again', () => nav.navigate('Hello', { EmployeeNumber: params.EmployeeNumber, OnlyFavourites: true }));
+  const guarded = useAction('Guarded', () => {
+    throw new ServerFailure('Credenciales incorrectas', 'UserException');
+  }, { allExceptions: (failure) => feedback.error(failure.message) });
+  const crash = useAction('Crash', () => {
+    throw new TypeError('x is undefined');
+  }, { allExceptions: () => feedback.info('never') });
+  return (
+    <main>
+      <h1>Hola {params.EmployeeNumber}</h1>
+      <p>Favoritos: {String(params.OnlyFavourites)}</p>
+      <p>Saludo: {greeting.data.Greeting}</p>
+      <p>Cuenta: {model.value.Count}</p>
+      <button onClick={() => void add()}>Sumar</button>
+      <button onClick={() => void send()}>Enviar</button>
+      <button onClick={() => void again()}>Otra vez</button>
+      <button onClick={() => void guarded()}>Protegido</button>
+      <button onClick={() => void crash()}>Fallo de sistema</button>
+      <Broken />
+    </main>
+  );
+}
+
+const Hello = defineScreen({ name: 'Hello', flow: 'MainFlow', parameters: helloParameters, view: HelloView });
+const Guarded = defineScreen({ name: 'Balance', flow: 'MainFlow', role: MOBILE_ROLE, parameters: {}, view: () => <p>Saldo</p> });
+const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view: () => <p>Pantalla de acceso</p> });
+const InvalidPermissions = defineScreen({ name: 'InvalidPermissions', flow: 'Common', parameters: {}, view: () => <p>Sin permisos</p> });
+const screens = [Hello, Guarded, Login, InvalidPermissions];
+
+function start(options: Parameters<typeof createTestRuntime>[0] = {}) {
+  const runtime = createTestRuntime({
+    screens,
+    server: { GetGreeting: () => ({ Greeting: 'Buenos días' }), DoThing: (p) => ({ Answer: `recibido ${String(p.inputs?.Value)}` }) },
+    ...options,
+  });
+  render(<RuntimeRoot runtime={runtime} />);
+  return runtime;
+}
+
+describe('the screen pattern', () => {
+  it('reads parameters by type, runs its data action with the client variables and keeps its model', async () => {
+    const runtime = start({ clientVariables: { 'Sorvela_Mobile.Authorization': '905:pw', 'Sorvela_Mobile.MobileVersion': '' } });
+    act(() => runtime.router.navigateTo('/Sorvela_Mobile/Hello?EmployeeNumber=9%2005&OnlyFavourites=TRUE'));
+    expect(await screen.findByText('Saludo: Buenos días')).toBeInTheDocument();
+    expect(screen.getByRole('heading')).toHaveTextContent('Hola 9 05');
+    expect(screen.getByText('Favoritos: true')).toBeInTheDocument();
+    expect(document.title).toBe('Hello');
+    expect(runtime.server.calls[0]).toMatchObject({
+      endpoint: { name: 'GetGreeting' },
+      payload: { clientVariables: { Authorization: '905:pw', MobileVersion: '' }, screenValues: { EmployeeNumber: '9 05' } },
+      timeoutMs: 30_000,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Sumar' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Sumar' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Enviar' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('recibido 2');
+    expect(runtime.server.calls[1]?.payload).toEqual({ inputs: { Value: '2' } });
+  });
+
+  it('opens a new instance on every navigation, also to the screen on display', async () => {
+    const runtime = start();
+    act(() => runtime.router.navigate('Hello', { EmployeeNumber: '905' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Sumar' }));
+    const [before, destroyedBefore] = [instances, destroyed];
+    await userEvent.click(screen.getByRole('button', { name: 'Otra vez' }));
+    expect(instances).toBe(before + 1);
+    expect(destroyed).toBe(destroyedBefore + 1);
+    expect(screen.getByText('Cuenta: 0')).toBeInTheDocument();
+    expect(runtime.history.entries()).toEqual(['/Sorvela_Mobile/Hello?EmployeeNumber=905', '/Sorvela_Mobile/Hello?EmployeeNumber=905&OnlyFavourites=true']);
+  });
+
+  it('climbs a block failure to the screen and the flow, which shows its message and keeps the screen', async () => {
+    const runtime = start();
+    act(() => runtime.router.navigate('Hello', { EmployeeNumber: '905' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Romper bloque' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('El bloque falló');
+    expect(screen.getByRole('heading')).toHaveTextContent('Hola 905');
+    expect(runtime.log.entries).toContainEqual({ level: 'error', module: 'MainFlow.Hello', message: 'El bloque falló', name: 'ServerFailure' });
+  });
+
+  it('catches all but system failures with the catch-all handler, tracing Screen.Action', async () => {
+    const runtime = start();
+    act(() => runtime.router.navigate('Hello'));
+    await userEvent.click(screen.getByRole('button', { name: 'Protegido' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Credenciales incorrectas');
+    expect(runtime.log.entries).toContainEqual({ level: 'trace', module: 'Hello.Guarded', message: 'Credenciales incorrectas', name: 'ServerFailure' });
+    await userEvent.click(screen.getByRole('alert'));
+    await userEvent.click(screen.getByRole('button', { name: 'Fallo de sistema' }));
+    // The system failure skips the handler's own steps and reaches the flow's handler.
+    expect(await screen.findByRole('alert')).toHaveTextContent('x is undefined');
+    expect(screen.queryByText('never')).toBeNull();
+    expect(runtime.log.entries).toContainEqual({ level: 'trace', module: 'Hello.Crash', message: 'x is undefined', name: 'SystemFailure' });
+  });
+});
+
+describe('the role check and the flow error handlers', () => {
+  it.each([
+    ['nobody signed in', undefined, 'Pantalla de acceso'],
+    ['a user without the role', { userId: 7, roles: ['OTHER'] }, 'Sin permisos'],
+    ['a user with the role', { userId: 7, roles: [MOBILE_ROLE] }, 'Saldo'],
+  ])('a main screen opened by %s shows %s', async (_who, user, text) => {
+    const runtime = start(user ? { user } : {});
+    act(() => runtime.router.navigateTo('/Sorvela_Mobile/Balance'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it('logs the role failure with its message', () => {
+    const runtime = start();
+    act(() => runtime.router.navigate('Balance'));
+    expect(runtime.log.entries).toContainEqual({
+      level: 'error',
+      module: 'MainFlow.Balance',
+      message: 'U_ES01XXXX_SORVELA_MOBILE role required',
+      name: 'NotU_ES01XXXX_SORVELA_MOBILE',
+    });
+  });
+
+  it('opens Login and forgets the user when the server says the session ended', async () => {
+    const runtime = start({
+      user: { userId: 7, roles: [MOBILE_ROLE] },
+      server: {
+        GetGreeting: () => {
+          throw new ServerFailure('Sesión caducada', 'SecurityException');
+        },
+      },
+    });
+    act(() => runtime.router.navigate('Hello'));
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(runtime.signedInUser.current()).toBeUndefined();
+  });
+
+  it('shows a system failure thrown while drawing as its message, never a stack', async () => {
+    const Bad = defineScreen({ name: 'Bad', flow: 'Common', parameters: {}, view: () => { throw new SystemFailure('Dibujo roto'); } });
+    const runtime = start({ screens: [...screens, Bad] });
+    act(() => runtime.router.navigate('Bad'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Dibujo roto');
+  });
+});
+
+describe('server calls', () => {
+  it('keeps the signed-in user that an answer names and uses each module default time-out', async () => {
+    const runtime = createTestRuntime({
+      server: { DoThing: () => withSession({ Answer: 'ok' }, { userId: 42, roles: [MOBILE_ROLE] }), SetThing: () => ({}) },
+    });
+    await expect(runtime.serverCalls.serverAction(DoThing, { Value: 'a' })).resolves.toEqual({ Answer: 'ok' });
+    expect(runtime.signedInUser.current()).toEqual({ userId: 42, roles: [MOBILE_ROLE] });
+    await runtime.serverCalls.serverAction(SetThing, {});
+    await runtime.serverCalls.serverAction(SetThing, {}, { timeoutMs: 120_000 });
+    expect(runtime.server.calls.map((c) => c.timeoutMs)).toEqual([30_000, 10_000, 120_000]);
+  });
+
+  it('drops an answer that arrives after its screen closed', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const runtime = start({ server: { GetGreeting: () => new Promise((resolve) => (answer = resolve)) } });
+    act(() => runtime.router.navigate('Hello'));
+    act(() => runtime.router.navigate('Login'));
+    await act(async () => answer({ Greeting: 'tarde' }));
+    await waitFor(() => expect(screen.getByText('Pantalla de acceso')).toBeInTheDocument());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

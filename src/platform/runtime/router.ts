@@ -1,0 +1,132 @@
+import { buildAddress, parseAddress } from './address';
+import { SystemFailure, type Failure } from './failures';
+import type { HistoryPort } from './history';
+import { readParameters, type ParameterValue } from './parameters';
+import { RoleFailure } from './roles';
+import type { RouteTable } from './routeTable';
+import type { AnyScreenDefinition, Flow } from './screenDefinition';
+import type { SignedInUserStore } from './signedInUser';
+
+export type Transition = 'SlideFromRight' | 'Fade';
+
+/** One opening of a screen. Every navigation makes a new entry, so a new instance of the screen. */
+export interface ScreenEntry {
+  readonly id: number;
+  readonly definition: AnyScreenDefinition;
+  readonly params: Readonly<Record<string, unknown>>;
+  /** `None` for the start screen and for moves through the history. */
+  readonly transition: Transition | 'None';
+  readonly address: string;
+}
+
+export interface Router {
+  current(): ScreenEntry | undefined;
+  subscribe(listener: () => void): () => void;
+  /** Opens the start-up screen at whatever address the app was opened with. */
+  start(): void;
+  /** The address with which the app was opened (the start-up screen leads on to it). */
+  openedAddress(): string;
+  navigate(
+    screen: string,
+    parameters?: Readonly<Record<string, ParameterValue | undefined>>,
+    transition?: Transition,
+  ): void;
+  /** Opens an address or a deep link ("Screen?Name=Value"); an unknown screen or the root uses the route table. */
+  navigateTo(address: string, transition?: Transition): void;
+  back(): void;
+}
+
+export interface RouterOptions {
+  routes: RouteTable;
+  history: HistoryPort;
+  signedInUser: Pick<SignedInUserStore, 'hasRole'>;
+  /** Where a navigation's failure goes (the role check's, an unknown screen's): the flow's error handler. */
+  onFailure: (flow: Flow, failure: Failure, screen: string) => void;
+  defaultTransition?: Transition;
+}
+
+export function createRouter(options: RouterOptions): Router {
+  const { routes, history, signedInUser, onFailure } = options;
+  const defaultTransition = options.defaultTransition ?? 'SlideFromRight';
+  let entry: ScreenEntry | undefined;
+  let nextId = 1;
+  let opened = history.current();
+  // The start-up screen has no history entry of its own: the first screen after it takes its place.
+  let replaceNext = true;
+  const listeners = new Set<() => void>();
+
+  const show = (next: ScreenEntry) => {
+    entry = next;
+    listeners.forEach((l) => l());
+  };
+
+  const open = (
+    definition: AnyScreenDefinition,
+    raw: ReadonlyMap<string, string>,
+    transition: Transition | 'None',
+    historyMode: 'push' | 'none',
+  ) => {
+    if (definition.role && !signedInUser.hasRole(definition.role)) {
+      onFailure(definition.flow, new RoleFailure(definition.role), definition.name);
+      return;
+    }
+    const params = readParameters(definition.parameters, raw);
+    const address = buildAddress(definition.name, Object.fromEntries(raw));
+    if (historyMode === 'push') {
+      if (replaceNext) history.replace(address);
+      else history.push(address);
+      replaceNext = false;
+    }
+    show({ id: nextId++, definition, params, transition, address });
+  };
+
+  const openAddress = (address: string, transition: Transition | 'None', historyMode: 'push' | 'none') => {
+    const parsed = parseAddress(address);
+    const found = parsed.screen === '' ? undefined : routes.find(parsed.screen);
+    if (found) {
+      open(found, parsed.parameters, transition, historyMode);
+      return;
+    }
+    const target = routes.root();
+    const definition = routes.find(target.screen);
+    if (!definition) {
+      onFailure('Common', new SystemFailure(`No screen ${target.screen} in the route table`), target.screen);
+      return;
+    }
+    const raw = new Map<string, string>();
+    const address2 = buildAddress(target.screen, target.parameters ?? {}, definition.parameters);
+    parseAddress(address2).parameters.forEach((v, k) => raw.set(k, v));
+    open(definition, raw, transition, historyMode);
+  };
+
+  history.listen((address) => openAddress(address, 'None', 'none'));
+
+  return {
+    current: () => entry,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start() {
+      opened = history.current();
+      const definition = routes.find(routes.startScreen);
+      if (!definition) throw new SystemFailure(`No start screen ${routes.startScreen} in the route table`);
+      replaceNext = true;
+      show({ id: nextId++, definition, params: readParameters(definition.parameters, new Map()), transition: 'None', address: opened });
+    },
+    openedAddress: () => opened,
+    navigate(screen, parameters = {}, transition = defaultTransition) {
+      const definition = routes.find(screen);
+      if (!definition) {
+        onFailure(entry?.definition.flow ?? 'Common', new SystemFailure(`No screen ${screen} in the route table`), screen);
+        return;
+      }
+      const raw = parseAddress(buildAddress(screen, parameters, definition.parameters)).parameters;
+      open(definition, raw, transition, 'push');
+    },
+    navigateTo(address, transition = defaultTransition) {
+      openAddress(address, transition, 'push');
+    },
+    back: () => history.back(),
+  };
+}

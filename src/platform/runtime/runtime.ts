@@ -1,0 +1,105 @@
+import type { ClientVariableStore } from './clientVariables';
+import type { FeedbackChannel } from './feedback';
+import { createFeedback } from './feedback';
+import { createFlowErrorHandler, type FlowErrorHandler } from './flowErrors';
+import { APP_FORMATS, type Formats } from './formats';
+import type { HistoryPort } from './history';
+import { createConsoleLog, type Log } from './log';
+import { createModuleController, type ModuleController } from './moduleController';
+import { MOBILE_ROLE } from './roles';
+import type { RouteTable } from './routeTable';
+import { createRouter, type Router } from './router';
+import { createServerCalls, type ServerCallPort, type ServerCalls } from './serverCalls';
+import { createServiceRegistry, type ServiceRegistry } from './services';
+import type { SignedInUserStore } from './signedInUser';
+
+export const MODULE_TIMEOUTS_MS = Object.freeze({ Sorvela_Mobile: 30_000, Sorvela_MCS: 10_000 });
+
+export interface ModuleControllers {
+  readonly Sorvela_Mobile: ModuleController;
+  readonly Sorvela_MCS: ModuleController;
+}
+
+/** Everything a screen stands on, handed down the view tree through `RuntimeContext`. */
+export interface Runtime {
+  readonly formats: Formats;
+  readonly log: Log;
+  readonly feedback: FeedbackChannel;
+  readonly clientVariables: ClientVariableStore;
+  readonly signedInUser: SignedInUserStore;
+  readonly routes: RouteTable;
+  readonly router: Router;
+  readonly serverCalls: ServerCalls;
+  readonly modules: ModuleControllers;
+  readonly flowErrors: FlowErrorHandler;
+  /** The store, the sync engine, push and the other capabilities, by typed key. */
+  readonly services: ServiceRegistry;
+}
+
+export interface RuntimeDependencies {
+  routes: RouteTable;
+  history: HistoryPort;
+  clientVariables: ClientVariableStore;
+  signedInUser: SignedInUserStore;
+  serverCallPort: ServerCallPort;
+  log?: Log;
+  feedback?: FeedbackChannel;
+  services?: ServiceRegistry;
+  formats?: Formats;
+}
+
+export function createRuntime(deps: RuntimeDependencies): Runtime {
+  const log = deps.log ?? createConsoleLog();
+  const feedback = deps.feedback ?? createFeedback();
+  const { signedInUser } = deps;
+  // The flow handler navigates and the router reports its failures to the flow handler: bound late.
+  const late: { router?: Router } = {};
+  const flowErrors = createFlowErrorHandler({
+    navigate: (screen) => late.router?.navigate(screen),
+    signedInUser,
+    feedback,
+    log,
+  });
+  const router = createRouter({
+    routes: deps.routes,
+    history: deps.history,
+    signedInUser,
+    onFailure: (flow, failure, screen) => flowErrors.handle(flow, failure, screen),
+  });
+  late.router = router;
+  const currentScreen = () => router.current()?.definition.name;
+  const modules: ModuleControllers = {
+    Sorvela_Mobile: createModuleController({
+      name: 'Sorvela_Mobile',
+      role: MOBILE_ROLE,
+      defaultTimeoutMs: MODULE_TIMEOUTS_MS.Sorvela_Mobile,
+      currentScreen,
+    }),
+    Sorvela_MCS: createModuleController({
+      name: 'Sorvela_MCS',
+      role: MOBILE_ROLE,
+      defaultTimeoutMs: MODULE_TIMEOUTS_MS.Sorvela_MCS,
+      currentScreen,
+    }),
+  };
+  const serverCalls = createServerCalls({
+    port: deps.serverCallPort,
+    clientVariables: deps.clientVariables,
+    signedInUser,
+    defaultTimeout: (module) =>
+      module === 'Sorvela_MCS' ? modules.Sorvela_MCS.defaultTimeoutMs : modules.Sorvela_Mobile.defaultTimeoutMs,
+  });
+  return {
+    formats: deps.formats ?? APP_FORMATS,
+    log,
+    feedback,
+    clientVariables: deps.clientVariables,
+    signedInUser,
+    routes: deps.routes,
+    router,
+    serverCalls,
+    modules,
+    flowErrors,
+    services: deps.services ?? createServiceRegistry(),
+  };
+}

@@ -1,0 +1,66 @@
+/**
+ * The signed-in user as the server's sign-in answer names it: not secret (no credential), kept so that
+ * role checks and the push registration work, also after a restart.
+ */
+export interface SignedInUser {
+  readonly userId: number;
+  readonly roles: readonly string[];
+}
+
+export interface SignedInUserStore {
+  current(): SignedInUser | undefined;
+  hasRole(role: string): boolean;
+  signIn(user: SignedInUser): void;
+  signOut(): void;
+}
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const storageKey = 'Sorvela_Mobile.SignedInUser';
+
+/** Reads the `session` object of a sign-in answer; anything malformed counts as no user. */
+export function parseSignedInUser(value: unknown): SignedInUser | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { userId, roles } = value as { userId?: unknown; roles?: unknown };
+  if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) return undefined;
+  if (!Array.isArray(roles) || !roles.every((r) => typeof r === 'string')) return undefined;
+  return { userId, roles: [...(roles as string[])] };
+}
+
+/**
+ * `storage` is the browser's localStorage by default; pass none to keep the user in memory only
+ * (tests). A storage that throws (private mode, quota) degrades to memory.
+ */
+export function createSignedInUserStore(storage?: KeyValueStorage): SignedInUserStore {
+  let user: SignedInUser | undefined;
+  try {
+    const raw = storage?.getItem(storageKey);
+    user = raw ? parseSignedInUser(JSON.parse(raw)) : undefined;
+  } catch {
+    user = undefined;
+  }
+  const persist = () => {
+    try {
+      if (user) storage?.setItem(storageKey, JSON.stringify(user));
+      else storage?.removeItem(storageKey);
+    } catch {
+      // Memory keeps the user for this run; the next start asks for a sign-in.
+    }
+  };
+  return {
+    current: () => user,
+    hasRole: (role) => user?.roles.includes(role) ?? false,
+    signIn(next) {
+      user = { userId: next.userId, roles: [...next.roles] };
+      persist();
+    },
+    signOut() {
+      user = undefined;
+      persist();
+    },
+  };
+}
