@@ -8,6 +8,7 @@ import { paths, type EndpointId } from './paths';
 import { loadSettings, type ServerSettings } from './settings';
 
 export const demoPassword = 'demo-pass';
+export const outsideSecret = 'TOP-SECRET-OUTSIDE-THE-BUILD';
 
 export interface TestServer {
   app: App;
@@ -17,7 +18,11 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
-  const dist = mkdtempSync(join(tmpdir(), 'sorvela-dist-'));
+  const parent = mkdtempSync(join(tmpdir(), 'sorvela-test-'));
+  const dist = join(parent, 'dist');
+  mkdirSync(dist);
+  // A file beside the build that no request may ever reach.
+  writeFileSync(join(parent, 'secret.txt'), outsideSecret);
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Sorvela Mobile</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'app-1234.js'), 'export {};');
@@ -35,7 +40,7 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     app, lines, base: `http://127.0.0.1:${address.port}/Sorvela_Mobile/`,
     close: async () => {
       await app.close();
-      rmSync(dist, { recursive: true, force: true });
+      rmSync(parent, { recursive: true, force: true });
     },
   };
 }
@@ -44,6 +49,14 @@ export interface Answer {
   status: number;
   body: { data?: Record<string, unknown>; exception?: { name: string; message: string }; session?: unknown };
   cookies: string[];
+}
+
+function parseOrEmpty(text: string): Answer['body'] {
+  try {
+    return JSON.parse(text) as Answer['body'];
+  } catch {
+    return {};
+  }
 }
 
 /** A browser stand-in: keeps the session cookie between calls, as the app's same-origin requests do. */
@@ -64,13 +77,7 @@ export class Client {
       this.cookie = /Max-Age=0/i.test(cookie) ? undefined : pair;
     }
     const text = await response.text();
-    let parsed: Answer['body'] = {};
-    try {
-      parsed = JSON.parse(text) as Answer['body'];
-    } catch {
-      parsed = {};
-    }
-    return { status: response.status, body: parsed, cookies };
+    return { status: response.status, body: parseOrEmpty(text), cookies };
   }
 
   action(id: EndpointId, inputs: Record<string, unknown> = {}): Promise<Answer> {
