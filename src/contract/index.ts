@@ -31,3 +31,8 @@ export { RecordList } from './RecordList';
 export { ServerFormError, fromServerForm, toServerForm, toText } from './serverForm';
 export type { BinaryLocation, Json, ReadOptions } from './serverForm';
 export * from './entityRecords';
+export * as Sorvela_CS from './Sorvela_CS';
+export * as Sorvela_IS from './Sorvela_IS';
+export * as Sorvela_Mobile from './Sorvela_Mobile';
+export { SORVELA_CS_MODULE_KEY, STATIC_ENTITY_KEYS, createStaticEntities } from './staticEntities';
+export type { EntityAccessors, StaticEntities } from './staticEntities';
