@@ -52,8 +52,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   });
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown, cookies: string[] = []): void {
-  const headers: Record<string, string | string[]> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+function sendJson(res: ServerResponse, status: number, body: unknown, cookies: string[] = [], type = 'application/json; charset=utf-8'): void {
+  const headers: Record<string, string | string[]> = { 'Content-Type': type, 'Cache-Control': 'no-store' };
   if (cookies.length > 0) headers['Set-Cookie'] = cookies;
   res.writeHead(status, headers).end(JSON.stringify(body));
 }
@@ -68,11 +68,12 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     return true;
   }
   if (fault.exception) {
-    sendJson(res, fault.status ?? 200, exceptionAnswer(fault.exception.name, fault.exception.message));
+    // Exactly "application/json": the app reads a 503 answer only with that content type.
+    sendJson(res, fault.status ?? 200, exceptionAnswer(fault.exception.name, fault.exception.message), [], fault.contentType ?? 'application/json');
     return true;
   }
   if (fault.status !== undefined) {
-    res.writeHead(fault.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Injected fault\n');
+    res.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' }).end('Injected fault\n');
     return true;
   }
   return false;

@@ -29,7 +29,9 @@ describe('fault injection', () => {
 
   it.each([
     [{ status: 500 }, 500, 'text/plain; charset=utf-8'],
-    [{ status: 503, exception: 'UserException' }, 503, 'application/json; charset=utf-8'],
+    [{ status: 503, exception: 'UserException' }, 503, 'application/json'],
+    [{ status: 503, exception: 'UserException', contentType: 'application/json; charset=utf-8' }, 503, 'application/json; charset=utf-8'],
+    [{ status: 200 }, 200, 'text/plain; charset=utf-8'],
   ])('answers the planned status %j', async (fault, status, type) => {
     await control.post('__dev/faults', { path: `/Sorvela_Mobile/${paths.SetAuthorization}`, ...fault });
     const response = await fetch(server.base + paths.SetAuthorization, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
@@ -66,6 +68,7 @@ describe('fault injection', () => {
     [{ path: paths.SetAuthorization, status: 42 }],
     [{ path: paths.SetAuthorization, exception: { name: 'RandomException' } }],
     [{ path: paths.SetAuthorization, delayMs: -1 }],
+    [{ path: paths.SetAuthorization, status: 503, contentType: 'text/html\r\nX-Injected: 1' }],
   ])('refuses the malformed fault %j', async (fault) => {
     expect((await control.post('__dev/faults', fault)).status).toBe(400);
     expect((await setAuthorization()).body).toEqual({ data: {} });

@@ -11,6 +11,8 @@ export interface Fault {
   delayMs?: number;
   /** Drop the connection without an answer, as an unreachable server does. */
   abort?: boolean;
+  /** Content-Type of the failing answer: exactly "application/json" for an exception unless given. */
+  contentType?: string;
 }
 
 const exceptionNames: readonly string[] = ['SecurityException', 'UserException', 'ServerException'];
@@ -48,6 +50,12 @@ export function parseFault(body: unknown): Fault {
       throw new Error('"delayMs" must be a whole number of milliseconds up to 600000');
     }
     fault.delayMs = value.delayMs;
+  }
+  if (value.contentType !== undefined) {
+    if (typeof value.contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(;[ \w=.+-]*)*$/.test(value.contentType)) {
+      throw new Error('"contentType" must be a media type');
+    }
+    fault.contentType = value.contentType;
   }
   if (value.abort !== undefined) {
     if (typeof value.abort !== 'boolean') throw new Error('"abort" must be true or false');
