@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import type { Failure } from './failures';
+import { createMemoryHistory } from './history';
+import { param } from './parameters';
+import { MOBILE_ROLE } from './roles';
+import { createRouteTable } from './routeTable';
+import { createRouter } from './router';
+import { defineScreen } from './screenDefinition';
+import { createSignedInUserStore } from './signedInUser';
+
+const view = () => null;
+const screens = [
+  defineScreen({ name: 'Splash', flow: 'Common', parameters: {}, view }),
+  defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view }),
+  defineScreen({ name: 'Avisos', flow: 'MainFlow', role: MOBILE_ROLE, parameters: { EmployeeNumber: param.text() }, view }),
+  defineScreen({ name: 'Comunicaciones', flow: 'MainFlow', role: MOBILE_ROLE, parameters: { OnlyFavourites: param.boolean(), EmployeeNumber: param.text() }, view }),
+];
+
+function setUp(roles: string[] = [MOBILE_ROLE]) {
+  const routes = createRouteTable({ startScreen: 'Splash', root: () => ({ screen: 'Login' }) });
+  routes.register(...screens);
+  const history = createMemoryHistory('/Sorvela_Mobile/');
+  const signedInUser = createSignedInUserStore();
+  signedInUser.signIn({ userId: 1, roles });
+  const failures: [string, Failure][] = [];
+  const router = createRouter({ routes, history, signedInUser, onFailure: (flow, f) => failures.push([flow, f]) });
+  router.start();
+  return { router, history, failures };
+}
+
+describe('the router', () => {
+  it('opens every navigation as a new entry with its transition and pushes its address', () => {
+    const { router, history } = setUp();
+    router.navigate('Avisos', { EmployeeNumber: '905' });
+    const first = router.current();
+    router.navigate('Avisos', { EmployeeNumber: '905' }, 'Fade');
+    const second = router.current();
+    expect(second?.id).not.toBe(first?.id);
+    expect([first?.transition, second?.transition]).toEqual(['SlideFromRight', 'Fade']);
+    expect(history.entries()).toEqual(['/Sorvela_Mobile/Avisos?EmployeeNumber=905', '/Sorvela_Mobile/Avisos?EmployeeNumber=905']);
+  });
+
+  it('goes back to the previous address as a new instance', () => {
+    const { router } = setUp();
+    router.navigate('Comunicaciones', { OnlyFavourites: true, EmployeeNumber: '905' });
+    router.navigate('Avisos', { EmployeeNumber: '905' });
+    router.back();
+    expect(router.current()?.definition.name).toBe('Comunicaciones');
+    expect(router.current()?.params).toEqual({ OnlyFavourites: true, EmployeeNumber: '905' });
+    expect(router.current()?.transition).toBe('None');
+  });
+
+  it('does not open a screen whose role is missing and reports the role failure to its flow', () => {
+    const { router, history, failures } = setUp([]);
+    router.navigate('Login');
+    router.navigate('Avisos', { EmployeeNumber: '905' });
+    expect(router.current()?.definition.name).toBe('Login');
+    expect(history.entries()).toEqual(['/Sorvela_Mobile/Login']);
+    expect(failures.map(([flow, f]) => [flow, f.message])).toEqual([['MainFlow', 'U_ES01XXXX_SORVELA_MOBILE role required']]);
+  });
+
+  it('reports a navigation by name to an unknown screen as a system failure', () => {
+    const { router, failures } = setUp();
+    router.navigate('Nope');
+    expect(failures[0]?.[1].kind).toBe('system');
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './csp';
+import { loadSettings, parseSettings } from './settings';
+
+const page = 'https://app.example.com/Sorvela_Mobile/Login';
+
+describe('the deployment settings', () => {
+  it('default the base address to the origin plus the base path', () => {
+    expect(parseSettings({}, { pageUrl: page, production: true }).serverBaseAddress).toBe('https://app.example.com/Sorvela_Mobile/');
+  });
+
+  it.each([
+    ['http://api.example.com/Sorvela_Mobile/', true, 'is not https'],
+    ['ftp://api.example.com/', false, 'must be http or https'],
+  ])('refuse the base address %s', (address, production, message) => {
+    expect(() => parseSettings({ serverBaseAddress: address }, { pageUrl: page, production })).toThrow(message);
+  });
+
+  it.each(['http://localhost:8080/Sorvela_Mobile/', 'http://127.0.0.1:8181/Sorvela_Mobile'])(
+    'accept the local machine over http in production: %s',
+    (address) => {
+      expect(parseSettings({ serverBaseAddress: address }, { pageUrl: page, production: true }).serverBaseAddress).toMatch(/\/Sorvela_Mobile\/$/);
+    },
+  );
+
+  it('use the settings of the last start when config.json cannot be fetched, and fail clearly without them', async () => {
+    const kept = new Map<string, string>();
+    const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
+    const online = async () => ({ status: 200, text: JSON.stringify({ serverBaseAddress: 'https://api.example.com/x/', cspHosts: ['https://fcm.example.com'] }) });
+    const offline = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await expect(loadSettings({ pageUrl: page, production: true, fetchText: offline, storage })).rejects.toMatchObject({ kind: 'communication' });
+    await loadSettings({ pageUrl: page, production: true, fetchText: online, storage });
+    const again = await loadSettings({ pageUrl: page, production: true, fetchText: offline, storage });
+    expect(again.serverBaseAddress).toBe('https://api.example.com/x/');
+  });
+
+  it('fail on a config.json that is not JSON rather than start with defaults', async () => {
+    const broken = async () => ({ status: 200, text: '{oops' });
+    await expect(loadSettings({ pageUrl: page, production: true, fetchText: broken })).rejects.toThrow('not valid JSON');
+  });
+});
+
+describe('the content-security policy', () => {
+  it('allows the page, the server and the deployment hosts, with no evaluation and no inline script', () => {
+    const policy = contentSecurityPolicy(
+      { serverBaseAddress: 'https://api.example.com/Sorvela_Mobile/', cspHosts: ['https://fcm.example.com'] },
+      'https://app.example.com',
+    );
+    const script = policy.split('; ').find((d) => d.startsWith('script-src '));
+    expect(script).toBe("script-src 'self' https://api.example.com https://fcm.example.com 'wasm-unsafe-eval'");
+    expect(policy).not.toContain("'unsafe-eval'");
+    expect(policy).toContain('connect-src \'self\' https://api.example.com https://fcm.example.com data:');
+  });
+});
