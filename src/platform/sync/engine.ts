@@ -44,8 +44,10 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
 
   const liveBlock = (): SyncBlock | undefined => blocks[blocks.length - 1];
 
+  // A failure goes to the block it escaped from while that block lives, else to the live block's holder.
   function report(block: SyncBlock | undefined, error: unknown): void {
-    if (block?.onFailure) block.onFailure(error);
+    const target = block && blocks.includes(block) ? block : liveBlock();
+    if (target?.onFailure) target.onFailure(error);
     else onUnhandledFailure(error);
   }
 

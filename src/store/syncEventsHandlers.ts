@@ -1,0 +1,42 @@
+/**
+ * The handlers that the sync events block gives the engine: configure, carry out a run, and tell the
+ * engine how it ended. Kept apart from the component so they read as the steps they are.
+ */
+import { ServerFailure, toFailure, type Failure } from '../platform/runtime/failures';
+import type { Log } from '../platform/runtime/log';
+import type { SyncEngine, SyncRun } from '../platform/sync/index';
+import { OfflineDataSyncConfiguration, type OfflineDataSync } from './offlineDataSync';
+
+export const ON_SYNC_TAG = 'OfflineDataSyncEvents.OnSync';
+
+export function OnConfigure(engine: Pick<SyncEngine, 'configure'>): void {
+  const settings = OfflineDataSyncConfiguration();
+  engine.configure(settings.SyncOnOnline, settings.SyncOnResume, settings.RetryOnError, settings.RetryIntervalInSeconds);
+}
+
+function isSecurityFailure(failure: Failure): boolean {
+  return failure.kind === 'security' || (failure instanceof ServerFailure && failure.exceptionName === 'SecurityException');
+}
+
+/**
+ * Runs the sync and ends the run. A system failure is not reported: it escapes, and the engine ends the
+ * run itself so that later runs are not held back.
+ */
+export async function OnSync(SyncUnit: string, run: Pick<SyncRun, 'end'>, deps: { OfflineDataSync: OfflineDataSync; log: Log }): Promise<void> {
+  try {
+    await deps.OfflineDataSync(SyncUnit);
+    run.end(false, '', false);
+  } catch (error) {
+    const failure = toFailure(error);
+    deps.log.trace(ON_SYNC_TAG, `${failure.message} (${failure.name})`);
+    if (isSecurityFailure(failure)) {
+      deps.log.error(ON_SYNC_TAG, failure.message, failure.name);
+      run.end(true, failure.message, false);
+    } else if (failure.kind !== 'system') {
+      deps.log.error(ON_SYNC_TAG, failure.message, failure.name);
+      run.end(true, failure.message, true);
+    } else {
+      throw error;
+    }
+  }
+}
