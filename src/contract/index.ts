@@ -36,3 +36,7 @@ export * as Sorvela_IS from './Sorvela_IS';
 export * as Sorvela_Mobile from './Sorvela_Mobile';
 export { SORVELA_CS_MODULE_KEY, STATIC_ENTITY_KEYS, createStaticEntities } from './staticEntities';
 export type { EntityAccessors, StaticEntities } from './staticEntities';
+export { MODULE_TIMEOUT_SECONDS, endpoint } from './endpoint';
+export type { Endpoint, EndpointKind, FieldValues, Fields } from './endpoint';
+export { endpoints } from './endpoints';
+export type { EndpointName } from './endpoints';

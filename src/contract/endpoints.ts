@@ -1,0 +1,28 @@
+/**
+ * The one table of the app's server endpoints: module, place, kind, name, fixed version tag, inputs and
+ * outputs with their declared types. Screens name a row; they never spell a path or a tag. One action placed
+ * on several screens keeps one tag.
+ */
+import { AvisoList, ComunicacionList } from './entityRecords';
+import { endpoint } from './endpoint';
+import * as IS from './Sorvela_IS';
+import { DataType as T } from './types';
+
+export const endpoints = {
+  // Data module (Sorvela_MCS): server actions without outputs.
+  New_Aviso_Abierto: endpoint('Sorvela_MCS', '', 'Action', 'New_Aviso_Abierto', 'bXVz6CvRs_E9U68kuHAcUg', { IdAviso: T.Text, Authorization: T.Text }, {}),
+  SetAuthorization: endpoint('Sorvela_MCS', '', 'Action', 'SetAuthorization', '3T1IW8WnVpR6ZaBhyu7owo', { Authorization: T.Text }, {}),
+  SetEmployeeNumber: endpoint('Sorvela_MCS', '', 'Action', 'SetEmployeeNumber', '06w9967PNxsDgSwzGefFfp', { EmployeeNumber: T.Text }, {}),
+  ToggleFavorita: endpoint('Sorvela_MCS', '', 'Action', 'ToggleFavorita', 'EU7UJt8HlEYKT5lwC06nIj', { ComunicacionId: T.Text, EmployeeNumber: T.Text }, {}),
+
+  // Home module (Sorvela_Mobile): the sync.
+  ServerDataSync: endpoint('Sorvela_Mobile', '', 'Action', 'ServerDataSync', 'FMn0gKRQJ6WrlCo5neOYtJ', { SyncUnit: T.Text, IsAndroid: T.Boolean }, {
+    Avisos: AvisoList,
+    Et_Datos_Efd: IS.Et_Datos_Efd,
+    Zefd_New_Dias_Vac: IS.IS_Zefd_New_Dias_Vac,
+    Comunicaciones: ComunicacionList,
+    MobileVersion: T.Text,
+  }),
+} as const;
+
+export type EndpointName = keyof typeof endpoints;
