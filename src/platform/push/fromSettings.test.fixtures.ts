@@ -1,0 +1,5 @@
+import type { PushTestHook } from './testing';
+
+export interface PushWindowHolder {
+  __sorvelaPush?: PushTestHook;
+}

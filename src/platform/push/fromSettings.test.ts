@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserPush, type NotificationPermissions } from './browser';
+import { PUSH_PAGE_MESSAGE_TYPE } from './fcmPayload';
+import type { FirebaseMessagingSdk, FirebaseWebSettings } from './firebaseSdk';
+import { createPushFromSettings } from './fromSettings';
+import type { PushWindowHolder } from './fromSettings.test.fixtures';
+
+const project: FirebaseWebSettings = {
+  apiKey: 'key',
+  projectId: 'sorvela-test',
+  messagingSenderId: '123',
+  appId: '1:123:web:abc',
+  vapidKey: 'BPublic',
+};
+
+function fakeContainer() {
+  const listeners: ((event: MessageEvent) => void)[] = [];
+  const registration = { active: { postMessage: vi.fn() } } as unknown as ServiceWorkerRegistration;
+  const container = {
+    addEventListener: (_type: string, listener: (event: MessageEvent) => void) => listeners.push(listener),
+    register: vi.fn(() => Promise.resolve(registration)),
+  } as unknown as ServiceWorkerContainer;
+  const post = (data: unknown) => listeners.forEach((l) => l({ data } as MessageEvent));
+  return { container, registration, post };
+}
+
+function permissions(initial: NotificationPermission, answer: NotificationPermission = initial) {
+  const state = { permission: initial };
+  const api: NotificationPermissions = {
+    get permission() {
+      return state.permission;
+    },
+    requestPermission: vi.fn(() => {
+      state.permission = answer;
+      return Promise.resolve(answer);
+    }),
+  };
+  return api;
+}
+
+const sdk = (token: string | Error): FirebaseMessagingSdk => ({
+  getToken: () => (token instanceof Error ? Promise.reject(token) : Promise.resolve(token)),
+});
+
+describe('push from the deployment settings', () => {
+  it.each([
+    ['no settings', {}],
+    ['an incomplete project', { firebase: { ...project, vapidKey: '' } }],
+    ['a project missing its app id', { firebase: { apiKey: 'k', projectId: 'p', messagingSenderId: '1', vapidKey: 'v' } }],
+    ['a project that is not an object', { firebase: 'yes' }],
+  ])('is not available with %s', async (_name, config) => {
+    const push = createPushFromSettings(config);
+    expect(push.isAvailable()).toBe(false);
+    expect(await push.registerDevice()).toEqual({ Success: false, Error: { ErrorCode: '1', ErrorMessage: 'Notification plugin is not available' } });
+    expect((await push.getToken()).Token).toBe('');
+  });
+
+  it('is available with a complete project where the page can receive push', () => {
+    const { container } = fakeContainer();
+    const push = createPushFromSettings({ firebase: project }, { browser: { container, notifications: permissions('default') } });
+    expect(push.isAvailable()).toBe(true);
+  });
+
+  it('installs the test implementation and its window hook in test mode', async () => {
+    const target = {} as PushWindowHolder;
+    const push = createPushFromSettings({ push: 'test' }, { window: target as unknown as Window });
+    const seen: string[] = [];
+    push.addListener('NotificationClicked', (route) => void seen.push(route.ScreenName));
+    target.__sorvelaPush?.deliver('NotificationClicked', { screenName: 'Avisos' });
+    await vi.waitFor(() => expect(seen).toEqual(['Avisos']));
+    expect(target.__sorvelaPush?.listening()).toEqual(['NotificationClicked']);
+  });
+});
+
+describe('browser push', () => {
+  it('reads no token and asks for nothing before the user has granted notifications', async () => {
+    const { container } = fakeContainer();
+    const notifications = permissions('default');
+    const push = createBrowserPush({ settings: project, container, notifications, loadSdk: () => Promise.resolve(sdk('t')), workerUrl: async () => '/w.js' });
+    expect(await push.getToken()).toMatchObject({ Success: false, Token: '' });
+    expect(notifications.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('registers by asking permission, then reads the token through its own worker scope', async () => {
+    const { container } = fakeContainer();
+    const push = createBrowserPush({
+      settings: project,
+      container,
+      notifications: permissions('default', 'granted'),
+      loadSdk: () => Promise.resolve(sdk('fcm-token')),
+      workerUrl: async () => 'http://localhost/Sorvela_Mobile/assets/w.js',
+    });
+    expect(await push.registerDevice()).toEqual({ Success: true, Error: { ErrorCode: '', ErrorMessage: '' } });
+    expect(container.register).toHaveBeenCalledWith('http://localhost/Sorvela_Mobile/assets/w.js', {
+      scope: 'http://localhost/Sorvela_Mobile/assets/push-messages/',
+      type: 'module',
+    });
+    expect(await push.getToken()).toMatchObject({ Success: true, Token: 'fcm-token' });
+  });
+
+  it.each([
+    ['a refused permission', permissions('default', 'denied'), sdk('t'), 'Notification permission not granted'],
+    ['an SDK that cannot be loaded', permissions('granted'), undefined, 'Failed to resolve module specifier'],
+    ['a token request that fails', permissions('granted'), sdk(Object.assign(new Error('blocked'), { code: 'messaging/permission-blocked' })), 'blocked'],
+  ])('reports %s as a failed registration, never as a thrown failure', async (_name, notifications, given, message) => {
+    const { container } = fakeContainer();
+    const loadSdk = given ? () => Promise.resolve(given) : () => Promise.reject(new TypeError('Failed to resolve module specifier'));
+    const push = createBrowserPush({ settings: project, container, notifications, loadSdk, workerUrl: async () => 'http://localhost/w.js' });
+    const result = await push.registerDevice();
+    expect(result.Success).toBe(false);
+    expect(result.Error.ErrorMessage).toBe(message);
+  });
+
+  it('hands a message from its worker to the listeners and ignores other messages', async () => {
+    const { container, post } = fakeContainer();
+    const push = createBrowserPush({ settings: project, container, notifications: permissions('default') });
+    const titles: string[] = [];
+    push.addListener('DefaultNotification', (n) => void titles.push(n.Title));
+    post({ type: 'other', event: 'DefaultNotification', message: { title: 'no' } });
+    post({ type: PUSH_PAGE_MESSAGE_TYPE, event: 'Unknown', message: { title: 'no' } });
+    post({ type: PUSH_PAGE_MESSAGE_TYPE, event: 'DefaultNotification', message: { title: 'Hola' } });
+    await vi.waitFor(() => expect(titles).toEqual(['Hola']));
+  });
+});
