@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { paths } from './paths';
+import { paths, versionTagOf } from './paths';
 import { Client, outsideSecret, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -88,6 +88,7 @@ describe('module information and settings', () => {
 });
 
 describe('bad requests', () => {
+  const loginTag = versionTagOf(paths.DoLoginOnLogin);
   const client = () => new Client(server);
 
   it('answers 404 for an endpoint the server does not know, never the start page', async () => {
@@ -99,8 +100,8 @@ describe('bad requests', () => {
   it.each([
     ['malformed JSON', '{"inputs": {', {}],
     ['a body that is no object', '[1, 2]', {}],
-    ['inputs that are no object', JSON.stringify({ inputs: 'x' }), {}],
-    ['a text input given as a number', JSON.stringify({ inputs: { Username: 1001, Password: 'x', Authorization: '1001:x' } }), {}],
+    ['inputs that are no object', JSON.stringify({ versionTag: loginTag, inputs: 'x' }), {}],
+    ['a text input given as a number', JSON.stringify({ versionTag: loginTag, inputs: { Username: 1001, Password: 'x', Authorization: '1001:x' } }), {}],
     ['a body that is not JSON', 'Username=1001', { 'Content-Type': 'application/x-www-form-urlencoded' }],
   ])('answers %s with a ServerException', async (_case, body, headers) => {
     const answer = await client().post(paths.DoLoginOnLogin, body, headers);
@@ -109,10 +110,19 @@ describe('bad requests', () => {
     expect(answer.cookies).toEqual([]);
   });
 
+  it('tells an app with another version tag than the endpoint table to load the current build', async () => {
+    const tag = versionTagOf(paths.SetAuthorization);
+    expect(tag).toMatch(/^[A-Za-z0-9+_]{22}$/);
+    const stale = await client().post(paths.SetAuthorization, { versionTag: 'AAAAAAAAAAAAAAAAAAAAAA', screen: '', inputs: { Authorization: 'a:b' } });
+    expect(stale.body).toEqual({ versionInfo: { hasModuleVersionChanged: true, hasApiVersionChanged: true, isAutoUpgradeDisabled: false } });
+    const current = await client().post(paths.SetAuthorization, { versionTag: tag, screen: '', inputs: { Authorization: 'a:b' } });
+    expect(current.body).toEqual({ data: {} });
+  });
+
   it('refuses an oversized body with a ServerException and keeps serving', async () => {
     const answer = await client().post(paths.SetAuthorization, { inputs: { Authorization: 'x'.repeat(10_000) } });
     expect(answer.body.exception).toEqual({ name: 'ServerException', message: 'La petición supera el tamaño máximo permitido.' });
-    expect((await client().post(paths.SetAuthorization, { inputs: { Authorization: 'a:b' } })).body).toEqual({ data: {} });
+    expect((await client().action('SetAuthorization', { Authorization: 'a:b' })).body).toEqual({ data: {} });
   });
 
   it('logs requests without their bodies or credentials', async () => {

@@ -6,7 +6,7 @@ import { handleDevRoute } from './dev';
 import { allEndpoints } from './endpoints/all';
 import type { CallContext, Endpoint, ServerContext } from './endpoints/types';
 import { FaultTable, type Fault } from './faults';
-import { configPath, devPrefix, manifestPath, moduleInfoPath } from './paths';
+import { configPath, devPrefix, manifestPath, moduleInfoPath, versionTagOf } from './paths';
 import { clearedSessionCookie, createSessionStore, readCookie, sessionCookieName } from './session';
 import type { ServerSettings } from './settings';
 import { resolveFile, serveApp } from './static';
@@ -105,6 +105,12 @@ export function createApp(options: AppOptions): App {
     try {
       if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) throw new WireException('ServerException', 'The request must be JSON.');
       const payload = parsePayload(body);
+      const versionTag = versionTagOf(endpoint.path);
+      if (versionTag !== undefined && payload.versionTag !== versionTag) {
+        // The app on the device was built against another interface: it must load the current build.
+        sendJson(res, 200, { versionInfo: { hasModuleVersionChanged: true, hasApiVersionChanged: true, isAutoUpgradeDisabled: false } }, cookies);
+        return;
+      }
       if (endpoint.access !== 'open' && !session) throw notSignedIn();
       if (endpoint.access === 'signedIn' && session?.firstLogin) throw notAllowed();
       const call: CallContext = { server: context, payload, session, secure, setCookie: (cookie) => cookies.push(cookie) };

@@ -1,31 +1,56 @@
-// Paths of the endpoints, relative to the server base address. Kept here, in one place, so the
-// routes switch to the app's own endpoint table in one edit once that table exists.
+// Paths of the endpoints, relative to the server base address. A path comes from the app's endpoint
+// table when the table has the endpoint, so both sides route by one source; the few that the table
+// does not hold yet are built by the same path rule.
+import { endpoints as table } from '../src/contract/endpoints';
 
-const mobile = 'screenservices/Sorvela_Mobile';
-const mcs = 'screenservices/Sorvela_MCS';
+type TableKind = 'Action' | 'DataAction' | 'ScreenDataSet';
+
+interface TableRow {
+  module: string;
+  place: string;
+  kind: TableKind;
+  name: string;
+  path: string;
+  versionTag: string;
+}
+
+const rows = Object.values(table) as readonly TableRow[];
+
+function endpointPath(module: string, place: string, kind: TableKind, name: string): string {
+  const row = rows.find((r) => r.module === module && r.place === place && r.kind === kind && r.name === name);
+  return row?.path ?? `screenservices/${module}/${place === '' ? '' : `${place}/`}${kind}${name}`;
+}
+
+const mobile = (place: string, kind: TableKind, name: string) => endpointPath('Sorvela_Mobile', place, kind, name);
+const mcs = (name: string) => endpointPath('Sorvela_MCS', '', 'Action', name);
 
 export const paths = {
-  DoLoginOnLogin: `${mobile}/Common/Login/ActionDoLogin`,
-  DoLogoutOnLogin: `${mobile}/Common/Login/ActionDoLogout`,
-  DoLogoutOnMenu: `${mobile}/Common/Menu/ActionDoLogout`,
-  GetLlamamientoActivoNewOnMenu: `${mobile}/Common/Menu/DataActionGetLlamamientoActivoNew`,
-  GetEnviromentNameOnMenu: `${mobile}/Common/Menu/DataActionGetEnviromentName`,
-  ChangePasswordOnContrasenaOlvidada: `${mobile}/MainFlow/ContrasenaOlvidada/ActionChangePassword`,
-  ServerDataSync: `${mobile}/ActionServerDataSync`,
-  GetEmpleadosSupIDOnSupID: `${mobile}/MainFlow/SupID/ScreenDataSetGetEmpleadosSupID`,
-  GetEmpleadosSupID2OnSupID: `${mobile}/MainFlow/SupID/ActionGetEmpleadosSupID2`,
-  CreateOrUpdateEmpleadosSupID2OnSupID: `${mobile}/MainFlow/SupID/ActionCreateOrUpdateEmpleadosSupID2`,
-  GetLlamamientoActivoOnLlamamientoActivo: `${mobile}/MainFlow/LlamamientoActivo/DataActionGetLlamamientoActivo`,
-  GetLlamamientoActivoOnLlamamientoRechazado: `${mobile}/MainFlow/LlamamientoRechazado/DataActionGetLlamamientoActivo`,
-  GetLlamamientoActivoOnLlamamientoJustificacion: `${mobile}/MainFlow/LlamamientoJustificacion/DataActionGetLlamamientoActivo`,
-  GetLlamamientoActivoOnLlamamientoAlert: `${mobile}/MainFlow/LlamamientoAlert/DataActionGetLlamamientoActivo`,
-  SetAuthorization: `${mcs}/ActionSetAuthorization`,
-  SetEmployeeNumber: `${mcs}/ActionSetEmployeeNumber`,
-  New_Aviso_Abierto: `${mcs}/ActionNew_Aviso_Abierto`,
-  ToggleFavorita: `${mcs}/ActionToggleFavorita`,
+  DoLoginOnLogin: mobile('Common/Login', 'Action', 'DoLogin'),
+  DoLogoutOnLogin: mobile('Common/Login', 'Action', 'DoLogout'),
+  DoLogoutOnMenu: mobile('Common/Menu', 'Action', 'DoLogout'),
+  GetLlamamientoActivoNewOnMenu: mobile('Common/Menu', 'DataAction', 'GetLlamamientoActivoNew'),
+  GetEnviromentNameOnMenu: mobile('Common/Menu', 'DataAction', 'GetEnviromentName'),
+  ChangePasswordOnContrasenaOlvidada: mobile('MainFlow/ContrasenaOlvidada', 'Action', 'ChangePassword'),
+  ServerDataSync: mobile('', 'Action', 'ServerDataSync'),
+  GetEmpleadosSupIDOnSupID: mobile('MainFlow/SupID', 'ScreenDataSet', 'GetEmpleadosSupID'),
+  GetEmpleadosSupID2OnSupID: mobile('MainFlow/SupID', 'Action', 'GetEmpleadosSupID2'),
+  CreateOrUpdateEmpleadosSupID2OnSupID: mobile('MainFlow/SupID', 'Action', 'CreateOrUpdateEmpleadosSupID2'),
+  GetLlamamientoActivoOnLlamamientoActivo: mobile('MainFlow/LlamamientoActivo', 'DataAction', 'GetLlamamientoActivo'),
+  GetLlamamientoActivoOnLlamamientoRechazado: mobile('MainFlow/LlamamientoRechazado', 'DataAction', 'GetLlamamientoActivo'),
+  GetLlamamientoActivoOnLlamamientoJustificacion: mobile('MainFlow/LlamamientoJustificacion', 'DataAction', 'GetLlamamientoActivo'),
+  GetLlamamientoActivoOnLlamamientoAlert: mobile('MainFlow/LlamamientoAlert', 'DataAction', 'GetLlamamientoActivo'),
+  SetAuthorization: mcs('SetAuthorization'),
+  SetEmployeeNumber: mcs('SetEmployeeNumber'),
+  New_Aviso_Abierto: mcs('New_Aviso_Abierto'),
+  ToggleFavorita: mcs('ToggleFavorita'),
 } as const;
 
 export type EndpointId = keyof typeof paths;
+
+/** The version tag that the app's table fixes for a path; undefined while the table lacks the endpoint. */
+export function versionTagOf(path: string): string | undefined {
+  return rows.find((r) => r.path === path)?.versionTag;
+}
 
 export const moduleInfoPath = 'moduleservices/moduleinfo';
 export const manifestPath = 'moduleservices/pwa/manifest';

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp, type App } from './app';
-import { paths, type EndpointId } from './paths';
+import { paths, versionTagOf, type EndpointId } from './paths';
 import { loadSettings, type ServerSettings } from './settings';
 
 export const demoPassword = 'demo-pass';
@@ -81,11 +81,11 @@ export class Client {
   }
 
   action(id: EndpointId, inputs: Record<string, unknown> = {}): Promise<Answer> {
-    return this.post(paths[id], { versionTag: 'test', screen: '', inputs });
+    return this.post(paths[id], { versionTag: versionTagOf(paths[id]) ?? 'any', screen: '', inputs });
   }
 
   data(id: EndpointId, extra: Record<string, unknown> = {}): Promise<Answer> {
-    return this.post(paths[id], { versionTag: 'test', screen: '', clientVariables: { Authorization: '', MobileVersion: '' }, screenValues: {}, ...extra });
+    return this.post(paths[id], { versionTag: versionTagOf(paths[id]) ?? 'any', screen: '', clientVariables: { Authorization: '', MobileVersion: '' }, screenValues: {}, ...extra });
   }
 
   signIn(employeeNumber: string, password = demoPassword): Promise<Answer> {
