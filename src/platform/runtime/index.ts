@@ -28,19 +28,10 @@ export type { Feedback, FeedbackKind, FeedbackMessage, FeedbackChannel } from '.
 export type { SignedInUser, SignedInUserStore } from './signedInUser';
 export { serviceKey } from './services';
 export type { ServiceKey, ServiceRegistry } from './services';
-export { HOME_MODULE, serialisedClientVariables } from './serverCalls';
-export type {
-  ServerCalls,
-  ServerActionRef,
-  DataActionRef,
-  PagedQueryRef,
-  PagedResult,
-  Page,
-  CallOptions,
-  SerialisedClientVariables,
-} from './serverCalls';
+export { HOME_MODULE, serialisedClientVariables, clientVariablesOf } from './serverCalls';
+export type { ServerCalls, AnyEndpoint, InputValues, OutputValues, Page, CallOptions, SerialisedClientVariables } from './serverCalls';
 export type { ModuleController, ClientActionDefinition, ClientActionProxy, ScriptValueType } from './moduleController';
-export { createRuntime, MODULE_TIMEOUTS_MS } from './runtime';
+export { createRuntime } from './runtime';
 export type { Runtime, RuntimeDependencies, ModuleControllers } from './runtime';
 export { RuntimeRoot } from './RuntimeRoot';
 export { APP_FORMATS } from './formats';

@@ -18,17 +18,18 @@ import {
   useModel,
   useNavigation,
   useServerAction,
-  type DataActionRef,
   type ScreenProps,
-  type ServerActionRef,
 } from '.';
+import { endpoint } from '../../contract/endpoint';
+import { DataType as T } from '../../contract/types';
 import { createTestRuntime, withSession } from './testing';
 
 afterEach(cleanup);
 
-const DoThing: ServerActionRef<{ Value: string }, { Answer: string }> = { kind: 'ServerAction', name: 'DoThing', module: 'Sorvela_Mobile' };
-const GetGreeting: DataActionRef<{ Greeting: string }> = { kind: 'DataAction', name: 'GetGreeting', module: 'Sorvela_Mobile' };
-const SetThing: ServerActionRef<object, object> = { kind: 'ServerAction', name: 'SetThing', module: 'Sorvela_MCS' };
+const tag = 'abcdefghijklmnopqrstuv';
+const DoThing = endpoint('Sorvela_Mobile', 'MainFlow/Hello', 'Action', 'DoThing', tag, { Value: T.Text }, { Answer: T.Text });
+const GetGreeting = endpoint('Sorvela_Mobile', 'MainFlow/Hello', 'DataAction', 'GetGreeting', tag, { EmployeeNumber: T.Text }, { Greeting: T.Text });
+const SetThing = endpoint('Sorvela_MCS', '', 'Action', 'SetThing', tag, {}, {});
 
 let instances = 0;
 let destroyed = 0;
@@ -89,7 +90,7 @@ const screens = [Hello, Guarded, Login, InvalidPermissions];
 function start(options: Parameters<typeof createTestRuntime>[0] = {}) {
   const runtime = createTestRuntime({
     screens,
-    server: { GetGreeting: () => ({ Greeting: 'Buenos días' }), DoThing: (p) => ({ Answer: `recibido ${String(p.inputs?.Value)}` }) },
+    server: { GetGreeting: () => ({ Greeting: 'Buenos días' }), DoThing: (call) => ({ Answer: `recibido ${String(call.inputs.Value)}` }) },
     ...options,
   });
   render(<RuntimeRoot runtime={runtime} />);
@@ -97,23 +98,19 @@ function start(options: Parameters<typeof createTestRuntime>[0] = {}) {
 }
 
 describe('the screen pattern', () => {
-  it('reads parameters by type, runs its data action with the client variables and keeps its model', async () => {
-    const runtime = start({ clientVariables: { 'Sorvela_Mobile.Authorization': '905:pw', 'Sorvela_Mobile.MobileVersion': '' } });
+  it('reads parameters by type, runs its data action with its screen values and keeps its model', async () => {
+    const runtime = start();
     act(() => runtime.router.navigateTo('/Sorvela_Mobile/Hello?EmployeeNumber=9%2005&OnlyFavourites=TRUE'));
     expect(await screen.findByText('Saludo: Buenos días')).toBeInTheDocument();
     expect(screen.getByRole('heading')).toHaveTextContent('Hola 9 05');
     expect(screen.getByText('Favoritos: true')).toBeInTheDocument();
     expect(document.title).toBe('Hello');
-    expect(runtime.server.calls[0]).toMatchObject({
-      endpoint: { name: 'GetGreeting' },
-      payload: { clientVariables: { Authorization: '905:pw', MobileVersion: '' }, screenValues: { EmployeeNumber: '9 05' } },
-      timeoutMs: 30_000,
-    });
+    expect(runtime.server.calls[0]).toMatchObject({ endpoint: { name: 'GetGreeting' }, inputs: { EmployeeNumber: '9 05' }, timeoutSeconds: 30 });
     await userEvent.click(screen.getByRole('button', { name: 'Sumar' }));
     await userEvent.click(screen.getByRole('button', { name: 'Sumar' }));
     await userEvent.click(screen.getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByRole('status')).toHaveTextContent('recibido 2');
-    expect(runtime.server.calls[1]?.payload).toEqual({ inputs: { Value: '2' } });
+    expect(runtime.server.calls[1]?.inputs).toEqual({ Value: '2' });
   });
 
   it('opens a new instance on every navigation, also to the screen on display', async () => {
@@ -205,8 +202,8 @@ describe('server calls', () => {
     await expect(runtime.serverCalls.serverAction(DoThing, { Value: 'a' })).resolves.toEqual({ Answer: 'ok' });
     expect(runtime.signedInUser.current()).toEqual({ userId: 42, roles: [MOBILE_ROLE] });
     await runtime.serverCalls.serverAction(SetThing, {});
-    await runtime.serverCalls.serverAction(SetThing, {}, { timeoutMs: 120_000 });
-    expect(runtime.server.calls.map((c) => c.timeoutMs)).toEqual([30_000, 10_000, 120_000]);
+    await runtime.serverCalls.serverAction(SetThing, {}, { timeoutSeconds: 120 });
+    expect(runtime.server.calls.map((c) => c.timeoutSeconds)).toEqual([30, 10, 120]);
   });
 
   it('drops an answer that arrives after its screen closed', async () => {

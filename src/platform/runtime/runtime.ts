@@ -9,11 +9,13 @@ import { createModuleController, type ModuleController } from './moduleControlle
 import { MOBILE_ROLE } from './roles';
 import type { RouteTable } from './routeTable';
 import { createRouter, type Router } from './router';
-import { createServerCalls, type ServerCallPort, type ServerCalls } from './serverCalls';
+import { MODULE_TIMEOUT_SECONDS } from '../../contract/endpoint';
+import type { ServerCaller } from './serverCall';
+import { createServerCalls, type ServerCalls } from './serverCalls';
 import { createServiceRegistry, type ServiceRegistry } from './services';
 import type { SignedInUserStore } from './signedInUser';
 
-export const MODULE_TIMEOUTS_MS = Object.freeze({ Sorvela_Mobile: 30_000, Sorvela_MCS: 10_000 });
+const timeoutMs = (module: string) => (MODULE_TIMEOUT_SECONDS[module] ?? 30) * 1000;
 
 export interface ModuleControllers {
   readonly Sorvela_Mobile: ModuleController;
@@ -41,7 +43,8 @@ export interface RuntimeDependencies {
   history: HistoryPort;
   clientVariables: ClientVariableStore;
   signedInUser: SignedInUserStore;
-  serverCallPort: ServerCallPort;
+  /** The server-call layer, created with `clientVariablesOf(clientVariables)` for its client variables. */
+  serverCaller: ServerCaller;
   log?: Log;
   feedback?: FeedbackChannel;
   services?: ServiceRegistry;
@@ -72,23 +75,17 @@ export function createRuntime(deps: RuntimeDependencies): Runtime {
     Sorvela_Mobile: createModuleController({
       name: 'Sorvela_Mobile',
       role: MOBILE_ROLE,
-      defaultTimeoutMs: MODULE_TIMEOUTS_MS.Sorvela_Mobile,
+      defaultTimeoutMs: timeoutMs('Sorvela_Mobile'),
       currentScreen,
     }),
     Sorvela_MCS: createModuleController({
       name: 'Sorvela_MCS',
       role: MOBILE_ROLE,
-      defaultTimeoutMs: MODULE_TIMEOUTS_MS.Sorvela_MCS,
+      defaultTimeoutMs: timeoutMs('Sorvela_MCS'),
       currentScreen,
     }),
   };
-  const serverCalls = createServerCalls({
-    port: deps.serverCallPort,
-    clientVariables: deps.clientVariables,
-    signedInUser,
-    defaultTimeout: (module) =>
-      module === 'Sorvela_MCS' ? modules.Sorvela_MCS.defaultTimeoutMs : modules.Sorvela_Mobile.defaultTimeoutMs,
-  });
+  const serverCalls = createServerCalls({ caller: deps.serverCaller, signedInUser });
   return {
     formats: deps.formats ?? APP_FORMATS,
     log,

@@ -1,37 +1,21 @@
+import type { Endpoint, FieldValues, Fields } from '../../contract/endpoint';
 import type { ClientVariableStore } from './clientVariables';
+import { SystemFailure } from './failures';
+import type { OutputValues, ServerCaller } from './serverCall';
 import { parseSignedInUser, type SignedInUserStore } from './signedInUser';
 
-export type EndpointKind = 'ServerAction' | 'DataAction' | 'ScreenDataSet';
+export type AnyEndpoint = Endpoint<Fields, Fields>;
+export type InputValues<E> = E extends Endpoint<infer I, Fields> ? FieldValues<I> : never;
+export type { OutputValues };
 
-/**
- * What the runtime needs to know of an endpoint of the one endpoint table: its kind, its name and the
- * module whose default time-out applies. Inputs and outputs are carried as types only.
- */
-export interface EndpointRef<K extends EndpointKind, I, O> {
-  readonly kind: K;
-  readonly name: string;
-  readonly module: string;
-  readonly _io?: { inputs: I; outputs: O };
-}
-
-export type ServerActionRef<I, O> = EndpointRef<'ServerAction', I, O>;
-export type DataActionRef<O> = EndpointRef<'DataAction', Record<string, never>, O>;
-export type PagedQueryRef<R> = EndpointRef<'ScreenDataSet', Record<string, never>, PagedResult<R>>;
-export type AnyEndpointRef = EndpointRef<EndpointKind, unknown, unknown>;
-
-export interface PagedResult<R> {
-  readonly List: readonly R[];
-  readonly Count: bigint;
+export interface CallOptions {
+  /** A caller's own time-out (the sync's 120 s); the endpoint module's default otherwise. */
+  timeoutSeconds?: number;
 }
 
 export interface Page {
   readonly maxRecords: number;
   readonly startIndex: number;
-}
-
-export interface CallOptions {
-  /** A caller's own time-out; the module's default otherwise. */
-  timeoutMs?: number;
 }
 
 /** The home module's client variables as data fetches carry them. */
@@ -40,28 +24,17 @@ export interface SerialisedClientVariables {
   MobileVersion: string;
 }
 
-export interface CallPayload {
-  inputs?: Readonly<Record<string, unknown>>;
-  clientVariables?: SerialisedClientVariables;
-  screenValues?: Readonly<Record<string, unknown>>;
-  maxRecords?: number;
-  startIndex?: number;
-}
-
-/** One call through the server-call layer: converted, sent, read, one outcome. */
-export interface ServerCallPort {
-  call(endpoint: AnyEndpointRef, payload: CallPayload, options: { timeoutMs: number }): Promise<{ outputs: unknown; session?: unknown }>;
-}
-
+/** The calls of screens, blocks and the data module, by row of the endpoint table. */
 export interface ServerCalls {
-  serverAction<I, O>(endpoint: ServerActionRef<I, O>, inputs: I, options?: CallOptions): Promise<O>;
-  dataAction<O>(endpoint: DataActionRef<O>, screenValues?: Readonly<Record<string, unknown>>, options?: CallOptions): Promise<O>;
-  pagedQuery<R>(
-    endpoint: PagedQueryRef<R>,
+  serverAction<E extends AnyEndpoint>(endpoint: E, inputs: Partial<InputValues<E>>, options?: CallOptions): Promise<OutputValues<E>>;
+  /** `screenValues` are the screen's values that the server side needs (the endpoint's inputs). */
+  dataAction<E extends AnyEndpoint>(endpoint: E, screenValues?: Partial<InputValues<E>>, options?: CallOptions): Promise<OutputValues<E>>;
+  pagedQuery<E extends AnyEndpoint>(
+    endpoint: E,
     page: Page,
-    screenValues?: Readonly<Record<string, unknown>>,
+    screenValues?: Partial<InputValues<E>>,
     options?: CallOptions,
-  ): Promise<PagedResult<R>>;
+  ): Promise<OutputValues<E>>;
 }
 
 export const HOME_MODULE = 'Sorvela_Mobile';
@@ -73,35 +46,43 @@ export function serialisedClientVariables(store: Pick<ClientVariableStore, 'get'
   };
 }
 
-export interface ServerCallsDependencies {
-  port: ServerCallPort;
-  clientVariables: Pick<ClientVariableStore, 'get'>;
-  signedInUser: SignedInUserStore;
-  /** The default time-out of a module, in milliseconds. */
-  defaultTimeout: (module: string) => number;
+/** What the server-call layer sends with a module's data fetches: the home module's pair, read at each call. */
+export function clientVariablesOf(store: Pick<ClientVariableStore, 'get'>): (module: string) => Readonly<Record<string, string>> {
+  return (module) => (module === HOME_MODULE ? { ...serialisedClientVariables(store) } : {});
 }
 
+export interface ServerCallsDependencies {
+  caller: ServerCaller;
+  signedInUser: SignedInUserStore;
+}
+
+function expectKind(endpoint: AnyEndpoint, kind: AnyEndpoint['kind']): void {
+  if (endpoint.kind !== kind) throw new SystemFailure(`${endpoint.name} is not an endpoint of kind ${kind}`);
+}
+
+/**
+ * Server actions, data actions and paged queries over the server-call layer. An answer that names the
+ * signed-in user (the sign-in's) sets the runtime's user; one that names none, as `null`, clears it.
+ */
 export function createServerCalls(deps: ServerCallsDependencies): ServerCalls {
-  const send = async (endpoint: AnyEndpointRef, payload: CallPayload, options: CallOptions = {}) => {
-    const timeoutMs = options.timeoutMs ?? deps.defaultTimeout(endpoint.module);
-    const answer = await deps.port.call(endpoint, payload, { timeoutMs });
-    // A sign-in answer names the signed-in user beside its data; the runtime keeps it for role checks.
-    const user = answer.session === undefined ? undefined : parseSignedInUser(answer.session);
+  const onResponse = (answer: Record<string, unknown>) => {
+    if (!('session' in answer)) return;
+    const user = parseSignedInUser(answer.session);
     if (user) deps.signedInUser.signIn(user);
-    return answer.outputs;
+    else if (answer.session === null) deps.signedInUser.signOut();
   };
   return {
-    async serverAction(endpoint, inputs, options) {
-      return (await send(endpoint as AnyEndpointRef, { inputs: inputs as Record<string, unknown> }, options)) as never;
+    serverAction(endpoint, inputs, options = {}) {
+      expectKind(endpoint, 'Action');
+      return deps.caller.call(endpoint, { inputs, onResponse, ...options });
     },
-    async dataAction(endpoint, screenValues = {}, options) {
-      const clientVariables = serialisedClientVariables(deps.clientVariables);
-      return (await send(endpoint as AnyEndpointRef, { clientVariables, screenValues }, options)) as never;
+    dataAction(endpoint, screenValues = {}, options = {}) {
+      expectKind(endpoint, 'DataAction');
+      return deps.caller.call(endpoint, { inputs: screenValues, onResponse, ...options });
     },
-    async pagedQuery(endpoint, page, screenValues = {}, options) {
-      const clientVariables = serialisedClientVariables(deps.clientVariables);
-      const payload = { clientVariables, screenValues, maxRecords: page.maxRecords, startIndex: page.startIndex };
-      return (await send(endpoint as AnyEndpointRef, payload, options)) as never;
+    pagedQuery(endpoint, page, screenValues = {}, options = {}) {
+      expectKind(endpoint, 'ScreenDataSet');
+      return deps.caller.call(endpoint, { inputs: screenValues, maxRecords: page.maxRecords, startIndex: page.startIndex, onResponse, ...options });
     },
   };
 }

@@ -1,36 +1,41 @@
 import { useCallback } from 'preact/hooks';
 import { useRuntime } from './context';
 import { useFetch, type FetchOptions, type FetchRecord } from './fetch';
-import type { CallOptions, DataActionRef, Page, PagedQueryRef, PagedResult, ServerActionRef } from './serverCalls';
+import type { AnyEndpoint, CallOptions, InputValues, OutputValues, Page } from './serverCalls';
 
 /** A server action of the screen or block: call it with its inputs, await its outputs. */
-export function useServerAction<I, O>(endpoint: ServerActionRef<I, O>, options?: CallOptions): (inputs: I) => Promise<O> {
+export function useServerAction<E extends AnyEndpoint>(
+  endpoint: E,
+  options?: CallOptions,
+): (inputs: Partial<InputValues<E>>) => Promise<OutputValues<E>> {
   const { serverCalls } = useRuntime();
-  return useCallback((inputs: I) => serverCalls.serverAction(endpoint, inputs, options), [serverCalls, endpoint, options?.timeoutMs]);
+  const seconds = options?.timeoutSeconds;
+  return useCallback(
+    (inputs: Partial<InputValues<E>>) => serverCalls.serverAction(endpoint, inputs, seconds === undefined ? {} : { timeoutSeconds: seconds }),
+    [serverCalls, endpoint, seconds],
+  );
 }
 
-export interface DataActionOptions<O> extends FetchOptions<O> {
+export interface DataActionOptions<E extends AnyEndpoint> extends FetchOptions<OutputValues<E>> {
   /** The screen values that the server side needs, read when the fetch runs. */
-  screenValues?: () => Readonly<Record<string, unknown>>;
+  screenValues?: () => Partial<InputValues<E>>;
 }
 
 /** A data action: runs when the holder starts and carries the home module's client variables. */
-export function useDataAction<O>(endpoint: DataActionRef<O>, options: DataActionOptions<O>): FetchRecord<O> {
+export function useDataAction<E extends AnyEndpoint>(endpoint: E, options: DataActionOptions<E>): FetchRecord<OutputValues<E>> {
   const { serverCalls } = useRuntime();
   return useFetch(() => serverCalls.dataAction(endpoint, options.screenValues?.() ?? {}), options);
 }
 
-export interface PagedQueryOptions<R> extends Omit<FetchOptions<PagedResult<R>>, 'initial'> {
+export interface PagedQueryOptions<E extends AnyEndpoint> extends FetchOptions<OutputValues<E>> {
   page: () => Page;
-  screenValues?: () => Readonly<Record<string, unknown>>;
+  screenValues?: () => Partial<InputValues<E>>;
 }
 
-export function usePagedQuery<R>(endpoint: PagedQueryRef<R>, options: PagedQueryOptions<R>): FetchRecord<PagedResult<R>> {
+/** A server-side list fetch: a page of rows and the total count. */
+export function usePagedQuery<E extends AnyEndpoint>(endpoint: E, options: PagedQueryOptions<E>): FetchRecord<OutputValues<E>> {
   const { serverCalls } = useRuntime();
-  return useFetch(() => serverCalls.pagedQuery(endpoint, options.page(), options.screenValues?.() ?? {}), {
-    ...options,
-    initial: { List: [], Count: 0n },
-  });
+  return useFetch(() => serverCalls.pagedQuery(endpoint, options.page(), options.screenValues?.() ?? {}), options);
 }
 
 /** A local query: `run` asks the local store (a service) and resolves with its rows or record. */

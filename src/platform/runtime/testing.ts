@@ -5,7 +5,8 @@ import { createMemoryLog, type LogEntry, type Log } from './log';
 import { createRouteTable, type RouteTarget } from './routeTable';
 import { createRuntime, type Runtime } from './runtime';
 import type { AnyScreenDefinition } from './screenDefinition';
-import type { AnyEndpointRef, CallPayload, ServerCallPort } from './serverCalls';
+import type { ServerCaller } from './serverCall';
+import type { AnyEndpoint } from './serverCalls';
 import { createServiceRegistry, type ServiceKey } from './services';
 import { createSignedInUserStore, type SignedInUser } from './signedInUser';
 
@@ -22,18 +23,29 @@ export function createMemoryClientVariables(initial: Record<string, string> = {}
 }
 
 export interface RecordedCall {
-  endpoint: AnyEndpointRef;
-  payload: CallPayload;
-  timeoutMs: number;
+  endpoint: AnyEndpoint;
+  /** Server-action inputs or a data fetch's screen values. */
+  inputs: Readonly<Record<string, unknown>>;
+  timeoutSeconds: number;
+  maxRecords?: number;
+  startIndex?: number;
 }
 
-export type FakeAnswer = (payload: CallPayload) => unknown;
+/** Answers a call: returns the outputs (or `withSession(outputs, user)`), or throws a failure. */
+export type FakeAnswer = (call: RecordedCall) => unknown;
+
+const sessionMark = '__withSession';
+
+/** An answer that also names the signed-in user, as the sign-in's does. */
+export function withSession(outputs: unknown, session: SignedInUser | null): unknown {
+  return { [sessionMark]: true, outputs, session };
+}
 
 /**
- * A server that answers by endpoint name: a handler returns the outputs, or `{ outputs, session }` via
- * `withSession`, or throws a failure. An endpoint without handler fails the test loudly.
+ * A server-call layer that answers by endpoint name. An endpoint without a handler fails loudly, so a test
+ * never passes on a call it did not expect.
  */
-export function createFakeServerPort(handlers: Record<string, FakeAnswer> = {}): ServerCallPort & {
+export function createFakeServerCaller(handlers: Record<string, FakeAnswer> = {}): ServerCaller & {
   calls: RecordedCall[];
   handlers: Record<string, FakeAnswer>;
 } {
@@ -41,25 +53,29 @@ export function createFakeServerPort(handlers: Record<string, FakeAnswer> = {}):
   return {
     calls,
     handlers,
-    async call(endpoint, payload, options) {
-      calls.push({ endpoint, payload, timeoutMs: options.timeoutMs });
+    async call(endpoint, options = {}) {
+      const call: RecordedCall = {
+        endpoint,
+        inputs: (options.inputs ?? {}) as Record<string, unknown>,
+        timeoutSeconds: options.timeoutSeconds ?? endpoint.defaultTimeoutSeconds,
+        ...(options.maxRecords === undefined ? {} : { maxRecords: options.maxRecords }),
+        ...(options.startIndex === undefined ? {} : { startIndex: options.startIndex }),
+      };
+      calls.push(call);
       const handler = handlers[endpoint.name];
       if (!handler) throw new Error(`No fake answer for ${endpoint.name}`);
-      const result = await handler(payload);
+      const result = await handler(call);
       if (result && typeof result === 'object' && sessionMark in result) {
         const { outputs, session } = result as unknown as { outputs: unknown; session: unknown };
-        return { outputs, session };
+        options.onResponse?.({ data: {}, session }, fakeResponse);
+        return outputs as never;
       }
-      return { outputs: result };
+      return result as never;
     },
   };
 }
 
-const sessionMark = '__withSession';
-
-export function withSession(outputs: unknown, session: SignedInUser): unknown {
-  return { [sessionMark]: true, outputs, session };
-}
+const fakeResponse = { status: 200, header: () => null, text: async () => '', bytes: async () => new Uint8Array() };
 
 export interface TestRuntimeOptions {
   screens?: AnyScreenDefinition[];
@@ -77,7 +93,7 @@ export interface TestRuntimeOptions {
 export interface TestRuntime extends Runtime {
   readonly log: Log & { entries: LogEntry[] };
   readonly history: ReturnType<typeof createMemoryHistory>;
-  readonly server: ReturnType<typeof createFakeServerPort>;
+  readonly server: ReturnType<typeof createFakeServerCaller>;
   readonly variables: ReturnType<typeof createMemoryClientVariables>;
 }
 
@@ -91,7 +107,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
   const history = createMemoryHistory(options.address ?? '/Sorvela_Mobile/');
   const log = createMemoryLog();
   const variables = createMemoryClientVariables(options.clientVariables);
-  const server = createFakeServerPort(options.server);
+  const server = createFakeServerCaller(options.server);
   const signedInUser = createSignedInUserStore();
   if (options.user) signedInUser.signIn(options.user);
   const services = createServiceRegistry();
@@ -101,7 +117,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     history,
     clientVariables: variables,
     signedInUser,
-    serverCallPort: server,
+    serverCaller: server,
     log,
     feedback: options.feedback ?? createFeedback({ displayMs: 0 }),
     services,
