@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { endpoints } from '../../src/contract/endpoints';
+import { fromServerForm } from '../../src/contract/serverForm';
 import { noticeStateIdentifier } from '../moduleInfo';
 import { Client, startTestServer, type TestServer } from '../testServer';
 
@@ -84,5 +86,28 @@ describe('ServerDataSync', () => {
     const favourites = (data: Row) => (data.Comunicaciones as { List: Row[] }).List.filter((c) => c.Favorita).map((c) => c.Id_Comuni);
     expect(favourites(first)).toEqual(['COM0001']);
     expect(favourites(second)).toEqual([]);
+  });
+});
+
+describe('ServerDataSync against the app\'s own declarations', () => {
+  const outputs = endpoints.ServerDataSync.outputs;
+  const names = (type: { attributes: readonly { name: string }[] } | undefined) => (type?.attributes ?? []).map((a) => a.name);
+
+  it('answers exactly the declared fields of every record, in their order', async () => {
+    const data = await syncAs('1001');
+    expect(Object.keys(data.Et_Datos_Efd as Row)).toEqual(names(outputs.Et_Datos_Efd));
+    expect(Object.keys(data.Zefd_New_Dias_Vac as Row)).toEqual(names(outputs.Zefd_New_Dias_Vac));
+    expect(Object.keys((data.Avisos as { List: Row[] }).List[0] ?? {})).toEqual(names(outputs.Avisos.itemType));
+    expect(Object.keys((data.Comunicaciones as { List: Row[] }).List[0] ?? {})).toEqual(names(outputs.Comunicaciones.itemType));
+  });
+
+  it('reads back through the app\'s server-form reader', async () => {
+    const data = await syncAs('1001');
+    const read = fromServerForm(data, endpoints.ServerDataSync.outputType) as unknown as {
+      Avisos: { count: number }; Et_Datos_Efd: { Numero: string }; MobileVersion: string;
+    };
+    expect(read.Et_Datos_Efd.Numero).toBe('1001');
+    expect(read.Avisos.count).toBe(3);
+    expect(read.MobileVersion).toBe('1.0.0');
   });
 });
