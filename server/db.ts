@@ -115,12 +115,17 @@ export interface SeedOptions {
   today?: Date;
 }
 
+// Raise it with every change of the schema or the demo data: a database of another version is
+// rebuilt with the demo data when the server opens it.
+const schemaVersion = 1;
+
 /** Drops every table, creates the schema and fills it with the demo data, in one transaction. */
 export function resetDatabase(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     for (const table of tables) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(schema);
     seedDemoData(db, options);
+    db.pragma(`user_version = ${schemaVersion}`);
   })();
 }
 
@@ -130,7 +135,6 @@ export function openDatabase(file: string, options: SeedOptions): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const seeded = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'employees'").get();
-  if (!seeded) resetDatabase(db, options);
+  if (db.pragma('user_version', { simple: true }) !== schemaVersion) resetDatabase(db, options);
   return db;
 }
