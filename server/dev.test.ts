@@ -75,6 +75,16 @@ describe('fault injection', () => {
   });
 });
 
+describe('control routes', () => {
+  it('refuse a POST that is not JSON, so another site cannot send one from a plain form', async () => {
+    const response = await fetch(`${server.base}__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
+    expect(response.status).toBe(415);
+    await control.post('__dev/faults', { path: paths.SetAuthorization, status: 500 });
+    await fetch(`${server.base}__dev/faults/clear`, { method: 'POST', body: '{}' });
+    expect((await setAuthorization()).status).toBe(500);
+  });
+});
+
 describe('outside development mode', () => {
   it('answers 404 for every control route', async () => {
     const production = await startTestServer({ development: false });

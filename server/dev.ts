@@ -32,6 +32,11 @@ export function resetEverything({ server, faults }: DevControls): void {
 export function handleDevRoute(controls: DevControls, req: IncomingMessage, res: ServerResponse, route: string, query: URLSearchParams, body: string): boolean {
   const { server, faults } = controls;
   const key = `${req.method ?? ''} ${route}`;
+  // A page of another site can send a plain form POST without asking; it cannot send JSON without asking.
+  if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+    json(res, 415, { error: 'control requests must be JSON (Content-Type: application/json)' });
+    return true;
+  }
   try {
     switch (key) {
       case 'POST faults':
