@@ -1,6 +1,6 @@
-import { render } from 'preact';
+import './theme.css';
+import { startInBrowser } from './app/start';
 import { startUpgrades } from './platform/runtime/upgrade/browser';
 
 const container = document.getElementById('reactContainer');
-if (container) render(<p>Sorvela Mobile</p>, container);
-startUpgrades();
+if (container) void startInBrowser({ container, upgrades: startUpgrades });

@@ -1,0 +1,95 @@
+import { render } from 'preact';
+import { createRuntime, RuntimeRoot, clientVariablesOf, type Runtime } from '../platform/runtime';
+import { applyContentSecurityPolicy, contentSecurityPolicy } from '../platform/runtime/csp';
+import { ErrorPage } from '../platform/runtime/ErrorPage';
+import type { Failure } from '../platform/runtime/failures';
+import { createBrowserHistory } from '../platform/runtime/history';
+import { createConsoleLog } from '../platform/runtime/log';
+import { createMemoryStorage, createModuleInformation } from '../platform/runtime/moduleInfo';
+import { createServerCaller } from '../platform/runtime/serverCall';
+import { SettingsKey, UpgradeManagerKey } from '../platform/runtime/serviceKeys';
+import { loadSettings } from '../platform/runtime/settings';
+import { createSignedInUserStore } from '../platform/runtime/signedInUser';
+import { browserRequestSecurityCheck, startApp, type StartOutcome } from '../platform/runtime/startup';
+import { createFetchTransport } from '../platform/runtime/transport';
+import type { UpgradeManager } from '../platform/runtime/upgrade';
+import { startExtensions } from './extensions';
+import { createClientVariables } from './platform';
+import { createAppRouteTable } from './routes';
+import { screens } from './screens';
+
+function storage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface BrowserStartOptions {
+  container: HTMLElement;
+  /** The service-worker seam: registers the worker and reports upgrade progress to the start-up screen. */
+  upgrades?: () => UpgradeManager;
+  production?: boolean;
+}
+
+/** The browser's start: settings, request check, initialisation, then the router on the container. */
+export function startInBrowser(options: BrowserStartOptions): Promise<StartOutcome> {
+  const log = createConsoleLog();
+  const production = options.production ?? import.meta.env.PROD;
+  const upgrades = options.upgrades?.();
+  let runtime: Runtime | undefined;
+
+  return startApp({
+    log,
+    // A browser has one local store (the SQL database in the origin's private files): the flags change nothing here.
+    applySettings: () => undefined,
+    requestSecurity: browserRequestSecurityCheck,
+    async initialise({ formats }) {
+      const settings = await loadSettings({
+        pageUrl: location.href,
+        production,
+        fetchText: async (url) => {
+          const response = await fetch(url, { cache: 'no-store', credentials: 'same-origin' });
+          return { status: response.status, text: await response.text() };
+        },
+        storage: storage(),
+      });
+      // The development server injects its own scripts and live-reload socket; only a build gets the policy.
+      if (production) applyContentSecurityPolicy(document, contentSecurityPolicy(settings, location.origin));
+      const transport = createFetchTransport();
+      const clientVariables = createClientVariables();
+      const signedInUser = createSignedInUserStore(storage());
+      const moduleInfo = createModuleInformation({ transport, baseUrl: settings.serverBaseAddress, storage: storage() ?? createMemoryStorage(), log });
+      const serverCaller = createServerCaller({
+        transport,
+        baseUrl: settings.serverBaseAddress,
+        client: { platform: 'Other', version: document.querySelector<HTMLMetaElement>('meta[name="sorvela-version"]')?.content || '0' },
+        versionHandler: {
+          newVersionAvailable: (autoUpgradeDisabled) => upgrades?.notifyNewVersion({ forced: false, autoUpgradeDisabled }),
+          mustLoadNewVersion: (autoUpgradeDisabled) => upgrades?.notifyNewVersion({ forced: true, autoUpgradeDisabled }),
+        },
+        clientVariables: clientVariablesOf(clientVariables),
+        log,
+      });
+      await Promise.all([clientVariables.ready(), moduleInfo.load()]);
+      const routes = createAppRouteTable(screens, { signedInUser, clientVariables });
+      runtime = createRuntime({ routes, history: createBrowserHistory(), clientVariables, signedInUser, serverCaller, log, formats });
+      runtime.services.set(SettingsKey, settings);
+      if (upgrades) runtime.services.set(UpgradeManagerKey, upgrades);
+      for (const extension of startExtensions) {
+        await extension({ runtime, settings, transport, serverCaller, moduleInfo, clientVariables, log });
+      }
+      return { success: true };
+    },
+    startRouter() {
+      if (!runtime) throw new Error('The runtime was not initialised');
+      runtime.router.start();
+      render(<RuntimeRoot runtime={runtime} />, options.container);
+      runtime.modules.Sorvela_Mobile.onApplicationReady();
+    },
+    showErrorPage(failure: Failure) {
+      render(<ErrorPage failure={failure} />, options.container);
+    },
+  });
+}
