@@ -23,6 +23,17 @@ export const endpoints = {
     Comunicaciones: ComunicacionList,
     MobileVersion: T.Text,
   }),
+
+  // Home module (Sorvela_Mobile): sign-in and the new password.
+  DoLogin: endpoint('Sorvela_Mobile', 'Common/Login', 'Action', 'DoLogin', 'QQFoc5Fc7LcDCqsj58IJC4', { Username: T.Text, Password: T.Text, Authorization: T.Text }, {
+    FirstLogin: T.Boolean,
+  }),
+  ChangePassword: endpoint('Sorvela_Mobile', 'MainFlow/ContrasenaOlvidada', 'Action', 'ChangePassword', 'AUsxjmGIEpB+0GqJLR0yoB', {
+    EmployeeNumber: T.Text,
+    Password: T.Text,
+    Login: T.Boolean,
+    Authorization: T.Text,
+  }, { Message: T.Text, HasError: T.Boolean }),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
