@@ -13,13 +13,13 @@ import { createOfflineDataSync, TriggerOfflineDataSync, type OfflineDataSync } f
 import type { LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';
 import { runLocalQuery } from './runLocalQuery';
 import { prepareSchema } from './schema';
-import { createDataModuleServerActions, createServerDataSync, type CallServerAction } from './serverPorts';
+import { createDataModuleServerActions, createServerDataSync, type StoreServerCaller } from './serverPorts';
 import { createWriteQueue } from './writeQueue';
 
 export interface StoreDependencies {
   db: SqlDatabase;
   clientVariables: ClientVariableStore;
-  callServerAction: CallServerAction;
+  serverCaller: StoreServerCaller;
   moduleInfo: ModuleInformation | (() => ModuleInformation);
   log: Log;
   syncEngine: SyncEngine;
@@ -45,7 +45,7 @@ export async function openStore(deps: StoreDependencies): Promise<Store> {
   const dataModule = createDataModule({
     db: deps.db,
     clientVariables: deps.clientVariables,
-    server: createDataModuleServerActions(deps.callServerAction),
+    server: createDataModuleServerActions(deps.serverCaller),
     statics,
     queue,
     queryContext,
@@ -58,7 +58,7 @@ export async function openStore(deps: StoreDependencies): Promise<Store> {
     OfflineDataSync: createOfflineDataSync({
       db: deps.db,
       clientVariables: deps.clientVariables,
-      ServerDataSync: createServerDataSync(deps.callServerAction),
+      ServerDataSync: createServerDataSync(deps.serverCaller),
       queue,
     }),
     syncEngine: deps.syncEngine,

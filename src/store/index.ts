@@ -6,5 +6,5 @@ export { OfflineDataSyncEvents } from './OfflineDataSyncEvents';
 export type { OfflineDataSyncEventsProps } from './OfflineDataSyncEvents';
 export { TriggerOfflineDataSync, OfflineDataSyncConfiguration } from './offlineDataSync';
 export type { LocalQueryName, QueryParams, QueryRow, VacacionEFD, CountRow } from './queries';
-export type { CallServerAction } from './serverPorts';
+export type { StoreServerCaller } from './serverPorts';
 export * from './records';
