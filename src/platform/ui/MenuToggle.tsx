@@ -1,0 +1,37 @@
+import type { ComponentChildren } from 'preact';
+import { useSideMenu } from './sideMenuController';
+import './ui.css';
+
+export interface MenuToggleProps {
+  /** The accessible name. */
+  label: string;
+  className?: string;
+  /** The id of the menu panel that the toggle opens. */
+  controls?: string;
+  children?: ComponentChildren;
+}
+
+/** A button that opens and closes the side menu by tap, Enter or Space. */
+export function MenuToggle(props: MenuToggleProps) {
+  const { controller, isOpen } = useSideMenu();
+  return (
+    <div
+      class={`menu-toggle${props.className ? ` ${props.className}` : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-haspopup="true"
+      aria-expanded={isOpen ? 'true' : 'false'}
+      aria-controls={props.controls}
+      aria-label={props.label}
+      onClick={() => controller.toggle()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          controller.toggle();
+        }
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { isAllowedImage } from '../push/fcmPayload';
+import './ui.css';
+
+export interface DialogNotification {
+  readonly Title: string;
+  readonly Body: string;
+  readonly Image: string;
+  readonly DeepLink: string;
+}
+
+export interface NotificationDialogProps {
+  /** Each new record shows the dialog again, while its title is not empty. */
+  notification: DialogNotification;
+  /** "Open screen", shown only when the notification names a screen. */
+  onOpenScreen?: () => void;
+  openLabel?: string;
+  closeLabel?: string;
+  /** The app's own origin, from which a picture may come besides https. */
+  appOrigin?: string;
+}
+
+/**
+ * A modal dialog that shows a push message as plain text. Closing it clears only the dialog's own copy of
+ * the title, so the notification stays with its holder.
+ */
+export function NotificationDialog(props: NotificationDialogProps) {
+  const { notification } = props;
+  const [title, setTitle] = useState(notification.Title);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const bodyId = useId();
+  const shown = title !== '';
+  const origin = props.appOrigin ?? (typeof location !== 'undefined' ? location.origin : '');
+
+  useEffect(() => setTitle(notification.Title), [notification]);
+
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (shown && !el.open) {
+      if (typeof el.showModal === 'function') el.showModal();
+      else el.setAttribute('open', '');
+    } else if (!shown && el.open) {
+      if (typeof el.close === 'function') el.close();
+      else el.removeAttribute('open');
+    }
+  }, [shown]);
+
+  const close = () => setTitle('');
+  return (
+    <dialog
+      ref={dialog}
+      class="notification-dialog"
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      onCancel={(event) => {
+        event.preventDefault();
+        close();
+      }}
+    >
+      {shown ? (
+        <div class="notification-dialog-content">
+          <div class="notification-dialog-close-row">
+            <button type="button" class="notification-dialog-close" aria-label={props.closeLabel ?? 'Close'} onClick={close}>
+              <span aria-hidden="true">×</span>
+            </button>
+          </div>
+          <h2 id={titleId} class="notification-dialog-title">
+            {title}
+          </h2>
+          <p id={bodyId} class="notification-dialog-body">
+            {notification.Body}
+          </p>
+          {isAllowedImage(notification.Image, origin) ? (
+            <img class="notification-dialog-image" src={notification.Image} alt="" />
+          ) : null}
+          {notification.DeepLink !== '' ? (
+            <button type="button" class="notification-dialog-open" onClick={() => props.onOpenScreen?.()}>
+              {props.openLabel ?? 'Open screen'}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </dialog>
+  );
+}
