@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../platform/runtime/failures';
+import type { SqlDatabase } from '../platform/sqlite/index';
+import { ENVIADO } from './testSupport';
+import { startTestServer, storeAgainst, type Reply } from './testServer';
+
+const SYNC_PATH = 'screenservices/Sorvela_Mobile/ActionServerDataSync';
+const image = Buffer.alloc(64, 7).toString('base64');
+
+function answer(version: string, overrides: Record<string, unknown> = {}) {
+  return {
+    data: {
+      Avisos: {
+        List: [
+          { Id: '0', EmployeeNumber: '905', Fec_Env: '2024-06-01T08:00:00Z', Fec_Open: '20240602', Estado: ENVIADO, Asunto: `Aviso ${version}`, Anotaciones: 'Texto', IdAviso: 'AV1' },
+          { Id: '57', EmployeeNumber: '905', Fec_Env: '2024-06-03T08:00:00Z', Estado: 'A', Asunto: 'Otro', IdAviso: 'AV2' },
+        ],
+      },
+      Et_Datos_Efd: { Numero: '905', Nombre: 'Ana', Telefono: '600111222', Dias_Alta: 40, Fec_Sin: '2020-02-29', Hor_Sin: '08:00' },
+      Zefd_New_Dias_Vac: { Alta: '40', Derecho: '30.5', Vacaciones: '12.25' },
+      Comunicaciones: {
+        List: [
+          { Id: '0', Id_Comuni: 'C1', Asunto: `Comunicación ${version}`, Fec_Pub: '2024-05-01', Favorita: true, Image: image },
+          { Id: '0', Id_Comuni: 'C2', Asunto: 'Sin imagen', Fec_Pub: '2024-04-01', Favorita: false },
+        ],
+      },
+      MobileVersion: version,
+      ...overrides,
+    },
+  };
+}
+
+async function snapshot(db: SqlDatabase) {
+  const all = async (table: string) => db.query({ sql: `SELECT * FROM "${table}" ORDER BY 1` });
+  return {
+    efd: await all('LCUSR_1I6_EFD'),
+    vacacion: await all('LCUSR_1I6_VACACION'),
+    aviso: await all('LCUSR_1I6_AVISO'),
+    comunicacion: await all('LCUSR_1I6_COMUNICACION'),
+  };
+}
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  await close?.();
+  close = undefined;
+});
+
+async function setup(reply: () => Reply) {
+  let next: () => Reply = () => answer('1.0');
+  const server = await startTestServer((path) => (path === SYNC_PATH ? next() : { data: {} }));
+  close = server.close;
+  const wired = await storeAgainst(server.baseUrl);
+  // A first run fills the store, so that a failing second run has something to leave alone.
+  await wired.store.OfflineDataSync('');
+  next = reply;
+  return { ...wired, server };
+}
+
+describe('OfflineDataSync against a local server', () => {
+  it('replaces every table and the version text, sending the empty unit and IsAndroid false with nothing else', async () => {
+    const { store, db, clientVariables, server } = await setup(() => answer('2.0'));
+    const before = await snapshot(db);
+    await store.OfflineDataSync('');
+    expect(server.received.at(-1)).toEqual({ path: SYNC_PATH, body: { versionTag: expect.any(String), screen: '', inputs: { SyncUnit: '', IsAndroid: false } } });
+    expect(clientVariables.get('Sorvela_Mobile', 'MobileVersion')).toBe('2.0');
+    const after = await snapshot(db);
+    expect(after.efd).toHaveLength(1);
+    expect(after.vacacion).toEqual([{ EFDIdentifier: after.efd[0]?.Id, Alta: 40, Derecho: 30.5, Vacaciones: 12.25 }]);
+    expect(BigInt(after.efd[0]?.Id as number)).toBeGreaterThan(BigInt(before.efd[0]?.Id as number));
+    expect(after.efd[0]).toMatchObject({ Numero: '905', Nombre: 'Ana', Telefono: '600111222', Dias_Alta: 40, Fec_Sin: '2020-02-29 00:00:00' });
+    expect(after.aviso.map((a) => [a.Id, a.IdAviso, a.Asunto, a.Fec_Env])).toEqual([
+      [57, 'AV2', 'Otro', '2024-06-03 08:00:00'],
+      [58, 'AV1', 'Aviso 2.0', '2024-06-01 08:00:00'],
+    ]);
+    expect(after.comunicacion.map((c) => [c.Id_Comuni, c.Favorita, c.Image === null ? null : (c.Image as Uint8Array).length])).toEqual([
+      ['C1', 1, 64],
+      ['C2', 0, null],
+    ]);
+  });
+
+  it('an answer with empty lists and no records leaves one default employee row with its balance and no notices', async () => {
+    const { store, db } = await setup(() => ({
+      data: { Avisos: { List: [] }, Comunicaciones: { List: [] }, MobileVersion: '3' },
+    }));
+    await store.OfflineDataSync('');
+    const after = await snapshot(db);
+    expect(after.aviso).toEqual([]);
+    expect(after.comunicacion).toEqual([]);
+    expect(after.efd).toHaveLength(1);
+    expect(after.efd[0]?.Numero).toBe('');
+    expect(after.vacacion).toEqual([{ EFDIdentifier: after.efd[0]?.Id, Alta: 0, Derecho: 0, Vacaciones: 0 }]);
+  });
+
+  it.each([
+    { point: 'a server exception', reply: { exception: { name: 'ServerException', message: 'SAP caído' } }, kind: ServerFailure, version: '1.0' },
+    { point: 'a security exception', reply: { exception: { name: 'SecurityException', message: 'No autorizado' } }, kind: SecurityFailure, version: '1.0' },
+    { point: 'a failed status', reply: { status: 500, text: 'oops' }, kind: CommunicationFailure, version: '1.0' },
+    { point: 'an answer that is not JSON', reply: { status: 200, text: '{"data": ' }, kind: CommunicationFailure, version: '1.0' },
+    { point: 'an answer without the notices list', reply: answer('2.0', { Avisos: undefined }), kind: Error, version: '1.0' },
+    {
+      point: 'a notice list with a repeated key',
+      reply: answer('2.0', { Avisos: { List: [{ Id: '9', IdAviso: 'a' }, { Id: '9', IdAviso: 'b' }] } }),
+      kind: DatabaseFailure,
+      version: '2.0',
+    },
+    {
+      point: 'a communication list with a repeated key',
+      reply: answer('2.0', { Comunicaciones: { List: [{ Id: '4' }, { Id: '5' }, { Id: '4' }] } }),
+      kind: DatabaseFailure,
+      version: '2.0',
+    },
+  ])('a run that fails at $point leaves all four tables as they were', async ({ reply, kind, version }) => {
+    const { store, db, clientVariables } = await setup(() => reply);
+    const before = await snapshot(db);
+    await expect(store.OfflineDataSync('')).rejects.toBeInstanceOf(kind);
+    expect(await snapshot(db)).toEqual(before);
+    // The version text is written before the tables, so it is the new answer's once the call succeeded.
+    expect(clientVariables.get('Sorvela_Mobile', 'MobileVersion')).toBe(version);
+  });
+
+  it('a run without a network answer fails with the network error and changes nothing', async () => {
+    const { store, db, server } = await setup(() => answer('2.0'));
+    const before = await snapshot(db);
+    await server.close();
+    close = undefined;
+    await expect(store.OfflineDataSync('')).rejects.toThrow('Request failed with an error');
+    expect(await snapshot(db)).toEqual(before);
+  });
+
+  it('a run whose answer does not come within 120 seconds times out and changes nothing', async () => {
+    const { store, db, server, clientVariables } = await setup(() => 'hang');
+    const before = await snapshot(db);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = store.OfflineDataSync('');
+    outcome.catch(() => undefined);
+    const sent = server.received.length;
+    while (server.received.length === sent) await new Promise((resolve) => setImmediate(resolve));
+    let settled = false;
+    void outcome.finally(() => (settled = true)).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(outcome).rejects.toThrow('The connection has timed out');
+    vi.useRealTimers();
+    expect(await snapshot(db)).toEqual(before);
+    expect(clientVariables.get('Sorvela_Mobile', 'MobileVersion')).toBe('1.0');
+  });
+
+  it('TriggerOfflineDataSync returns before the run begins, and the engine then carries the run out', async () => {
+    const { store, server, syncEngine } = await setup(() => answer('2.0'));
+    const ended: string[] = [];
+    syncEngine.register({
+      onConfigure: () => undefined,
+      onSync: async (_unit, run) => {
+        await store.OfflineDataSync('');
+        run.end(false, '', false);
+      },
+      onSyncStart: () => undefined,
+      onSyncComplete: (unit) => void ended.push(`complete(${unit})`),
+      onSyncError: (message) => void ended.push(`error(${message})`),
+    });
+    const sent = server.received.length;
+    store.TriggerOfflineDataSync();
+    expect(server.received.length).toBe(sent);
+    while (ended.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(ended).toEqual(['complete()']);
+  });
+});
