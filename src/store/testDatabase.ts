@@ -49,10 +49,20 @@ export async function openTestDatabase(): Promise<SqlDatabase & { statements: nu
     return result;
   };
   const counter = { statements: 0 };
+  // Statements are prepared once and reused, as a real driver does for the repeated inserts of a sync.
+  const prepared = new Map<string, ReturnType<typeof db.prepare>>();
+  const prepare = (sql: string) => {
+    let stmt = prepared.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      prepared.set(sql, stmt);
+    }
+    return stmt;
+  };
 
   const exec = (statement: SqlStatement, rows: boolean) => {
     counter.statements += 1;
-    const stmt = db.prepare(statement.sql);
+    const stmt = prepare(statement.sql);
     try {
       const args = statement.args ?? [];
       if (args.length > 0) {
@@ -67,7 +77,7 @@ export async function openTestDatabase(): Promise<SqlDatabase & { statements: nu
       while (stmt.step()) if (rows) out.push(stmt.get({}) as SqlRow);
       return out;
     } finally {
-      stmt.finalize();
+      stmt.reset(true);
     }
   };
   const fail = (error: unknown): never => {
@@ -108,6 +118,10 @@ export async function openTestDatabase(): Promise<SqlDatabase & { statements: nu
         return fail(e);
       }
     }),
-    close: () => serial(() => void db.close()),
+    close: () =>
+      serial(() => {
+        for (const stmt of prepared.values()) stmt.finalize();
+        db.close();
+      }),
   };
 }
