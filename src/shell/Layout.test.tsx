@@ -1,0 +1,203 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PUSH_SERVICE } from '../platform/push';
+import { createTestPush, type TestPush } from '../platform/push/testing';
+import { defineScreen, param, RuntimeRoot } from '../platform/runtime';
+import { createTestRuntime } from '../platform/runtime/testing';
+import type { SyncBlock, SyncEngine } from '../platform/sync';
+import { StoreKey } from '../store';
+import { Layout, layoutClass } from './Layout';
+
+afterEach(cleanup);
+
+function fakeEngine() {
+  const starts: [string, boolean][] = [];
+  let block: SyncBlock | undefined;
+  const engine = {
+    configure: () => undefined,
+    start: (unit: string, discard: boolean) => void starts.push([unit, discard]),
+    end: () => undefined,
+    register: (b: SyncBlock) => {
+      block = b;
+      return () => (block = undefined);
+    },
+    settings: undefined,
+    isRunning: false,
+    dispose: () => undefined,
+  } satisfies SyncEngine;
+  return { engine, starts, block: () => block };
+}
+
+const parameters = { EmployeeNumber: param.text() };
+const Balance = defineScreen({
+  name: 'Balance',
+  flow: 'MainFlow',
+  parameters,
+  view: ({ params }) => <Layout title="Balance" content={<p>Empleado {params.EmployeeNumber}</p>} />,
+});
+const Avisos = defineScreen({
+  name: 'Avisos',
+  flow: 'MainFlow',
+  parameters: { EmployeeNumber: param.text(), Filtro: param.text() },
+  view: ({ params }) => <Layout title="Avisos" content={<p>Avisos {params.EmployeeNumber} {params.Filtro}</p>} />,
+});
+const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view: () => <p>Inicio de sesión</p> });
+
+async function setup(push: TestPush = createTestPush()) {
+  const sync = fakeEngine();
+  const runtime = createTestRuntime({
+    screens: [Balance, Avisos, Login],
+    startScreen: 'Login',
+    services: [
+      [PUSH_SERVICE, push],
+      [StoreKey, { syncEngine: sync.engine }],
+    ],
+  });
+  render(<RuntimeRoot runtime={runtime} />);
+  act(() => runtime.router.start());
+  act(() => runtime.router.navigateTo('/Sorvela_Mobile/Balance?EmployeeNumber=75'));
+  await screen.findByText('Empleado 75');
+  await waitFor(() => expect(push.listening()).toHaveLength(4));
+  const messages = () => runtime.feedback.messages().map((m) => `${m.kind}: ${m.text}`);
+  return { runtime, push, sync, messages };
+}
+
+describe('main frame', () => {
+  it.each([
+    [[false, '', '', false], 'layout layout-side layout-native '],
+    [[false, '', '', true], 'layout layout-side layout-native  has-accessible-features'],
+    [[true, 'menu-visible', 'extra', false], 'layout layout-side layout-native hide-header-on-scroll menu-visible extra'],
+    [[false, 'over', '', false], 'layout layout-side layout-native over'],
+  ] as const)('builds the class text from %j as %j', (inputs, expected) => {
+    expect(layoutClass(...inputs)).toBe(expected);
+  });
+
+  it('lays out the regions, a skip link to the main content and no pull to refresh', async () => {
+    const { runtime } = await setup();
+    expect(screen.getByRole('banner')).toContainElement(screen.getByRole('heading', { level: 1, name: 'Balance' }));
+    expect(screen.getByRole('complementary')).toBeInTheDocument();
+    expect(screen.getByRole('contentinfo')).toBeInTheDocument();
+    const link = screen.getByRole('link', { name: 'Skip to Content (Press Enter)' });
+    expect(link).toHaveAttribute('data-shown', 'false');
+    await userEvent.click(link);
+    expect(screen.getByRole('main')).toHaveFocus();
+    expect(document.querySelector('.pull-to-refresh')).toBeNull();
+    expect(document.querySelector('link[rel~="icon"]')).toHaveAttribute('href', 'favicon.png');
+    expect(runtime.history.current()).toBe('/Sorvela_Mobile/Balance?EmployeeNumber=75');
+  });
+});
+
+describe('push messages in the main frame', () => {
+  const notification = (title: string, extra: object = {}) => ({ title, body: `Cuerpo ${title}`, ...extra });
+
+  it('announces a foreground notification, asks for a sync and shows it; a second replaces the first', async () => {
+    const { push, sync, messages } = await setup();
+    push.deliver('DefaultNotification', notification('Primero'));
+    push.deliver('DefaultNotification', notification('Segundo'));
+    await push.idle();
+    expect(messages()).toEqual(['Info: Primero', 'Info: Segundo']);
+    expect(sync.starts).toEqual([['', false], ['', false]]);
+    expect(await screen.findByRole('dialog', { name: 'Segundo' })).toHaveTextContent('Cuerpo Segundo');
+  });
+
+  it('shows the same notification again after its dialog was closed', async () => {
+    const { push } = await setup();
+    push.deliver('DefaultNotification', notification('Aviso'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    push.deliver('DefaultNotification', notification('Aviso'));
+    expect(await screen.findByRole('dialog', { name: 'Aviso' })).toBeInTheDocument();
+  });
+
+  it('gives a notification with an empty title an Info and a sync but no dialog', async () => {
+    const { push, sync, messages } = await setup();
+    push.deliver('DefaultNotification', notification(''));
+    await push.idle();
+    expect(messages()).toEqual(['Info: ']);
+    expect(sync.starts).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens the screen of the dialog with the extra data as its parameters, "&" and "=" kept whole', async () => {
+    const { push, runtime } = await setup();
+    push.deliver(
+      'DefaultNotification',
+      notification('Ir', { deepLink: 'Avisos', extraDataList: [{ key: 'EmployeeNumber', value: '75' }, { key: 'Filtro', value: 'a&b=c' }] }),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Open screen' }));
+    expect(await screen.findByText('Avisos 75 a&b=c')).toBeInTheDocument();
+    expect(runtime.history.current()).toBe('/Sorvela_Mobile/Avisos?EmployeeNumber=75&Filtro=a%26b%3Dc');
+  });
+
+  it.each([
+    ['a tapped notification', 'NotificationClicked', ['Info: Notification clicked']],
+    ['an internal route', 'InternalRouteActionClicked', []],
+  ] as const)('opens the screen that %s names', async (_name, event, info) => {
+    const { push, messages } = await setup();
+    push.deliver(event, { screenName: 'Avisos', parameterArray: [{ key: 'EmployeeNumber', value: '75' }] });
+    expect(await screen.findByText('Avisos 75')).toBeInTheDocument();
+    expect(messages()).toEqual(info);
+  });
+
+  it.each([
+    ['no screen', ''],
+    ['a screen outside the list', 'SupID'],
+    ['the sign-in screen', 'Login'],
+    ['an address of its own', 'https://evil.test/'],
+    ['a name with other characters', 'Avisos/../Login'],
+  ])('opens nothing for %s, on a tap or an internal route', async (_name, screenName) => {
+    const { push, runtime, messages } = await setup();
+    push.deliver('NotificationClicked', { screenName, parameterArray: [{ key: 'EmployeeNumber', value: '1' }] });
+    push.deliver('InternalRouteActionClicked', { screenName });
+    await push.idle();
+    expect(messages()).toEqual(['Info: Notification clicked']);
+    expect(runtime.history.current()).toBe('/Sorvela_Mobile/Balance?EmployeeNumber=75');
+  });
+
+  it('announces a silent message with its time to live in wall-clock time and its first extra pair', async () => {
+    const { push, sync, messages } = await setup();
+    push.deliver('SilentNotification', { messageID: 'm-9', timeToLive: '3600', extraDataList: [{ key: 'k', value: 'v' }, { key: 'x', value: 'y' }] });
+    push.deliver('SilentNotification', { messageID: 'm-10', timeToLive: '0' });
+    await push.idle();
+    expect(messages()).toEqual([
+      'Info: Silent notification - ID: m-9 TimeToLive: 1970-01-01 01:00:00 ExtraKey: k ExtraValue: v',
+      'Info: Silent notification - ID: m-10 TimeToLive: 1970-01-01 00:00:00 ExtraKey:  ExtraValue: ',
+    ]);
+    expect(sync.starts).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('handles a tap held back before the frame existed once it registers, and stops listening when it goes', async () => {
+    const push = createTestPush();
+    push.deliver('NotificationClicked', { screenName: 'Avisos', parameterArray: [{ key: 'EmployeeNumber', value: '8' }] });
+    const { runtime } = await setup(push);
+    expect(await screen.findByText('Avisos 8')).toBeInTheDocument();
+    act(() => runtime.router.navigate('Login'));
+    await screen.findByText('Inicio de sesión');
+    expect(push.listening()).toEqual([]);
+    const info = vi.spyOn(runtime.feedback, 'info');
+    push.deliver('DefaultNotification', notification('Tarde'));
+    await push.idle();
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it('registers nothing when push is not available', async () => {
+    const push = createTestPush({ available: false });
+    const sync = fakeEngine();
+    const runtime = createTestRuntime({
+      screens: [Balance, Login],
+      startScreen: 'Login',
+      services: [
+        [PUSH_SERVICE, push],
+        [StoreKey, { syncEngine: sync.engine }],
+      ],
+    });
+    render(<RuntimeRoot runtime={runtime} />);
+    act(() => runtime.router.start());
+    act(() => runtime.router.navigateTo('Balance?EmployeeNumber=1'));
+    await screen.findByText('Empleado 1');
+    expect(push.calls).toEqual(['isAvailable']);
+  });
+});

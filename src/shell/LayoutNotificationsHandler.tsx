@@ -1,0 +1,99 @@
+import { useEffect, useRef } from 'preact/hooks';
+import {
+  defineBlock,
+  useAction,
+  useFeedback,
+  useHolder,
+  useModel,
+  useNavigation,
+  useService,
+} from '../platform/runtime';
+import { PUSH_SERVICE, type PushNotification, type PushRoute, type PushSilentNotification } from '../platform/push';
+import { NotificationDialog } from '../platform/ui';
+import { StoreKey, TriggerOfflineDataSync } from '../store';
+import { pushDeepLink } from './pushDeepLinks';
+import { silentNotificationText } from './silentNotificationText';
+
+const EMPTY_NOTIFICATION: PushNotification = { Title: '', Body: '', Image: '', DeepLink: '', ExtraDataList: [] };
+
+/**
+ * The main frame's push handling: listens while the frame lives, announces messages, asks for a sync on a
+ * foreground notification and shows it in the notification dialog, and opens the screens that taps name.
+ */
+function LayoutNotificationsHandlerView() {
+  const push = useService(PUSH_SERVICE);
+  const store = useService(StoreKey);
+  const feedback = useFeedback();
+  const nav = useNavigation();
+  const holder = useHolder();
+  const model = useModel({ DialogNotification: EMPTY_NOTIFICATION });
+
+  const open = (screenName: string, pairs: PushRoute['ParameterList']) => {
+    const link = pushDeepLink(screenName, pairs);
+    if (link !== undefined) nav.navigateTo(link);
+  };
+
+  const OnDefaultNotificationReceived = useAction('OnDefaultNotificationReceived', (Notification: PushNotification) => {
+    feedback.info(Notification.Title);
+    TriggerOfflineDataSync(store.syncEngine, '', false);
+    model.set({ DialogNotification: Notification });
+  });
+  const NotificationsHandlerNotificationClicked = useAction('NotificationsHandlerNotificationClicked', (route: PushRoute) => {
+    feedback.info('Notification clicked');
+    if (route.ScreenName === '') return;
+    open(route.ScreenName, route.ParameterList);
+  });
+  const NotificationsHandlerInternalRouteActionClicked = useAction(
+    'NotificationsHandlerInternalRouteActionClicked',
+    (route: PushRoute) => open(route.ScreenName, route.ParameterList),
+  );
+  const NotificationsHandlerSilentNotificationReceived = useAction(
+    'NotificationsHandlerSilentNotificationReceived',
+    (message: PushSilentNotification) => feedback.info(silentNotificationText(message)),
+  );
+  const OpenScreen = useAction('OpenScreen', () => {
+    const shown = model.value.DialogNotification;
+    open(shown.DeepLink, shown.ExtraDataList);
+  });
+
+  const handlers = useRef({
+    OnDefaultNotificationReceived,
+    NotificationsHandlerNotificationClicked,
+    NotificationsHandlerInternalRouteActionClicked,
+    NotificationsHandlerSilentNotificationReceived,
+  });
+  handlers.current = {
+    OnDefaultNotificationReceived,
+    NotificationsHandlerNotificationClicked,
+    NotificationsHandlerInternalRouteActionClicked,
+    NotificationsHandlerSilentNotificationReceived,
+  };
+
+  useEffect(() => {
+    let removals: (() => void)[] = [];
+    let alive = true;
+    if (!push.isAvailable()) return undefined;
+    push
+      .whenReady()
+      .then(() => {
+        if (!alive) return;
+        const h = () => handlers.current;
+        removals = [
+          push.addListener('DefaultNotification', (n) => h().OnDefaultNotificationReceived(n)),
+          push.addListener('NotificationClicked', (r) => h().NotificationsHandlerNotificationClicked(r)),
+          push.addListener('InternalRouteActionClicked', (r) => h().NotificationsHandlerInternalRouteActionClicked(r)),
+          push.addListener('SilentNotification', (s) => h().NotificationsHandlerSilentNotificationReceived(s)),
+        ];
+        push.deliverHeldEvents();
+      })
+      .catch((error: unknown) => alive && holder.fail(error));
+    return () => {
+      alive = false;
+      removals.forEach((remove) => remove());
+    };
+  }, [push, holder]);
+
+  return <NotificationDialog notification={model.value.DialogNotification} onOpenScreen={() => void OpenScreen()} />;
+}
+
+export const LayoutNotificationsHandler = defineBlock('LayoutNotificationsHandler', LayoutNotificationsHandlerView);
