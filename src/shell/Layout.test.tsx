@@ -70,8 +70,8 @@ describe('main frame', () => {
     [[false, '', '', true], 'layout layout-side layout-native  has-accessible-features'],
     [[true, 'menu-visible', 'extra', false], 'layout layout-side layout-native hide-header-on-scroll menu-visible extra'],
     [[false, 'over', '', false], 'layout layout-side layout-native over'],
-  ] as const)('builds the class text from %j as %j', (inputs, expected) => {
-    expect(layoutClass(...inputs)).toBe(expected);
+  ] as const)('builds the class text from %j as %j', ([hide, behavior, extended, accessible], expected) => {
+    expect(layoutClass(hide, behavior, extended, accessible)).toBe(expected);
   });
 
   it('lays out the regions, a skip link to the main content and no pull to refresh', async () => {
