@@ -1,3 +1,4 @@
+import { createPushFromSettings, PUSH_SERVICE } from '../platform/push';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { Log } from '../platform/runtime/log';
 import type { ModuleInformationService } from '../platform/runtime/moduleInfo';
@@ -24,4 +25,6 @@ export interface StartContext {
 export type StartExtension = (context: StartContext) => void | Promise<void>;
 
 /** Each capability that must be ready before the first screen (the local store, push...) adds one line. */
-export const startExtensions: StartExtension[] = [];
+export const startExtensions: StartExtension[] = [
+  ({ runtime, settings }) => runtime.services.set(PUSH_SERVICE, createPushFromSettings(settings)),
+];

@@ -10,6 +10,8 @@ export interface AppSettings {
   /** Hosts the content-security policy allows besides the page's own origin and the server's. */
   readonly cspHosts: readonly string[];
   readonly firebase?: Readonly<Record<string, unknown>>;
+  /** "test" installs the push test implementation that browser tests drive. */
+  readonly push?: string;
 }
 
 export const SETTINGS_FILE = 'config.json';
@@ -61,6 +63,7 @@ export function parseSettings(raw: unknown, source: Pick<SettingsSource, 'pageUr
     supIdTestEmployeeNumber: text(value.supIdTestEmployeeNumber, ''),
     cspHosts: hosts.map((h) => h.trim()).filter((h) => h !== ''),
     ...(firebase ? { firebase } : {}),
+    ...(typeof value.push === 'string' ? { push: value.push } : {}),
   };
 }
 
