@@ -1,0 +1,48 @@
+import { defineBlock, useAction, useLifecycle, useNavigation } from '../platform/runtime';
+import { MenuToggle } from '../platform/ui';
+import './MenuIcon.css';
+
+/** Identifiers of the framework's menu actions that change the block; no screen passes either. */
+export const MENU_ACTION_BACK = 'Back';
+export const MENU_ACTION_HIDDEN = 'Hidden';
+
+export interface MenuIconProps {
+  MenuAction?: string;
+}
+
+function MenuIconView({ MenuAction = '' }: MenuIconProps) {
+  const nav = useNavigation();
+  // The framework's set-menu-icon and keyboard attachment: the toggle widget carries its own Space and Enter.
+  useLifecycle({ onReady: () => undefined, onParametersChanged: () => undefined }, { MenuAction });
+  const OnBack = useAction('OnBack', () => nav.back());
+  const back = MenuAction === MENU_ACTION_BACK;
+  return (
+    <div class={`app-menu-icon${back ? ' back' : ''}`} hidden={MenuAction === MENU_ACTION_HIDDEN}>
+      <MenuToggle className="menu-icon" label="Toggle the Menu">
+        <div class="menu-icon-line" aria-hidden="true" />
+        <div class="menu-icon-line" aria-hidden="true" />
+        <div class="menu-icon-line" aria-hidden="true" />
+      </MenuToggle>
+      <div
+        class="menu-back"
+        role="button"
+        tabIndex={0}
+        aria-label="Back to previous screen"
+        onClick={() => void OnBack()}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            void OnBack();
+          }
+        }}
+      >
+        <span class="icon icon-angle-left icon-2x" aria-hidden="true">
+          ‹
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The header's three-bar toggle of the side menu, with a back arrow as its alternative form. */
+export const MenuIcon = defineBlock('MenuIcon', MenuIconView);
