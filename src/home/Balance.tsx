@@ -1,0 +1,128 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { create } from '../contract/types';
+import { VacacionEFD } from '../contract/Sorvela_Mobile';
+import { formatDecimal } from '../contract/values';
+import {
+  buildAddress,
+  defineScreen,
+  MOBILE_ROLE,
+  param,
+  useAction,
+  useHolder,
+  useLifecycle,
+  useLocalQuery,
+  useModel,
+  useNavigation,
+  useService,
+  type ScreenProps,
+} from '../platform/runtime';
+import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
+import { BalanceFrame } from './BalanceFrame';
+import './Balance.css';
+
+/** The wait between an answer without the employee's row and the next read of the local store. */
+export const FETCH_AGAIN_MS = 1000;
+
+const parameters = { EmployeeNumber: param.text() };
+
+function BalanceView({ params }: ScreenProps<typeof parameters>) {
+  const model = useModel({ IsFetchFinished: false, HasLlamamiento: false });
+  const nav = useNavigation();
+  const store = useService(StoreKey);
+  const { lifetime } = useHolder();
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useLifecycle({
+    onInitialize: () => {
+      if (model.value.IsFetchFinished) model.set({ IsFetchFinished: false });
+    },
+  });
+  // The pending re-read goes with the screen; TryFetchAgain checks the screen's life as well.
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const GetEfd = useLocalQuery<readonly VacacionEFDRow[]>(() => store.query('GetEfd', { Numero: params.EmployeeNumber }, 1), {
+    initial: [],
+    onAfterFetch: (rows) => GetEfdOnAfterFetch(rows),
+  });
+
+  const TryFetchAgain = useAction('TryFetchAgain', async () => {
+    if (!lifetime.alive) return;
+    await GetEfd.refresh();
+  });
+
+  const TriggerFetchAgain = () => {
+    if (timer.current !== undefined) return;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      void TryFetchAgain();
+    }, FETCH_AGAIN_MS);
+  };
+
+  const GetEfdOnAfterFetch = (rows: readonly VacacionEFDRow[]) => {
+    const current = rows[0];
+    if ((current?.EFD.Numero ?? '') === '') TriggerFetchAgain();
+    else model.set({ IsFetchFinished: true });
+  };
+
+  const OpenAvisos = useAction('OpenAvisos', () => nav.navigate('Avisos', { EmployeeNumber: params.EmployeeNumber }));
+  const OpenLlamamientoActivo = useAction('OpenLlamamientoActivo', () =>
+    nav.navigate('LlamamientoActivo', { EmployeeNumber: params.EmployeeNumber }),
+  );
+
+  const row: VacacionEFDRow = GetEfd.data[0] ?? create(VacacionEFD);
+  const { IsFetchFinished, HasLlamamiento } = model.value;
+  return (
+    <BalanceFrame
+      title={
+        <a
+          href={buildAddress('Avisos', { EmployeeNumber: params.EmployeeNumber })}
+          onClick={(event) => {
+            event.preventDefault();
+            void OpenAvisos();
+          }}
+        >
+          Balance
+        </a>
+      }
+      content={
+        IsFetchFinished ? (
+          <div class="balance">
+            <p class="balance-greeting">¡HOLA!</p>
+            <div class="balance-avatar">
+              <span class="icon icon-user" aria-hidden="true" />
+            </div>
+            <p class="balance-name">{`${row.EFD.Nombre} ${row.EFD.Apellido_1} ${row.EFD.Apellido_2}`}</p>
+            <p class="balance-position">{row.EFD.Desc_Posicion}</p>
+            <p class="balance-department">{row.EFD.Desc_Departa}</p>
+            <div class="balance-card">
+              <div class="balance-half">
+                <span class="icon icon-suitcase" aria-hidden="true" />
+                <p class="balance-caption">VACACIONES</p>
+                <p class="balance-figure">{formatDecimal(row.Vacacion.Vacaciones)}</p>
+                <p class="balance-caption-below">disfrutadas</p>
+              </div>
+              <div class="balance-half">
+                <span class="icon icon-calendar-o" aria-hidden="true" />
+                <p class="balance-caption">DÍAS DE ALTA</p>
+                <p class="balance-figure">{formatDecimal(row.Vacacion.Alta)}</p>
+              </div>
+            </div>
+            {HasLlamamiento && (
+              <button class="btn btn-primary balance-banner" type="button" onClick={() => void OpenLlamamientoActivo()}>
+                <span class="icon icon-info-circle" aria-hidden="true" />
+                Tienes un llamamiento activo
+              </button>
+            )}
+          </div>
+        ) : (
+          <div class="balance-waiting" aria-busy="true">
+            <span class="icon icon-spinner" aria-hidden="true" />
+          </div>
+        )
+      }
+    />
+  );
+}
+
+/** The home screen: the employee's day balance from the local store, once the first sync has stored it. */
+export const Balance = defineScreen({ name: 'Balance', flow: 'MainFlow', role: MOBILE_ROLE, parameters, view: BalanceView });

@@ -1,0 +1,9 @@
+import type { DeviceIntegrityCheck } from './index';
+
+/**
+ * A page in a browser cannot attest the device it runs on; the browser's own sandbox is the protection
+ * there, so the check passes.
+ */
+export const browserDeviceIntegrity: DeviceIntegrityCheck = {
+  check: () => Promise.resolve(),
+};

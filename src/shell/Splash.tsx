@@ -1,0 +1,68 @@
+import { useMemo } from 'preact/hooks';
+import { createDeviceIntegrityCheck, DeviceIntegrityKey } from '../platform/device/integrity';
+import { defineScreen, HOME_MODULE, useAction, useModel, useNavigation, useRuntime } from '../platform/runtime';
+import { LayoutBlank } from './LayoutBlank';
+import { SplashLoadEvents } from './SplashLoadEvents';
+import './Splash.css';
+
+/**
+ * The whole part of Completed / Total times 100, cut toward zero, in whole-number arithmetic: floating
+ * division would make 29 of 100 show 28. A total of 0 shows an empty bar instead of failing.
+ */
+export function percentageOf(Completed: number, Total: number): number {
+  const completed = Math.trunc(Completed);
+  const total = Math.trunc(Total);
+  if (total === 0) return 0;
+  const scaled = completed * 100;
+  // The remainder carries the dividend's sign, so this cuts toward zero for every sign.
+  return (scaled - (scaled % total)) / total;
+}
+
+function SplashView() {
+  const model = useModel({ Percentage: 0 });
+  const nav = useNavigation();
+  const { services } = useRuntime();
+  const integrity = useMemo(() => (services.has(DeviceIntegrityKey) ? services.get(DeviceIntegrityKey) : createDeviceIntegrityCheck()), [services]);
+  // The module's name is worked out once per opening and kept.
+  const moduleName = useMemo(() => HOME_MODULE, []);
+
+  const OnUpgradeProgress = useAction('OnUpgradeProgress', (Completed: number, Total: number) => {
+    model.set({ Percentage: percentageOf(Completed, Total) });
+  });
+  const OnLoadComplete = useAction('OnLoadComplete', async (RedirectURL: string) => {
+    await integrity.check();
+    nav.navigateTo(RedirectURL, 'Fade');
+  });
+
+  const width = Math.min(100, Math.max(0, model.value.Percentage));
+  return (
+    <>
+      <LayoutBlank
+        content={
+          <div class="login-screen splash-screen">
+            <div class="splash-logo-group">
+              <img class="splash-logo" src="img/Sorvela_Mobile.Logo_Sorvela.png" alt="" />
+              <h1 class="splash-module-name" id="splash-module-name">
+                {moduleName}
+              </h1>
+            </div>
+            <div
+              class="splash-track"
+              role="progressbar"
+              aria-labelledby="splash-module-name"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={width}
+            >
+              <div class="splash-bar" style={{ width: `${width}%` }} />
+            </div>
+          </div>
+        }
+      />
+      <SplashLoadEvents OnUpgradeProgress={OnUpgradeProgress} OnLoadComplete={OnLoadComplete} />
+    </>
+  );
+}
+
+/** The first screen on every start: logo, module name and loading bar, then on to the opened address. */
+export const Splash = defineScreen({ name: 'Splash', flow: 'Common', parameters: {}, view: SplashView });

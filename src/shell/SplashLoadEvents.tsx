@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { defineBlock, useHolder, useRuntime } from '../platform/runtime';
+import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
+
+/** How long the start-up screen stays at least, when the screen sets no time of its own. */
+export const DEFAULT_MINIMUM_DISPLAY_TIME_MS = 1000;
+export const SIMULATED_STEPS = 10;
+
+export interface SplashLoadEventsProps {
+  /** Milliseconds; the simulated steps come every tenth of it, rounded up. */
+  MinimumDisplayTime?: number;
+  OnUpgradeProgress?: (Completed: number, Total: number) => void | Promise<void>;
+  OnLoadComplete?: (RedirectURL: string) => void | Promise<void>;
+}
+
+/**
+ * The application's load events, which the start-up screen turns into its bar and its redirect. Without
+ * an upgrade the progress is simulated in ten steps; once an upgrade reports progress, its own reports
+ * replace the simulation. Load completion is reported once, not before the minimum display time.
+ */
+function SplashLoadEventsView(props: SplashLoadEventsProps) {
+  const runtime = useRuntime();
+  const holder = useHolder();
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const minimum = Math.max(0, props.MinimumDisplayTime ?? DEFAULT_MINIMUM_DISPLAY_TIME_MS);
+    const startedAt = Date.now();
+    const raise = (event: () => void | Promise<void> | undefined) => {
+      if (!holder.lifetime.alive) return;
+      try {
+        void Promise.resolve(event()).catch((error: unknown) => holder.lifetime.alive && holder.fail(error));
+      } catch (error) {
+        holder.fail(error);
+      }
+    };
+    const manager = runtime.services.has(UpgradeManagerKey) ? runtime.services.get(UpgradeManagerKey) : undefined;
+
+    let step = 0;
+    let simulation: ReturnType<typeof setInterval> | undefined;
+    const stopSimulation = () => {
+      if (simulation !== undefined) clearInterval(simulation);
+      simulation = undefined;
+    };
+    if (!manager?.upgrading) {
+      simulation = setInterval(() => {
+        step += 1;
+        if (step >= SIMULATED_STEPS) stopSimulation();
+        raise(() => latest.current.OnUpgradeProgress?.(step, SIMULATED_STEPS));
+      }, Math.ceil(minimum / SIMULATED_STEPS));
+    }
+
+    let completion: ReturnType<typeof setTimeout> | undefined;
+    let completed = false;
+    const complete = () => {
+      if (completed) return;
+      completed = true;
+      completion = setTimeout(() => {
+        raise(() => latest.current.OnLoadComplete?.(runtime.router.openedAddress()));
+      }, Math.max(0, startedAt + minimum - Date.now()));
+    };
+
+    const unsubscribeProgress = manager?.onProgress((progress) => {
+      stopSimulation();
+      raise(() => latest.current.OnUpgradeProgress?.(progress.loaded, progress.total));
+    });
+    // Without an upgrade manager (no service worker here) nothing is left to load.
+    const unsubscribeComplete = manager ? manager.onLoadComplete(complete) : (complete(), undefined);
+
+    return () => {
+      stopSimulation();
+      if (completion !== undefined) clearTimeout(completion);
+      unsubscribeProgress?.();
+      unsubscribeComplete?.();
+    };
+  }, []);
+
+  return null;
+}
+
+export const SplashLoadEvents = defineBlock('SplashLoadEvents', SplashLoadEventsView);
