@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from '../contract/types';
 import { VacacionEFD } from '../contract/Sorvela_Mobile';
 import { DatabaseFailure, defineScreen, MOBILE_ROLE, param, RuntimeRoot, type ScreenProps } from '../platform/runtime';
+import { PUSH_SERVICE } from '../platform/push';
+import { createTestPush } from '../platform/push/testing';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { createFakeStore } from '../shell/LayoutBlankTesting';
 import { StoreKey, type VacacionEFD as Row } from '../store';
@@ -35,7 +37,7 @@ const Avisos = defineScreen({
 
 function start(getEfd: (Numero: string) => Row[] | Promise<Row[]>, address = '/Sorvela_Mobile/Balance?EmployeeNumber=905') {
   const store = createFakeStore({ getEfd });
-  const runtime = createTestRuntime({ screens: [Balance, Avisos], user: { userId: 7, roles: [MOBILE_ROLE] }, services: [[StoreKey, store]] });
+  const runtime = createTestRuntime({ screens: [Balance, Avisos], user: { userId: 7, roles: [MOBILE_ROLE] }, services: [[StoreKey, store], [PUSH_SERVICE, createTestPush()]] });
   render(<RuntimeRoot runtime={runtime} />);
   act(() => runtime.router.navigateTo(address));
   return { runtime, store };
@@ -71,6 +73,7 @@ describe('Balance', () => {
     await advance(0);
     expect(screen.queryByText('¡HOLA!')).toBeNull();
     expect(screen.getByRole('link', { name: 'Balance' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Toggle the Menu' })).toBeInTheDocument();
     expect(reads(store)).toBe(1);
     await advance(999);
     expect(reads(store)).toBe(1);

@@ -17,7 +17,8 @@ import {
   type ScreenProps,
 } from '../platform/runtime';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
-import { BalanceFrame } from './BalanceFrame';
+import { Layout } from '../shell/Layout';
+import { MenuIcon } from '../shell/MenuIcon';
 import './Balance.css';
 
 /** The wait between an answer without the employee's row and the next read of the local store. */
@@ -72,7 +73,8 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
   const row: VacacionEFDRow = GetEfd.data[0] ?? create(VacacionEFD);
   const { IsFetchFinished, HasLlamamiento } = model.value;
   return (
-    <BalanceFrame
+    <Layout
+      headerLeft={<MenuIcon />}
       title={
         <a
           href={buildAddress('Avisos', { EmployeeNumber: params.EmployeeNumber })}
