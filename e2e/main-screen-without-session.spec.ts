@@ -1,0 +1,14 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_PASSWORD, resetServer } from './support/devServer';
+import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('a main screen opened without a session leads to the sign-in screen', async ({ page }) => {
+  const consoleLines = recordConsole(page);
+  await page.goto('/Sorvela_Mobile/Balance?EmployeeNumber=1001');
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  await expect(page.getByText('¡HOLA!')).toHaveCount(0);
+  await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);
+});

@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+import { endpoints } from '../src/contract/endpoints';
+import { DEMO_PASSWORD, planFault, resetServer, signIn } from './support/devServer';
+import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('an unreachable server shows the connection failure and the sign-in screen stays', async ({ page, request }) => {
+  const consoleLines = recordConsole(page);
+  await page.goto('/Sorvela_Mobile/');
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await planFault(request, { path: endpoints.SetAuthorization.path, abort: true });
+  await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue('1001');
+
+  // The next attempt reaches the server again.
+  await page.getByRole('alert').click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
+  await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);
+});

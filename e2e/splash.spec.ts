@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+import { resetServer } from './support/devServer';
+import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('a cold start shows the splash with its bar, then fades to the sign-in screen', async ({ page }) => {
+  const consoleLines = recordConsole(page);
+  await page.goto('/Sorvela_Mobile/');
+  const bar = page.getByRole('progressbar', { name: 'Sorvela_Mobile' });
+  await expect(bar).toBeVisible();
+  await expect(page).toHaveTitle('Splash');
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  await expect(page).toHaveTitle('Login');
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toBeEditable();
+  await expect(page.getByRole('button', { name: '¿Ha olvidado la contraseña?' })).toBeVisible();
+  // The start-up screen leaves no history entry behind.
+  expect(await page.evaluate(() => history.length)).toBe(1);
+  expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  await expectNoClearPassword(page, ['sorvela1'], consoleLines);
+});

@@ -1,0 +1,44 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The password the development server gives every demo employee at seeding. */
+export const DEMO_PASSWORD = process.env.SORVELA_DEMO_PASSWORD ?? 'sorvela1';
+
+const control = (route: string) => `/Sorvela_Mobile/__dev/${route}`;
+
+/** Demo data back, every session ended, planned faults forgotten. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  expect((await request.post(control('reset'), { data: {} })).ok()).toBe(true);
+}
+
+export interface PlannedFault {
+  /** Relative to the app's base path, as in the endpoint table. */
+  path: string;
+  count?: number;
+  delayMs?: number;
+  abort?: boolean;
+  status?: number;
+  exception?: string | { name: string; message: string };
+}
+
+/** Makes the next calls to one endpoint fail (or wait) on the development server. */
+export async function planFault(request: APIRequestContext, fault: PlannedFault): Promise<void> {
+  expect((await request.post(control('faults'), { data: fault })).ok()).toBe(true);
+}
+
+export async function pendingPasswordResets(request: APIRequestContext): Promise<{ employeeNumber: string; confirmPath: string }[]> {
+  const answer = await request.get(control('password-resets'));
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { resets: { employeeNumber: string; confirmPath: string }[] }).resets;
+}
+
+export async function confirmPasswordReset(request: APIRequestContext, confirmPath: string): Promise<void> {
+  const path = confirmPath.startsWith('/') ? confirmPath : `/Sorvela_Mobile/${confirmPath}`;
+  expect((await request.get(path)).ok()).toBe(true);
+}
+
+/** Types the credentials on the sign-in screen and presses "Iniciar sesión". */
+export async function signIn(page: Page, employeeNumber: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Usuario' }).fill(employeeNumber);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+}
