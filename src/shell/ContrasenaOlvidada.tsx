@@ -103,7 +103,7 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
             value={model.value.ConfirmPassword}
             onInput={(event) => model.set({ ConfirmPassword: event.currentTarget.value })}
           />
-          <button class="btn btn-primary btn-block" type="submit">
+          <button class="btn btn-primary full-width" type="submit">
             Enviar
           </button>
           <p>Recibiras un correo de confirmacion con la nueva contraseña</p>

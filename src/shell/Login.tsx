@@ -95,7 +95,7 @@ function LoginView() {
             value={model.value.PasswordVal}
             onInput={(event) => model.set({ PasswordVal: event.currentTarget.value })}
           />
-          <button class="btn btn-primary btn-block" type="submit">
+          <button class="btn btn-primary full-width" type="submit">
             Iniciar sesión
           </button>
           <button class="btn-link login-forgotten" type="button" onClick={() => void GoToForgottenPassword()}>
