@@ -1,0 +1,153 @@
+/**
+ * The synchronous core shared by the Node database and the browser worker: one oo1 connection, statements
+ * prepared once and reused, arguments bound by name or by position, writes of a batch in one transaction.
+ */
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import { DatabaseFailure } from '../runtime/failures';
+import type { SqlRow, SqlRunResult, SqlValue } from './index';
+import type { BoundArgument, BoundStatement } from './values';
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+export interface SqlExecutor {
+  query(statement: BoundStatement): SqlRow[];
+  run(statement: BoundStatement): SqlRunResult;
+  batch(statements: readonly BoundStatement[]): SqlRunResult[];
+  close(): void;
+}
+
+/** Enough to keep a sync's repeated statements prepared without holding every statement ever seen. */
+const PREPARED_LIMIT = 64;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function toDatabaseFailure(error: unknown): DatabaseFailure {
+  return error instanceof DatabaseFailure ? error : new DatabaseFailure(messageOf(error));
+}
+
+/** A name as the statement writes it: ":Name", "@Name", "$Name"; a bare argument name means ":Name". */
+function markOf(name: string): string {
+  return /^[:@$]/.test(name) ? name : `:${name}`;
+}
+
+function bindArguments(sqlite3: Sqlite3, stmt: PreparedStatement, args: readonly BoundArgument[]): void {
+  const count = stmt.parameterCount;
+  const names: (string | null)[] = [];
+  for (let i = 1; i <= count; i += 1) names.push(sqlite3.capi.sqlite3_bind_parameter_name(stmt, i));
+  const positional = names.filter((n) => n === null || n.startsWith('?')).length;
+  if (positional > 0 && positional < count) throw new DatabaseFailure('A statement cannot mix "?" marks with named parameters');
+
+  if (positional > 0) {
+    if (args.length !== count) throw new DatabaseFailure(`The statement takes ${count} arguments, ${args.length} were given`);
+    args.forEach((arg, i) => bindOne(stmt, i + 1, arg.value));
+    return;
+  }
+  const byMark = new Map<string, SqlValue>();
+  for (const arg of args) {
+    const mark = markOf(arg.name);
+    if (!names.includes(mark)) throw new DatabaseFailure(`The statement has no parameter ${mark}`);
+    byMark.set(mark, arg.value);
+  }
+  names.forEach((name, i) => {
+    if (name === null || !byMark.has(name)) throw new DatabaseFailure(`No value was given for the parameter ${name ?? '?'}`);
+    bindOne(stmt, i + 1, byMark.get(name) ?? null);
+  });
+}
+
+function bindOne(stmt: PreparedStatement, index: number, value: SqlValue): void {
+  if (value instanceof Uint8Array) stmt.bindAsBlob(index, value);
+  else stmt.bind(index, value);
+}
+
+export function createSqlExecutor(sqlite3: Sqlite3, db: Database): SqlExecutor {
+  const prepared = new Map<string, PreparedStatement>();
+  let closed = false;
+
+  const prepare = (sql: string): PreparedStatement => {
+    const cached = prepared.get(sql);
+    if (cached) {
+      // Most recently used last, so the oldest is the one to drop.
+      prepared.delete(sql);
+      prepared.set(sql, cached);
+      return cached;
+    }
+    const stmt = db.prepare(sql);
+    prepared.set(sql, stmt);
+    if (prepared.size > PREPARED_LIMIT) {
+      const [oldestSql, oldest] = prepared.entries().next().value as [string, PreparedStatement];
+      prepared.delete(oldestSql);
+      oldest.finalize();
+    }
+    return stmt;
+  };
+
+  const step = (statement: BoundStatement, collect: boolean): SqlRow[] => {
+    if (closed) throw new DatabaseFailure('The local database is closed');
+    const stmt = prepare(statement.sql);
+    try {
+      bindArguments(sqlite3, stmt, statement.args);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) if (collect) rows.push(stmt.get({}) as SqlRow);
+      return rows;
+    } finally {
+      stmt.reset(true);
+    }
+  };
+
+  const result = (): SqlRunResult => ({
+    changes: Number(db.changes()),
+    lastInsertRowid: BigInt(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  });
+
+  return {
+    query(statement) {
+      try {
+        return step(statement, true);
+      } catch (error) {
+        throw toDatabaseFailure(error);
+      }
+    },
+    run(statement) {
+      try {
+        step(statement, false);
+        return result();
+      } catch (error) {
+        throw toDatabaseFailure(error);
+      }
+    },
+    batch(statements) {
+      if (closed) throw new DatabaseFailure('The local database is closed');
+      try {
+        db.exec('BEGIN IMMEDIATE');
+      } catch (error) {
+        throw toDatabaseFailure(error);
+      }
+      try {
+        const results = statements.map((s) => {
+          step(s, false);
+          return result();
+        });
+        db.exec('COMMIT');
+        return results;
+      } catch (error) {
+        // A failed COMMIT may already have ended the transaction; the rollback must not hide the cause.
+        if (db.isOpen() && !sqlite3.capi.sqlite3_get_autocommit(db)) {
+          try {
+            db.exec('ROLLBACK');
+          } catch {
+            /* the original failure is the one to report */
+          }
+        }
+        throw toDatabaseFailure(error);
+      }
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      for (const stmt of prepared.values()) stmt.finalize();
+      prepared.clear();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,55 @@
+/**
+ * The local database in Node (tests, benchmarks, tools): the same WebAssembly engine as the browser,
+ * in memory, behind the same interface.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DatabaseFailure } from '../runtime/failures';
+import { createSqlExecutor, toDatabaseFailure, type Sqlite3 } from './engine';
+import type { SqlDatabase } from './index';
+import { createSerialQueue } from './serial';
+import { bindStatement } from './values';
+
+let engine: Promise<Sqlite3> | undefined;
+
+/** A failing statement is reported by its DatabaseFailure; the engine's own console line would repeat its SQL. */
+export function quiet(sqlite3: Sqlite3): Sqlite3 {
+  sqlite3.config.warn = () => undefined;
+  return sqlite3;
+}
+
+/** The engine is loaded once per process; each database is a connection of its own. */
+function loadEngine(): Promise<Sqlite3> {
+  engine ??= sqlite3InitModule()
+    .then(quiet)
+    .catch((error: unknown) => {
+    engine = undefined;
+    throw toDatabaseFailure(error);
+  });
+  return engine;
+}
+
+export async function createNodeDatabase(): Promise<SqlDatabase> {
+  const sqlite3 = await loadEngine();
+  let executor;
+  try {
+    executor = createSqlExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  } catch (error) {
+    throw toDatabaseFailure(error);
+  }
+  const exec = executor;
+  const serial = createSerialQueue();
+  let closed = false;
+  const open = () => {
+    if (closed) throw new DatabaseFailure('The local database is closed');
+  };
+  return {
+    query: (statement) => serial(() => (open(), exec.query(bindStatement(statement)))),
+    run: (statement) => serial(() => (open(), exec.run(bindStatement(statement)))),
+    batch: (statements) => serial(() => (open(), exec.batch(statements.map(bindStatement)))),
+    close: () =>
+      serial(() => {
+        closed = true;
+        exec.close();
+      }),
+  };
+}
