@@ -1,15 +1,19 @@
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
+import { createBrowserClientVariables } from '../platform/runtime/clientVariablesBrowser';
+import { createConsoleLog, type Log } from '../platform/runtime/log';
+
+function localStorageOrNone(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * The browser's client-variable store. Until the persistent one (credentials protected at rest) is plugged
- * in here, values live in memory for the run only, which keeps no credential on the device.
+ * The browser's client-variable store: plain variables in localStorage, the credentials only encrypted under
+ * a key held in IndexedDB.
  */
-export function createClientVariables(): ClientVariableStore {
-  const values = new Map<string, string>();
-  return {
-    get: (module, name) => values.get(`${module}.${name}`) ?? '',
-    set: (module, name, value) => void values.set(`${module}.${name}`, value),
-    ready: async () => undefined,
-    flush: async () => undefined,
-  };
+export function createClientVariables(deps: { storage?: Storage; log?: Log } = {}): ClientVariableStore {
+  return createBrowserClientVariables({ storage: deps.storage ?? localStorageOrNone(), log: deps.log ?? createConsoleLog() });
 }
