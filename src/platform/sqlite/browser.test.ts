@@ -1,0 +1,118 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { DatabaseFailure } from '../runtime/failures';
+import { openBrowserDatabase, type WorkerPort } from './browser';
+import { createSqlExecutor, toDatabaseFailure } from './engine';
+import { SqlType } from './index';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+
+type Listener = (event: MessageEvent<WorkerResponse> | Event) => void;
+
+/**
+ * Stands in for the worker: the same executor on an in-memory database, messages passed through
+ * structuredClone as postMessage would, answers delivered asynchronously.
+ */
+async function fakeWorker(behaviour: { failOpen?: string; crashOn?: WorkerRequest['kind'] } = {}) {
+  const sqlite3 = await sqlite3InitModule();
+  sqlite3.config.warn = () => undefined;
+  const exec = createSqlExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  const listeners = new Map<string, Listener[]>();
+  const emit = (type: string, event: MessageEvent<WorkerResponse> | Event) => listeners.get(type)?.forEach((l) => l(event));
+  const seen: WorkerRequest[] = [];
+  const state = { terminated: false };
+  const port: WorkerPort = {
+    postMessage(message) {
+      const request = structuredClone(message);
+      seen.push(request);
+      setTimeout(() => {
+        if (state.terminated) return;
+        if (behaviour.crashOn === request.kind) {
+          emit('error', new Event('error'));
+          return;
+        }
+        let response: WorkerResponse;
+        try {
+          if (request.kind === 'open' && behaviour.failOpen) throw new Error(behaviour.failOpen);
+          const result =
+            request.kind === 'query' ? exec.query(request.statement)
+            : request.kind === 'run' ? exec.run(request.statement)
+            : request.kind === 'batch' ? exec.batch(request.statements)
+            : undefined;
+          response = { id: request.id, ok: true, result };
+        } catch (error) {
+          response = { id: request.id, ok: false, message: toDatabaseFailure(error).message };
+        }
+        emit('message', new MessageEvent('message', { data: structuredClone(response) }));
+      }, 0);
+    },
+    addEventListener(type: string, listener: Listener) {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    },
+    terminate() {
+      state.terminated = true;
+    },
+  } as WorkerPort;
+  return { port, seen, state };
+}
+
+describe('openBrowserDatabase', () => {
+  it('opens the pool with the app defaults, then answers queries with values converted before the trip', async () => {
+    const worker = await fakeWorker();
+    const db = await openBrowserDatabase({ createWorker: () => worker.port });
+    expect(worker.seen[0]).toMatchObject({ kind: 'open', options: { filename: '/sorvela-mobile.sqlite3', lockName: 'sorvela-mobile-local-database' } });
+
+    const rows = await db.query({
+      sql: 'SELECT :d AS d, :b AS b, :l AS l, :x AS x',
+      args: [
+        { name: ':d', type: SqlType.Date, value: { year: 2024, month: 5, day: 1 } },
+        { name: ':b', type: SqlType.Boolean, value: true },
+        { name: ':l', type: SqlType.LongInteger, value: 2n ** 62n },
+        { name: ':x', type: SqlType.BinaryData, value: new Uint8Array([9]) },
+      ],
+    });
+    expect(rows).toEqual([{ d: '2024-05-01 00:00:00', b: 1, l: 2n ** 62n, x: new Uint8Array([9]) }]);
+    // What crossed was the stored form, not the app's value.
+    expect(worker.seen[1]).toMatchObject({ kind: 'query', statement: { args: [{ name: ':d', value: '2024-05-01 00:00:00' }, {}, {}, {}] } });
+  });
+
+  it('rethrows a refused statement as a DatabaseFailure with the reason and keeps working', async () => {
+    const worker = await fakeWorker();
+    const db = await openBrowserDatabase({ createWorker: () => worker.port });
+    await db.run({ sql: 'CREATE TABLE "T" ("Id" INTEGER PRIMARY KEY)' });
+    const failed = db.batch([{ sql: 'INSERT INTO "T" VALUES (1)' }, { sql: 'INSERT INTO "T" VALUES (1)' }]);
+    await expect(failed).rejects.toBeInstanceOf(DatabaseFailure);
+    await expect(failed).rejects.toThrow(/UNIQUE/);
+    expect(await db.query({ sql: 'SELECT count(*) AS n FROM "T"' })).toEqual([{ n: 0 }]);
+  });
+
+  it('refuses a bad argument before anything is sent', async () => {
+    const worker = await fakeWorker();
+    const db = await openBrowserDatabase({ createWorker: () => worker.port });
+    const sent = worker.seen.length;
+    await expect(db.query({ sql: 'SELECT :n', args: [{ name: ':n', type: SqlType.Integer, value: 'x' }] })).rejects.toBeInstanceOf(DatabaseFailure);
+    expect(worker.seen.length).toBe(sent);
+  });
+
+  it('fails the open with its reason and ends the worker', async () => {
+    const worker = await fakeWorker({ failOpen: 'The local database is in use by another window of the app' });
+    await expect(openBrowserDatabase({ createWorker: () => worker.port })).rejects.toThrow(/another window/);
+    expect(worker.state.terminated).toBe(true);
+  });
+
+  it('fails every waiting and later call when the worker breaks down', async () => {
+    const worker = await fakeWorker({ crashOn: 'batch' });
+    const db = await openBrowserDatabase({ createWorker: () => worker.port });
+    await expect(db.batch([{ sql: 'SELECT 1' }])).rejects.toThrow(/stopped/);
+    await expect(db.query({ sql: 'SELECT 1' })).rejects.toBeInstanceOf(DatabaseFailure);
+    expect(worker.state.terminated).toBe(true);
+  });
+
+  it('closes the database in the worker before ending it', async () => {
+    const worker = await fakeWorker();
+    const db = await openBrowserDatabase({ createWorker: () => worker.port });
+    await db.close();
+    expect(worker.seen.at(-1)?.kind).toBe('close');
+    expect(worker.state.terminated).toBe(true);
+    await expect(db.query({ sql: 'SELECT 1' })).rejects.toThrow(/closed/);
+  });
+});

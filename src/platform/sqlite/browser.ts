@@ -1,0 +1,113 @@
+/**
+ * The local database in the browser: a dedicated worker owns it in the origin-private file system, so it
+ * outlasts reloads and restarts. The main thread only converts arguments and exchanges small messages.
+ */
+import { DatabaseFailure } from '../runtime/failures';
+import type { SqlDatabase, SqlRow, SqlRunResult } from './index';
+import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
+import { bindStatement } from './values';
+
+type Unsent<R = WorkerRequest> = R extends unknown ? Omit<R, 'id'> : never;
+
+/** The part of a Worker the database uses, so tests can stand in for it. */
+export interface WorkerPort {
+  postMessage(message: WorkerRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerResponse>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+export interface BrowserDatabaseOptions extends Partial<WorkerOpenOptions> {
+  createWorker?: () => WorkerPort;
+}
+
+export const DEFAULT_DATABASE: WorkerOpenOptions = {
+  filename: '/sorvela-mobile.sqlite3',
+  directory: '/sorvela-mobile-db',
+  lockName: 'sorvela-mobile-local-database',
+  lockTimeoutMs: 10_000,
+  openAttempts: 8,
+  retryDelayMs: 150,
+};
+
+function startWorker(): WorkerPort {
+  return new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'local-database' }) as WorkerPort;
+}
+
+/** Opens the database; resolves once the worker holds it, fails with a DatabaseFailure when it cannot. */
+export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<SqlDatabase> {
+  const { createWorker = startWorker, ...rest } = options;
+  const openOptions: WorkerOpenOptions = { ...DEFAULT_DATABASE, ...rest };
+  let worker: WorkerPort;
+  try {
+    worker = createWorker();
+  } catch (error) {
+    throw new DatabaseFailure(`The local database could not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: DatabaseFailure) => void }>();
+  let nextId = 1;
+  let ended: DatabaseFailure | undefined;
+
+  const end = (failure: DatabaseFailure) => {
+    ended ??= failure;
+    for (const { reject } of pending.values()) reject(ended);
+    pending.clear();
+    worker.terminate();
+  };
+
+  worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+    const response = event.data;
+    const waiting = pending.get(response.id);
+    if (!waiting) return;
+    pending.delete(response.id);
+    if (response.ok) waiting.resolve(response.result);
+    else waiting.reject(new DatabaseFailure(response.message));
+  });
+  const broken = (event: Event) => {
+    const message = (event as Partial<ErrorEvent>).message;
+    const detail = typeof message === 'string' && message !== '' ? `: ${message}` : '';
+    end(new DatabaseFailure(`The local database stopped${detail}`));
+  };
+  worker.addEventListener('error', broken);
+  worker.addEventListener('messageerror', broken);
+
+  const send = <T>(request: Unsent): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (ended) {
+        reject(ended);
+        return;
+      }
+      const id = nextId;
+      nextId += 1;
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+
+  // Conversion runs here: dates and other app values do not survive the trip, their stored forms do.
+  const converted = <T>(make: () => Unsent): Promise<T> => {
+    try {
+      return send<T>(make());
+    } catch (error) {
+      return Promise.reject(error instanceof DatabaseFailure ? error : new DatabaseFailure(String(error)));
+    }
+  };
+
+  try {
+    await send({ kind: 'open', options: openOptions });
+  } catch (error) {
+    end(error instanceof DatabaseFailure ? error : new DatabaseFailure(String(error)));
+    throw error;
+  }
+
+  return {
+    query: (statement) => converted<SqlRow[]>(() => ({ kind: 'query', statement: bindStatement(statement) })),
+    run: (statement) => converted<SqlRunResult>(() => ({ kind: 'run', statement: bindStatement(statement) })),
+    batch: (statements) => converted<SqlRunResult[]>(() => ({ kind: 'batch', statements: statements.map(bindStatement) })),
+    close: async () => {
+      if (ended) return;
+      await send({ kind: 'close' }).catch(() => undefined);
+      end(new DatabaseFailure('The local database is closed'));
+    },
+  };
+}

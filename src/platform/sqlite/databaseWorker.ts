@@ -1,0 +1,91 @@
+/// <reference lib="webworker" />
+/**
+ * The database worker: the only owner of the app's SQLite database, kept in the origin-private file
+ * system through the "opfs-sahpool" file system of the engine. It answers one request at a time in the
+ * order received, so a batch never interleaves with another statement.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createSqlExecutor, toDatabaseFailure, type Sqlite3, type SqlExecutor } from './engine';
+import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let executor: SqlExecutor | undefined;
+let queue: Promise<void> = Promise.resolve();
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Holds the lock for the worker's whole life; resolves once it is held. */
+function holdLock(name: string, timeoutMs: number): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    locks
+      .request(name, { signal: AbortSignal.timeout(timeoutMs) }, () => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => reject(new Error('The local database is in use by another window of the app; close it and reload this one')));
+  });
+}
+
+async function installPool(sqlite3: Sqlite3, options: WorkerOpenOptions) {
+  let lastError: unknown;
+  for (let attempt = 1; attempt <= options.openAttempts; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: options.directory,
+        // Without these a failed start (handles still held by the worker of the page before a reload)
+        // deletes the pool, and with it the stored data, and every later try repeats the first failure.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      lastError = error;
+      if (attempt < options.openAttempts) await pause(options.retryDelayMs * attempt);
+    }
+  }
+  throw lastError;
+}
+
+async function open(options: WorkerOpenOptions): Promise<void> {
+  if (options.lockName) await holdLock(options.lockName, options.lockTimeoutMs);
+  const sqlite3 = await sqlite3InitModule();
+  sqlite3.config.warn = () => undefined;
+  const pool = await installPool(sqlite3, options);
+  executor = createSqlExecutor(sqlite3, new pool.OpfsSAHPoolDb(options.filename));
+}
+
+function opened(): SqlExecutor {
+  if (!executor) throw new Error('The local database is not open');
+  return executor;
+}
+
+async function answer(request: WorkerRequest): Promise<unknown> {
+  switch (request.kind) {
+    case 'open':
+      return open(request.options);
+    case 'query':
+      return opened().query(request.statement);
+    case 'run':
+      return opened().run(request.statement);
+    case 'batch':
+      return opened().batch(request.statements);
+    case 'close':
+      executor?.close();
+      executor = undefined;
+      return undefined;
+  }
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await answer(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, message: toDatabaseFailure(error).message };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,23 @@
+/** The messages between the main thread and the database worker. Values are already in their stored form. */
+import type { BoundStatement } from './values';
+
+export interface WorkerOpenOptions {
+  /** The database file inside the pool, an absolute path such as "/sorvela.sqlite3". */
+  filename: string;
+  /** The pool's folder in the origin-private file system. */
+  directory: string;
+  /** The Web Lock that makes one window the database's only owner; none: no lock is taken. */
+  lockName?: string;
+  lockTimeoutMs: number;
+  /** How often the pool is tried while a worker that just ended still holds its file handles. */
+  openAttempts: number;
+  retryDelayMs: number;
+}
+
+export type WorkerRequest =
+  | { id: number; kind: 'open'; options: WorkerOpenOptions }
+  | { id: number; kind: 'query' | 'run'; statement: BoundStatement }
+  | { id: number; kind: 'batch'; statements: BoundStatement[] }
+  | { id: number; kind: 'close' };
+
+export type WorkerResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };
