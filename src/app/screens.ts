@@ -1,8 +1,10 @@
 import { Balance } from '../home/Balance';
 import type { AnyScreenDefinition } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
+import { InvalidPermissions } from '../shell/InvalidPermissions';
 import { Login } from '../shell/Login';
 import { Splash } from '../shell/Splash';
+import { SupID } from '../shell/SupID';
 
 /**
  * Every screen the router can open. A screen's folder owns its definition; add it here, one line each.
@@ -12,4 +14,6 @@ export const screens: AnyScreenDefinition[] = [
   Login,
   ContrasenaOlvidada,
   Balance,
+  SupID,
+  InvalidPermissions,
 ];

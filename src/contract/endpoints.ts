@@ -6,6 +6,7 @@
 import { AvisoList, ComunicacionList } from './entityRecords';
 import { endpoint } from './endpoint';
 import * as IS from './Sorvela_IS';
+import { EmpleadosSupID, EmpleadosSupIDRecordList } from './Sorvela_Mobile';
 import { DataType as T } from './types';
 
 export const endpoints = {
@@ -34,6 +35,28 @@ export const endpoints = {
     Login: T.Boolean,
     Authorization: T.Text,
   }, { Message: T.Text, HasError: T.Boolean }),
+
+  // Home module (Sorvela_Mobile): the side menu.
+  GetLlamamientoActivoNew: endpoint('Sorvela_Mobile', 'Common/Menu', 'DataAction', 'GetLlamamientoActivoNew', 'k7QhR2mWz+4TfLp9xNcB_a', {}, {
+    HasActivo: T.Boolean,
+  }),
+  GetEnviromentName: endpoint('Sorvela_Mobile', 'Common/Menu', 'DataAction', 'GetEnviromentName', 'Vn3sD8yKq_1JmEo6tHwZ+c', {}, {
+    EnvironmentNameOut: T.Text,
+  }),
+  DoLogout: endpoint('Sorvela_Mobile', 'Common/Menu', 'Action', 'DoLogout', 'Pb5xG0aLr7UcYi2+WfMe_s', {}, {}),
+
+  // Home module (Sorvela_Mobile): the impersonation screen.
+  GetEmpleadosSupID: endpoint('Sorvela_Mobile', 'MainFlow/SupID', 'ScreenDataSet', 'GetEmpleadosSupID', 'Hq8nT4vBc+9RkSd1LxJo_w', {}, {
+    List: EmpleadosSupIDRecordList,
+    Count: T.LongInteger,
+  }),
+  GetEmpleadosSupID2: endpoint('Sorvela_Mobile', 'MainFlow/SupID', 'Action', 'GetEmpleadosSupID2', 'Zr2mF6pWe_3YgAk8QuCv+n', { Id: T.LongInteger }, {
+    Record: EmpleadosSupID,
+  }),
+  CreateOrUpdateEmpleadosSupID2: endpoint('Sorvela_Mobile', 'MainFlow/SupID', 'Action', 'CreateOrUpdateEmpleadosSupID2', 'Ej9cX1sNu+5BhTo7MdGy_k', {
+    Id: T.LongInteger,
+    NumeroEmpleado: T.Text,
+  }, {}),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

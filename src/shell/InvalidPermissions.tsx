@@ -1,0 +1,36 @@
+import { defineScreen, useNavigation } from '../platform/runtime';
+import { BlankSlate } from '../platform/ui';
+import { BottomBar } from './BottomBar';
+import { Layout } from './Layout';
+import { Menu } from './Menu';
+import { MenuIcon } from './MenuIcon';
+import './InvalidPermissions.css';
+
+function InvalidPermissionsView() {
+  const nav = useNavigation();
+  return (
+    <Layout
+      navigation={<Menu Empleado="POR VER" />}
+      headerLeft={<MenuIcon />}
+      title="Invalid Permissions"
+      content={
+        <BlankSlate
+          fullHeight
+          icon={<span class="icon icon-warning" />}
+          actions={
+            // Straight to the sign-in: nothing is sent and nothing is cleared.
+            <button type="button" class="btn btn-primary" onClick={() => nav.navigate('Login')}>
+              Login
+            </button>
+          }
+        >
+          You don't have permissions to view the required screen.
+        </BlankSlate>
+      }
+      bottom={<BottomBar />}
+    />
+  );
+}
+
+/** Tells the user that the screen asked for may not be shown, with the way to the sign-in. */
+export const InvalidPermissions = defineScreen({ name: 'InvalidPermissions', flow: 'Common', parameters: {}, view: InvalidPermissionsView });

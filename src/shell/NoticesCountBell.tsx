@@ -1,0 +1,46 @@
+import { defineBlock, useAction, useLocalQuery, useModel, useNavigation, useService } from '../platform/runtime';
+import { IconBadge } from '../platform/ui';
+import { StoreKey, type CountRow } from '../store';
+import './NoticesCountBell.css';
+
+function Bell() {
+  return <span class="icon icon-bell-o icon-2x notices-bell-icon" aria-hidden="true" />;
+}
+
+function NoticesCountBellView() {
+  const store = useService(StoreKey);
+  const nav = useNavigation();
+  // OnInitialize: the number the data module stored at sign-in, read once, not the screen's parameter.
+  const model = useModel(() => ({ EmployeeNumber: store.GetEmployeeNumber() }));
+  const GetNewAvisosCOUNT = useLocalQuery<CountRow[]>(() => store.query('GetNewAvisosCOUNT', {}), { initial: [] });
+  const GoToAvisos = useAction('GoToAvisos', () => nav.navigate('Avisos', { EmployeeNumber: model.value.EmployeeNumber }));
+
+  const Count = GetNewAvisosCOUNT.data[0]?.Count ?? 0n;
+  const withBadge = GetNewAvisosCOUNT.isFetched && Count !== 0n;
+  return (
+    <div
+      class="notices-count-bell"
+      role="button"
+      tabIndex={0}
+      aria-label="Avisos"
+      onClick={() => void GoToAvisos()}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          void GoToAvisos();
+        }
+      }}
+    >
+      {withBadge ? (
+        <IconBadge value={Number(Count)} color="orange">
+          <Bell />
+        </IconBadge>
+      ) : (
+        <Bell />
+      )}
+    </div>
+  );
+}
+
+/** The header's bell: the number of unread notices in the local store, opening the notices list. */
+export const NoticesCountBell = defineBlock('NoticesCountBell', NoticesCountBellView);

@@ -1,0 +1,115 @@
+import { useId } from 'preact/hooks';
+import { endpoints } from '../contract/endpoints';
+import { EmpleadosSupIDRecordList } from '../contract/Sorvela_Mobile';
+import {
+  defineScreen,
+  MOBILE_ROLE,
+  SystemFailure,
+  useAction,
+  useLifecycle,
+  useModel,
+  useNavigation,
+  usePagedQuery,
+  useRuntime,
+  useServerAction,
+  type Runtime,
+} from '../platform/runtime';
+import { SettingsKey } from '../platform/runtime/serviceKeys';
+import type { AppSettings } from '../platform/runtime/settings';
+import { BottomBar } from './BottomBar';
+import { Layout } from './Layout';
+import { Menu } from './Menu';
+import { MenuIcon } from './MenuIcon';
+import './SupID.css';
+
+/** The list is asked for, and asked for again after "Rellenar", as 50 rows from the first. */
+export const SUPID_PAGE = { maxRecords: 50, startIndex: 0 } as const;
+
+function settingsOf(runtime: Pick<Runtime, 'services'>): AppSettings | undefined {
+  return runtime.services.has(SettingsKey) ? runtime.services.get(SettingsKey) : undefined;
+}
+
+/** Impersonation exists only where the deployment says it is a test environment; unknown counts as not. */
+export function supIdAllowed(runtime: Pick<Runtime, 'services'>): boolean {
+  return settingsOf(runtime)?.isTestEnvironment === true;
+}
+
+/** The fixed test employee number that "Rellenar" writes, from the deployment's settings. */
+export function supIdTestEmployeeNumber(runtime: Pick<Runtime, 'services'>): string {
+  const value = settingsOf(runtime)?.supIdTestEmployeeNumber ?? '';
+  if (!/^\d{7}$/.test(value)) throw new SystemFailure('The settings hold no test employee number of seven digits');
+  return value;
+}
+
+function SupIDForm() {
+  const runtime = useRuntime();
+  const nav = useNavigation();
+  const selectId = useId();
+  const model = useModel({ EmpleadoIDAux: 0n, EmployeeNumber: '', OriginalEmployeeNumber: '' });
+  const GetEmpleadosSupID = usePagedQuery(endpoints.GetEmpleadosSupID, {
+    initial: { List: EmpleadosSupIDRecordList.defaultValue(), Count: 0n },
+    page: () => SUPID_PAGE,
+  });
+  const GetEmpleadosSupID2 = useServerAction(endpoints.GetEmpleadosSupID2);
+  const CreateOrUpdateEmpleadosSupID2 = useServerAction(endpoints.CreateOrUpdateEmpleadosSupID2);
+
+  const InicioOnClick = useAction('InicioOnClick', async () => {
+    const { Record } = await GetEmpleadosSupID2({ Id: model.value.EmpleadoIDAux });
+    nav.navigate('Balance', { EmployeeNumber: Record.NumeroEmpleado });
+  });
+  const RellenarOnClick = useAction('RellenarOnClick', async () => {
+    model.set({ EmployeeNumber: supIdTestEmployeeNumber(runtime) });
+    // Nothing iterates the list, so its current row number is that of its first row.
+    await CreateOrUpdateEmpleadosSupID2({ Id: 0n, NumeroEmpleado: model.value.EmployeeNumber });
+    await GetEmpleadosSupID.refresh();
+  });
+
+  const rows = GetEmpleadosSupID.data.List.items;
+  return (
+    <Layout
+      navigation={<Menu Empleado={model.value.OriginalEmployeeNumber} />}
+      headerLeft={<MenuIcon />}
+      title="Suplantar Identidad"
+      content={
+        <div class="supid-form">
+          <label for={selectId}>Escoja un número de empleado:</label>
+          <select
+            id={selectId}
+            class="dropdown"
+            aria-busy={GetEmpleadosSupID.isFetching ? 'true' : 'false'}
+            value={String(model.value.EmpleadoIDAux)}
+            onChange={(event) => model.set({ EmpleadoIDAux: BigInt(event.currentTarget.value) })}
+          >
+            {rows.map(({ EmpleadosSupID }) => (
+              <option key={String(EmpleadosSupID.Id)} value={String(EmpleadosSupID.Id)}>
+                {EmpleadosSupID.NumeroEmpleado}
+              </option>
+            ))}
+          </select>
+          <button type="button" class="btn" onClick={() => void RellenarOnClick()}>
+            Rellenar
+          </button>
+          <button type="button" class="btn btn-primary" onClick={() => void InicioOnClick()}>
+            Login
+          </button>
+        </div>
+      }
+      bottom={<BottomBar />}
+    />
+  );
+}
+
+function SupIDView() {
+  const runtime = useRuntime();
+  const nav = useNavigation();
+  const allowed = supIdAllowed(runtime);
+  useLifecycle({
+    onReady: () => {
+      if (!allowed) nav.navigate('InvalidPermissions');
+    },
+  });
+  return allowed ? <SupIDForm /> : null;
+}
+
+/** Lets a user of a test environment act as another employee from the server's list. */
+export const SupID = defineScreen({ name: 'SupID', flow: 'MainFlow', role: MOBILE_ROLE, parameters: {}, view: SupIDView });
