@@ -6,6 +6,7 @@ import type { Runtime } from '../platform/runtime';
 import type { ServerCaller } from '../platform/runtime/serverCall';
 import type { AppSettings } from '../platform/runtime/settings';
 import type { Transport } from '../platform/runtime/transport';
+import { startLocalStore } from './platform';
 
 /** What a capability gets at start-up to set itself up and register its service in the runtime. */
 export interface StartContext {
@@ -27,4 +28,5 @@ export type StartExtension = (context: StartContext) => void | Promise<void>;
 /** Each capability that must be ready before the first screen (the local store, push...) adds one line. */
 export const startExtensions: StartExtension[] = [
   ({ runtime, settings }) => runtime.services.set(PUSH_SERVICE, createPushFromSettings(settings)),
+  startLocalStore(),
 ];

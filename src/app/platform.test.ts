@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryLog } from '../platform/runtime/log';
+import type { ModuleInformationService } from '../platform/runtime/moduleInfo';
+import { createTestRuntime } from '../platform/runtime/testing';
+import type { AppSettings } from '../platform/runtime/settings';
+import type { Transport } from '../platform/runtime/transport';
+import type { SqlDatabase } from '../platform/sqlite/index';
+import { createNodeDatabase } from '../platform/sqlite/node';
+import { createSyncEngine } from '../platform/sync/engine';
+import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
+import { StoreKey } from '../store';
+import { fakeModuleInfo } from '../store/testSupport';
+import type { StartContext } from './extensions';
+import { startLocalStore } from './platform';
+
+function contextFor(runtime: ReturnType<typeof createTestRuntime>): StartContext {
+  const moduleInfo = { ...fakeModuleInfo(), load: async () => undefined, replace: () => undefined, available: true } as ModuleInformationService;
+  return {
+    runtime,
+    settings: {} as AppSettings,
+    transport: {} as Transport,
+    serverCaller: runtime.server,
+    moduleInfo,
+    clientVariables: runtime.variables,
+    log: runtime.log,
+  };
+}
+
+const engine = () => createSyncEngine({ network: createFakeNetwork(), visibility: createFakeVisibility() });
+
+describe('local store at start-up', () => {
+  it('creates the tables and registers a store whose local queries answer', async () => {
+    const db = await createNodeDatabase();
+    const runtime = createTestRuntime({ clientVariables: { 'Sorvela_MCS.EmployeeNumber': '1001' } });
+    await startLocalStore({ openDatabase: async () => db, createSyncEngine: engine })(contextFor(runtime));
+
+    const tables = await db.query({ sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'LCUSR%' ORDER BY name" });
+    expect(tables.map((t) => t.name)).toEqual(['LCUSR_1I6_AVISO', 'LCUSR_1I6_COMUNICACION', 'LCUSR_1I6_EFD', 'LCUSR_1I6_VACACION']);
+    const store = runtime.services.get(StoreKey);
+    expect(await store.query('GetAvisos', { EmployeeNumber: '1001' })).toEqual([]);
+    await db.close();
+  });
+
+  it('fails the start-up with the reason and leaves nothing open when the tables cannot be prepared', async () => {
+    const real = await createNodeDatabase();
+    let closed = false;
+    const broken: SqlDatabase = {
+      ...real,
+      run: () => Promise.reject(new Error('disk I/O error')),
+      batch: () => Promise.reject(new Error('disk I/O error')),
+      close: async () => {
+        closed = true;
+        await real.close();
+      },
+    };
+    let disposed = false;
+    const runtime = createTestRuntime();
+    const start = startLocalStore({
+      openDatabase: async () => broken,
+      createSyncEngine: () => ({ ...engine(), dispose: () => void (disposed = true) }),
+    });
+    await expect(start(contextFor(runtime))).rejects.toThrow('disk I/O error');
+    expect({ closed, disposed }).toEqual({ closed: true, disposed: true });
+    expect(() => runtime.services.get(StoreKey)).toThrow();
+  });
+
+  it('logs a failure that escaped the sync handlers instead of losing it', async () => {
+    const log = createMemoryLog();
+    let report: ((error: unknown) => void) | undefined;
+    const runtime = createTestRuntime();
+    await startLocalStore({
+      openDatabase: createNodeDatabase,
+      createSyncEngine: (onUnhandled) => ((report = onUnhandled), engine()),
+    })({ ...contextFor(runtime), log });
+    report?.(new TypeError('handler broke'));
+    expect(log.entries).toContainEqual({ level: 'error', module: 'Sorvela_MCS', message: 'handler broke', name: 'TypeError' });
+  });
+});
