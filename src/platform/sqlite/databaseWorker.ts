@@ -41,6 +41,8 @@ async function installPool(sqlite3: Sqlite3, options: WorkerOpenOptions) {
       } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
     } catch (error) {
       lastError = error;
+      // A browser without the private file system's access handles will not grow them by waiting.
+      if (error instanceof Error && /Missing required OPFS APIs/.test(error.message)) break;
       if (attempt < options.openAttempts) await pause(options.retryDelayMs * attempt);
     }
   }
