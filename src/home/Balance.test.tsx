@@ -37,7 +37,15 @@ const Avisos = defineScreen({
 
 function start(getEfd: (Numero: string) => Row[] | Promise<Row[]>, address = '/Sorvela_Mobile/Balance?EmployeeNumber=905') {
   const store = createFakeStore({ getEfd });
-  const runtime = createTestRuntime({ screens: [Balance, Avisos], user: { userId: 7, roles: [MOBILE_ROLE] }, services: [[StoreKey, store], [PUSH_SERVICE, createTestPush()]] });
+  const runtime = createTestRuntime({
+    screens: [Balance, Avisos],
+    user: { userId: 7, roles: [MOBILE_ROLE] },
+    services: [[StoreKey, store], [PUSH_SERVICE, createTestPush()]],
+    server: {
+      GetLlamamientoActivoNew: () => ({ HasActivo: false }),
+      GetEnviromentName: () => ({ EnvironmentNameOut: 'Sorvela Acceptance' }),
+    },
+  });
   render(<RuntimeRoot runtime={runtime} />);
   act(() => runtime.router.navigateTo(address));
   return { runtime, store };
@@ -74,6 +82,9 @@ describe('Balance', () => {
     expect(screen.queryByText('¡HOLA!')).toBeNull();
     expect(screen.getByRole('link', { name: 'Balance' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Toggle the Menu' })).toBeInTheDocument();
+    // Until the row is there the side area is empty and the bell is missing.
+    expect(screen.getByRole('complementary')).toBeEmptyDOMElement();
+    expect(screen.queryByRole('button', { name: 'Avisos' })).toBeNull();
     expect(reads(store)).toBe(1);
     await advance(999);
     expect(reads(store)).toBe(1);
@@ -85,6 +96,8 @@ describe('Balance', () => {
     await advance(1000);
     expect(reads(store)).toBe(4);
     expect(screen.getByText('Ana López Ruiz')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Avisos' })).toBeInTheDocument();
+    expect(screen.getByRole('complementary')).not.toBeEmptyDOMElement();
     await advance(5000);
     expect(reads(store)).toBe(4);
   });

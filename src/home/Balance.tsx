@@ -18,7 +18,9 @@ import {
 } from '../platform/runtime';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
 import { Layout } from '../shell/Layout';
+import { Menu } from '../shell/Menu';
 import { MenuIcon } from '../shell/MenuIcon';
+import { NoticesCountBell } from '../shell/NoticesCountBell';
 import './Balance.css';
 
 /** The wait between an answer without the employee's row and the next read of the local store. */
@@ -74,6 +76,7 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
   const { IsFetchFinished, HasLlamamiento } = model.value;
   return (
     <Layout
+      navigation={IsFetchFinished ? <Menu Empleado={params.EmployeeNumber} /> : undefined}
       headerLeft={<MenuIcon />}
       title={
         <a
@@ -86,6 +89,7 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
           Balance
         </a>
       }
+      headerRight={IsFetchFinished ? <NoticesCountBell /> : undefined}
       content={
         IsFetchFinished ? (
           <div class="balance">
