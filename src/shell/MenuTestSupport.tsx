@@ -1,0 +1,87 @@
+/** Test-only: a runtime of fakes with a real local store, and stand-ins for the screens the menu opens. */
+import { act, render, screen } from '@testing-library/preact';
+import { PUSH_SERVICE } from '../platform/push';
+import { createTestPush } from '../platform/push/testing';
+import { defineScreen, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
+import { createTestRuntime, type FakeAnswer, type TestRuntime, type TestRuntimeOptions } from '../platform/runtime/testing';
+import type { SignedInUser } from '../platform/runtime';
+import type { SyncEngine } from '../platform/sync';
+import { openStore, StoreKey, type Aviso, type Store } from '../store';
+import { aviso, fakeModuleInfo, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testSupport';
+import { createMemoryLog } from '../platform/runtime/log';
+
+export { ENVIADO, ABIERTO, aviso };
+
+export const SIGNED_IN: SignedInUser = { userId: 7, roles: ['U_ES01XXXX_SORVELA_MOBILE'] };
+
+/** A sync engine that never runs: the frame's sync-events block only registers with it. */
+export function idleSyncEngine(): SyncEngine {
+  return {
+    configure: () => undefined,
+    start: () => undefined,
+    end: () => undefined,
+    register: () => () => undefined,
+    settings: undefined,
+    isRunning: false,
+    dispose: () => undefined,
+  };
+}
+
+/** A screen that shows its name and the parameters it was opened with. */
+export function echoScreen(name: string, flow: 'Common' | 'MainFlow' = 'MainFlow'): AnyScreenDefinition {
+  return defineScreen({
+    name,
+    flow,
+    parameters: { EmployeeNumber: param.text(), OnlyFavourites: param.boolean() },
+    view: ({ params }) => (
+      <p>
+        {`${name} EmployeeNumber=${params.EmployeeNumber} OnlyFavourites=${String(params.OnlyFavourites)}`}
+      </p>
+    ),
+  });
+}
+
+export const ECHO_SCREENS = ['Login', 'Balance', 'LlamamientoActivo', 'Comunicaciones', 'Avisos', 'FAQS', 'MiPerfil'].map((name) =>
+  echoScreen(name, name === 'Login' ? 'Common' : 'MainFlow'),
+);
+
+export interface ShellSetup {
+  screens: AnyScreenDefinition[];
+  server?: Record<string, FakeAnswer>;
+  clientVariables?: Record<string, string>;
+  user?: SignedInUser | null;
+  avisos?: Aviso[];
+  services?: TestRuntimeOptions['services'];
+}
+
+/** Renders the runtime on a fresh local store holding `avisos`, on the start screen Login. */
+export async function renderShell(setup: ShellSetup): Promise<{ runtime: TestRuntime; store: Store }> {
+  const runtime = createTestRuntime({
+    screens: [...setup.screens, ...ECHO_SCREENS.filter((e) => !setup.screens.some((s) => s.name === e.name))],
+    startScreen: 'Login',
+    server: setup.server,
+    clientVariables: setup.clientVariables,
+    ...(setup.user === null ? {} : { user: setup.user ?? SIGNED_IN }),
+    services: [[PUSH_SERVICE, createTestPush({ available: false })], ...(setup.services ?? [])],
+  });
+  const db = await preparedDatabase();
+  if (setup.avisos?.length) await insertAvisos(db, setup.avisos);
+  const store = await openStore({
+    db,
+    clientVariables: runtime.variables,
+    serverCaller: runtime.server,
+    moduleInfo: fakeModuleInfo(),
+    log: createMemoryLog(),
+    syncEngine: idleSyncEngine(),
+  });
+  runtime.services.set(StoreKey, store);
+  render(<RuntimeRoot runtime={runtime} />);
+  act(() => runtime.router.start());
+  await screen.findByText(/^Login /);
+  return { runtime, store };
+}
+
+/** `count` notices of the given state, spread over two employee numbers. */
+export function avisos(count: number, Estado: string): Aviso[] {
+  return Array.from({ length: count }, (_, i) => aviso({ Estado, EmployeeNumber: i % 2 === 0 ? '1001' : '2002', Asunto: `Aviso ${i}` }));
+}

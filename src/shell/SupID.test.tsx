@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EmpleadosSupIDRecordList } from '../contract/Sorvela_Mobile';
+import { ServerFailure } from '../platform/runtime';
+import { SettingsKey } from '../platform/runtime/serviceKeys';
+import type { AppSettings } from '../platform/runtime/settings';
+import type { FakeAnswer } from '../platform/runtime/testing';
+import { InvalidPermissions } from './InvalidPermissions';
+import { renderShell } from './MenuTestSupport';
+import { SupID } from './SupID';
+
+afterEach(cleanup);
+
+const settings = (values: Partial<AppSettings>): AppSettings => ({
+  serverBaseAddress: 'http://127.0.0.1/Sorvela_Mobile/',
+  environmentName: 'Acceptance',
+  isTestEnvironment: true,
+  supIdTestEmployeeNumber: '7654321',
+  cspHosts: [],
+  ...values,
+});
+
+const entries = [
+  { EmpleadosSupID: { Id: 0n, NumeroEmpleado: '1001' } },
+  { EmpleadosSupID: { Id: 4n, NumeroEmpleado: '1004' } },
+];
+
+function server(overrides: Record<string, FakeAnswer> = {}): Record<string, FakeAnswer> {
+  return {
+    GetLlamamientoActivoNew: () => ({ HasActivo: false }),
+    GetEnviromentName: () => ({ EnvironmentNameOut: '' }),
+    GetEmpleadosSupID: () => {
+      const List = EmpleadosSupIDRecordList.defaultValue();
+      List.appendAll(entries);
+      return { List, Count: 2n };
+    },
+    GetEmpleadosSupID2: (call) => ({ Record: entries.find((e) => e.EmpleadosSupID.Id === call.inputs.Id)?.EmpleadosSupID ?? { Id: 0n, NumeroEmpleado: '' } }),
+    CreateOrUpdateEmpleadosSupID2: () => ({}),
+    ...overrides,
+  };
+}
+
+async function openSupID(options: { settings?: Partial<AppSettings> | null; server?: Record<string, FakeAnswer> } = {}) {
+  const shell = await renderShell({
+    screens: [SupID, InvalidPermissions],
+    server: server(options.server),
+    clientVariables: { 'Sorvela_MCS.EmployeeNumber': '9001' },
+    services: options.settings === null ? [] : [[SettingsKey, settings(options.settings ?? {})]],
+  });
+  act(() => shell.runtime.router.navigateTo('/Sorvela_Mobile/SupID'));
+  const names = () => shell.runtime.server.calls.map((c) => c.endpoint.name);
+  return { ...shell, names, user: userEvent.setup() };
+}
+
+describe('impersonation screen', () => {
+  it('lists the server\'s entries in a test environment, in the main frame with its title', async () => {
+    const { runtime } = await openSupID();
+    expect(await screen.findByRole('option', { name: '1004' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Suplantar Identidad' })).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Escoja un número de empleado:' })).toBeInTheDocument();
+    expect(document.title).toBe('SupID');
+    const list = runtime.server.calls.find((c) => c.endpoint.name === 'GetEmpleadosSupID');
+    expect(list).toMatchObject({ maxRecords: 50, startIndex: 0 });
+  });
+
+  it.each([
+    ['settings of another environment', { isTestEnvironment: false }],
+    ['no settings at all', null],
+  ] as const)('with %s opens InvalidPermissions and asks nothing of the list', async (_case, given) => {
+    const { names } = await openSupID({ settings: given });
+    expect(await screen.findByText("You don't have permissions to view the required screen.")).toBeInTheDocument();
+    expect(names()).not.toContain('GetEmpleadosSupID');
+  });
+
+  it('"Login" opens Balance with the chosen entry\'s number and changes nothing else', async () => {
+    const { user, runtime } = await openSupID();
+    await user.selectOptions(await screen.findByRole('combobox'), '1004');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Balance EmployeeNumber=1004 OnlyFavourites=false')).toBeInTheDocument();
+    expect(runtime.server.calls.find((c) => c.endpoint.name === 'GetEmpleadosSupID2')?.inputs).toEqual({ Id: 4n });
+    expect(runtime.variables.dump()['Sorvela_MCS.EmployeeNumber']).toBe('9001');
+  });
+
+  it('"Login" before any choice sends the initial 0 and opens Balance with the answer\'s number', async () => {
+    const { user, runtime } = await openSupID({ server: { GetEmpleadosSupID2: () => ({ Record: { Id: 0n, NumeroEmpleado: '' } }) } });
+    await screen.findByRole('option', { name: '1004' });
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Balance EmployeeNumber= OnlyFavourites=false')).toBeInTheDocument();
+    expect(runtime.server.calls.find((c) => c.endpoint.name === 'GetEmpleadosSupID2')?.inputs).toEqual({ Id: 0n });
+  });
+
+  it('a failed "Login" stays on the screen', async () => {
+    const { user, runtime } = await openSupID({ server: { GetEmpleadosSupID2: () => { throw new ServerFailure('No permitido', 'SecurityException'); } } });
+    await screen.findByRole('option', { name: '1004' });
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(runtime.log.entries.some((e) => e.message === 'No permitido')).toBe(true));
+    expect(screen.queryByText(/^Balance /)).toBeNull();
+  });
+
+  it('"Rellenar" twice writes the setting\'s test number at the first row number, then lists again 50 from 0', async () => {
+    const { user, runtime } = await openSupID();
+    await screen.findByRole('option', { name: '1004' });
+    const rellenar = screen.getByRole('button', { name: 'Rellenar' });
+    await user.click(rellenar);
+    await user.click(rellenar);
+    await waitFor(() => expect(runtime.server.calls.filter((c) => c.endpoint.name === 'GetEmpleadosSupID')).toHaveLength(3));
+    const writes = runtime.server.calls.filter((c) => c.endpoint.name === 'CreateOrUpdateEmpleadosSupID2').map((c) => c.inputs);
+    expect(writes).toEqual([
+      { Id: 0n, NumeroEmpleado: '7654321' },
+      { Id: 0n, NumeroEmpleado: '7654321' },
+    ]);
+    expect(runtime.server.calls.filter((c) => c.endpoint.name === 'GetEmpleadosSupID').every((c) => c.maxRecords === 50 && c.startIndex === 0)).toBe(true);
+  });
+
+  it('a failed "Rellenar" does not list again', async () => {
+    const { user, names } = await openSupID({ server: { CreateOrUpdateEmpleadosSupID2: () => { throw new ServerFailure('Error', 'ServerException'); } } });
+    await screen.findByRole('option', { name: '1004' });
+    await user.click(screen.getByRole('button', { name: 'Rellenar' }));
+    await waitFor(() => expect(names()).toContain('CreateOrUpdateEmpleadosSupID2'));
+    expect(names().filter((n) => n === 'GetEmpleadosSupID')).toHaveLength(1);
+  });
+
+  it('"Rellenar" without a seven-digit test number in the settings writes nothing and says why', async () => {
+    const { user, names, runtime } = await openSupID({ settings: { supIdTestEmployeeNumber: '' } });
+    await screen.findByRole('option', { name: '1004' });
+    await user.click(screen.getByRole('button', { name: 'Rellenar' }));
+    await waitFor(() => expect(runtime.feedback.messages().map((m) => m.text)).toContain('The settings hold no test employee number of seven digits'));
+    expect(names()).not.toContain('CreateOrUpdateEmpleadosSupID2');
+  });
+
+  it('its menu hands on the never-assigned original employee number', async () => {
+    const { user } = await openSupID();
+    await user.click(await screen.findByRole('button', { name: 'Toggle the Menu' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Avisos' }));
+    expect(await screen.findByText('Avisos EmployeeNumber= OnlyFavourites=false')).toBeInTheDocument();
+  });
+});
