@@ -21,7 +21,7 @@ export default defineConfig({
   webServer: {
     command: `npm run --silent build && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/Sorvela_Mobile/`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), SORVELA_PUSH_MODE: 'test' },
     reuseExistingServer: false,
     timeout: 180_000,
   },

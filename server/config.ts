@@ -17,5 +17,6 @@ export function configAnswer(server: ServerContext, host: string | undefined): R
     supIdTestEmployeeNumber: settings.supIdTestEmployeeNumber,
     cspHosts: settings.cspHosts,
     ...(settings.firebase ? { firebase: settings.firebase } : {}),
+    ...(settings.pushMode ? { push: settings.pushMode } : {}),
   };
 }

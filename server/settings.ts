@@ -25,6 +25,8 @@ export interface ServerSettings {
   cspHosts: string[];
   /** Settings of a Firebase Cloud Messaging web project, when the deployment has one. */
   firebase: Record<string, unknown> | undefined;
+  /** "test" makes the app use its push test implementation (browser tests deliver messages); "" the usual choice. */
+  pushMode: '' | 'test';
   /** Password of every demo employee in a freshly seeded database. */
   demoPassword: string;
   /** Largest request body accepted, in bytes. */
@@ -47,6 +49,12 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
   return parsed;
+}
+
+function pushMode(value: string | undefined): '' | 'test' {
+  const mode = (value ?? '').trim();
+  if (mode !== '' && mode !== 'test') throw new Error(`SORVELA_PUSH_MODE must be "test" or empty, got "${mode}"`);
+  return mode;
 }
 
 function firebaseSettings(value: string | undefined): Record<string, unknown> | undefined {
@@ -77,6 +85,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     serverBaseAddress: env.SORVELA_SERVER_BASE_ADDRESS ?? '',
     cspHosts: (env.SORVELA_CSP_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
     firebase: firebaseSettings(env.SORVELA_FIREBASE_CONFIG),
+    pushMode: pushMode(env.SORVELA_PUSH_MODE),
     demoPassword: env.SORVELA_DEMO_PASSWORD || 'sorvela1',
     maxBodyBytes: whole(env.SORVELA_MAX_BODY_BYTES, 8 * 1024 * 1024, 'SORVELA_MAX_BODY_BYTES'),
     secureCookies: flag(env.SORVELA_SECURE_COOKIES, false),
