@@ -1,59 +1,22 @@
 /**
  * One sync run writing 1,000 notices and 500 communications (each with a 20 KB picture), beside the same
  * rows written by a bare SQLite transaction with one prepared insert per table, on the same engine.
- * Run: npx tsx bench/sync.bench.ts
+ * Run: npx tsx bench/sync.bench.ts   (the browser variant: bench/sync.browser.bench.ts)
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createList } from '../src/contract/types';
-import { CalendarDate, DateTime } from '../src/contract/values';
-import { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../src/contract/Sorvela_IS';
 import { createMemoryClientVariables } from '../src/platform/runtime/testing';
-import { AvisoEntity, ComunicacionEntity } from '../src/store/entities';
+import { createNodeDatabase } from '../src/platform/sqlite/node';
 import { createOfflineDataSync } from '../src/store/offlineDataSync';
-import { Aviso, AvisoList, Comunicacion, ComunicacionList } from '../src/store/records';
 import { prepareSchema } from '../src/store/schema';
-import { openTestDatabase } from '../src/store/testDatabase';
 import { createWriteQueue } from '../src/store/writeQueue';
+import { createBareTables, median, report, syncAnswer, timeBareTransaction as timeBare } from './syncWorkload';
 
-const NOTICES = 1000;
-const COMMUNICATIONS = 500;
-const IMAGE_BYTES = 20 * 1024;
 const ROUNDS = 7;
 
-const image = new Uint8Array(IMAGE_BYTES).map((_, i) => (i * 31) % 251);
-const avisos = Array.from({ length: NOTICES }, (_, i) => ({
-  ...Aviso.defaultValue(),
-  EmployeeNumber: '905',
-  Fec_Env: DateTime.fromEpochMs(Date.UTC(2024, 0, 1) + i * 60_000),
-  Fec_Open: '',
-  Estado: 'Enviado',
-  Asunto: `Aviso número ${i}`,
-  Anotaciones: 'Texto del aviso '.repeat(8),
-  IdAviso: `AV${i}`,
-}));
-const comunicaciones = Array.from({ length: COMMUNICATIONS }, (_, i) => ({
-  ...Comunicacion.defaultValue(),
-  Id_Comuni: `C${i}`,
-  Fabrica: 'F01',
-  Desc_Fabrica: 'Fábrica de Molveren',
-  Asunto: `Comunicación ${i}`,
-  Fec_Pub: CalendarDate.of(2024, 1 + (i % 12), 1 + (i % 28)),
-  Fec_Exp: CalendarDate.of(2025, 1, 1),
-  Favorita: i % 3 === 0,
-  Anotaciones: 'Texto de la comunicación '.repeat(8),
-  Image: image,
-}));
-
 async function timeStoreRun(): Promise<number> {
-  const db = await openTestDatabase();
+  const db = await createNodeDatabase();
   await prepareSchema(db);
-  const answer = {
-    Avisos: createList(AvisoList, avisos),
-    Et_Datos_Efd: { ...Et_Datos_Efd.defaultValue(), Numero: '905' },
-    Zefd_New_Dias_Vac: IS_Zefd_New_Dias_Vac.defaultValue(),
-    Comunicaciones: createList(ComunicacionList, comunicaciones),
-    MobileVersion: 'bench',
-  };
+  const answer = syncAnswer();
   const run = createOfflineDataSync({
     db,
     clientVariables: createMemoryClientVariables(),
@@ -67,39 +30,14 @@ async function timeStoreRun(): Promise<number> {
   return ms;
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-const utc = (t: DateTime) => {
-  const d = t.toDate();
-  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-};
-const day = (d: CalendarDate) => `${d.toString()} 00:00:00`;
-
 async function timeBareTransaction(): Promise<number> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec(AvisoEntity.createStatement);
-  db.exec(ComunicacionEntity.createStatement);
-  const start = performance.now();
-  db.exec('BEGIN');
-  db.exec(AvisoEntity.deleteAllStatement);
-  db.exec(ComunicacionEntity.deleteAllStatement);
-  const a = db.prepare(AvisoEntity.insertStatement);
-  for (const r of avisos) {
-    a.bind([null, r.EmployeeNumber, utc(r.Fec_Env), r.Fec_Open, r.Estado, r.Asunto, r.Anotaciones, r.IdAviso]).stepReset();
-  }
-  a.finalize();
-  const c = db.prepare(ComunicacionEntity.insertStatement);
-  for (const r of comunicaciones) {
-    c.bind([null, r.Id_Comuni, r.Fabrica, r.Desc_Fabrica, r.Asunto, day(r.Fec_Pub), day(r.Fec_Exp), r.Import, r.Activa, r.Favorita ? 1 : 0, r.Anotaciones, r.Image]).stepReset();
-  }
-  c.finalize();
-  db.exec('COMMIT');
-  const ms = performance.now() - start;
+  createBareTables(db);
+  const ms = timeBare(db);
   db.close();
   return ms;
 }
-
-const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] as number;
 
 async function main() {
   // One warm-up round each, so that neither side pays for compiling the engine.
@@ -111,12 +49,7 @@ async function main() {
     store.push(await timeStoreRun());
     bare.push(await timeBareTransaction());
   }
-  const s = median(store);
-  const b = median(bare);
-  console.log(`sync run (Node, in-memory sqlite-wasm): ${NOTICES} notices + ${COMMUNICATIONS} communications with ${IMAGE_BYTES / 1024} KB images`);
-  console.log(`  store sync run      ${s.toFixed(1)} ms (median of ${ROUNDS})`);
-  console.log(`  bare transaction    ${b.toFixed(1)} ms (median of ${ROUNDS})`);
-  console.log(`  ratio               ${(s / b).toFixed(2)}x (aim: within 1.5x)`);
+  for (const line of report('Node, in-memory sqlite-wasm', ROUNDS, median(store), median(bare))) console.log(line);
 }
 
 await main();
