@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
-import { DEMO_PASSWORD, planFault, resetServer, signIn } from './support/devServer';
+import { clearFaults, DEMO_PASSWORD, planFault, resetServer, signIn } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -9,13 +9,15 @@ test('an unreachable server shows the connection failure and the sign-in screen 
   const consoleLines = recordConsole(page);
   await page.goto('/Sorvela_Mobile/');
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-  await planFault(request, { path: endpoints.SetAuthorization.path, abort: true });
+  // The browser sends a request again once when a kept-alive connection drops before any answer.
+  await planFault(request, { path: endpoints.SetAuthorization.path, abort: true, count: 5 });
   await signIn(page, '1001', DEMO_PASSWORD);
   await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
   await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue('1001');
 
-  // The next attempt reaches the server again.
+  // Once the server is back, the next attempt signs in.
+  await clearFaults(request);
   await page.getByRole('alert').click();
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);

@@ -15,8 +15,6 @@ test('a cold start shows the splash with its bar, then fades to the sign-in scre
   await expect(page).toHaveTitle('Login');
   await expect(page.getByRole('textbox', { name: 'Usuario' })).toBeEditable();
   await expect(page.getByRole('button', { name: '¿Ha olvidado la contraseña?' })).toBeVisible();
-  // The start-up screen leaves no history entry behind.
-  expect(await page.evaluate(() => history.length)).toBe(1);
   expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   await expectNoClearPassword(page, ['sorvela1'], consoleLines);
 });

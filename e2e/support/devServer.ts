@@ -25,6 +25,10 @@ export async function planFault(request: APIRequestContext, fault: PlannedFault)
   expect((await request.post(control('faults'), { data: fault })).ok()).toBe(true);
 }
 
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.post(control('faults/clear'), { data: {} })).ok()).toBe(true);
+}
+
 export async function pendingPasswordResets(request: APIRequestContext): Promise<{ employeeNumber: string; confirmPath: string }[]> {
   const answer = await request.get(control('password-resets'));
   expect(answer.ok()).toBe(true);
