@@ -17,20 +17,18 @@ const staticPage = `<!doctype html>
 <body><button type="button">${BUTTON}</button></body></html>`;
 
 // Resolves, in the page, with the time since navigation start of the first frame drawn after the button
-// exists, is enabled and takes space.
-const watchButton = (name: string) => {
-  const w = window as unknown as { __interactiveAt: Promise<number> };
-  w.__interactiveAt = new Promise<number>((resolve) => {
-    const ready = () =>
-      Array.from(document.querySelectorAll('button')).some((b) => b.textContent?.trim() === name && !b.disabled && b.getClientRects().length > 0);
+// exists, is enabled and takes space. Plain text, so that the bundler's helpers do not leak into the page.
+const watchButton = (name: string) => `
+  window.__interactiveAt = new Promise((resolve) => {
+    const ready = () => Array.from(document.querySelectorAll('button')).some(
+      (b) => b.textContent.trim() === ${JSON.stringify(name)} && !b.disabled && b.getClientRects().length > 0);
     const observer = new MutationObserver(() => {
       if (!ready()) return;
       observer.disconnect();
       requestAnimationFrame(() => resolve(performance.now()));
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-  });
-};
+  });`;
 
 async function coldStart(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
@@ -38,9 +36,9 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(watchButton, BUTTON);
+    await page.addInitScript(watchButton(BUTTON));
     await page.goto(url, { waitUntil: 'commit' });
-    const interactive = page.evaluate(() => (window as unknown as { __interactiveAt: Promise<number> }).__interactiveAt);
+    const interactive = page.evaluate('window.__interactiveAt') as Promise<number>;
     const givenUp = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`No interactive "${BUTTON}" at ${url} within 60 s`)), 60_000).unref());
     return await Promise.race([interactive, givenUp]);
   } finally {
