@@ -44,7 +44,8 @@ function LayoutBlankView(props: LayoutBlankProps) {
   });
   return (
     <div class={layoutBlankClass(props.ExtendedClass, props.EnableAccessibilityFeatures)}>
-      <div class="content">{props.content}</div>
+      {/* The content area is the page's main landmark: the frame has no other region. */}
+      <main class="content">{props.content}</main>
       <div hidden>
         <OfflineDataSyncEvents
           OnSyncStart={(SyncUnit) => props.OnSyncStart?.(SyncUnit)}
