@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('outside a test environment the impersonation address opens InvalidPermissions', async ({ page, request }) => {
+  expect((await request.post('/Sorvela_Mobile/__dev/settings', { data: { testEnvironment: false } })).ok()).toBe(true);
+  const listAsked: string[] = [];
+  page.on('request', (r) => r.url().includes('/MainFlow/SupID/') && listAsked.push(r.url()));
+
+  await page.goto('/Sorvela_Mobile/');
+  await signIn(page, '9001', DEMO_PASSWORD);
+  await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
+  await page.goto('/Sorvela_Mobile/SupID');
+
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/InvalidPermissions$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Invalid Permissions' })).toBeVisible();
+  await expect(page.getByText("You don't have permissions to view the required screen.")).toBeVisible();
+  expect(listAsked).toEqual([]);
+
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+});
