@@ -4,6 +4,12 @@
  */
 import { identityOf, type Attribute, type RecordType } from '../contract/types';
 import { SqlType, type SqlArgument, type SqlRow, type SqlStatement, type SqlTypeCode } from '../platform/sqlite/index';
+import {
+  addColumnStatement,
+  createTableStatement,
+  type ColumnDeclaration,
+  type TableDeclaration,
+} from '../platform/sqlite/schema';
 import { fromStorage } from './storageValues';
 
 export type KeyKind = 'autonumber' | 'reference';
@@ -56,6 +62,8 @@ export interface Entity<V extends object, N extends string> extends EntitySpec<V
   readonly key: Attribute;
   /** Changes whenever the attribute table changes. */
   readonly versionHash: string;
+  /** The table as the schema upgrade brings it up to date, recorded under the entity's key and hash. */
+  readonly declaration: TableDeclaration;
   readonly createStatement: string;
   /** One add-column statement per non-key attribute, in attribute order. */
   readonly addColumnStatements: readonly { column: string; sql: string }[];
@@ -83,15 +91,22 @@ export function defineEntity<V extends object, N extends string>(spec: EntitySpe
   const key = attributes[0];
   if (!key) throw new Error(`${spec.name} declares no attributes`);
   const nonKey = attributes.slice(1);
-  const main = `${q('MAIN')}.${q(spec.table)}`;
   const table = q(spec.table);
   const autonumber = spec.keyKind === 'autonumber';
 
-  const columnDefinition = (a: Attribute) => {
-    if (a === key) return `${q(a.name)} ${autonumber ? 'INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL' : 'BIGINT PRIMARY KEY NOT NULL'}`;
+  const columnOf = (a: Attribute): ColumnDeclaration => {
+    if (a === key) return autonumber ? { name: a.name, sqlType: 'INTEGER', key: 'autoincrement' } : { name: a.name, sqlType: 'BIGINT', key: 'primary' };
     const form = formOf(a);
-    return `${q(a.name)} ${form.type} DEFAULT ${form.defaultValue}`;
+    return { name: a.name, sqlType: form.type, defaultValue: form.defaultValue };
   };
+  const versionHash = identityOf(`${spec.entityKey}:${attributes.map((a) => `${a.name}/${a.dataType}`).join(',')}`);
+  const declaration: TableDeclaration = Object.freeze({
+    table: spec.table,
+    columns: Object.freeze(attributes.map(columnOf)),
+    entityKey: spec.entityKey,
+    entityName: spec.name,
+    versionHash,
+  });
 
   const argument = (a: Attribute, value: unknown): EntityArgument => {
     const form = formOf(a);
@@ -116,9 +131,10 @@ export function defineEntity<V extends object, N extends string>(spec: EntitySpe
     ...spec,
     attributes,
     key,
-    versionHash: identityOf(`${spec.entityKey}:${attributes.map((a) => `${a.name}/${a.dataType}`).join(',')}`),
-    createStatement: `CREATE TABLE ${main} (${attributes.map(columnDefinition).join(', ')})`,
-    addColumnStatements: nonKey.map((a) => ({ column: a.name, sql: `ALTER TABLE ${main} ADD ${columnDefinition(a)}` })),
+    versionHash,
+    declaration,
+    createStatement: createTableStatement(declaration),
+    addColumnStatements: nonKey.map((a) => ({ column: a.name, sql: addColumnStatement(declaration, columnOf(a)) ?? '' })),
     selectByKeyStatement: `SELECT ${attributes.map((a, i) => `${q(a.name)} o${i}`).join(', ')} FROM ${table} WHERE ${q(key.name)} = ?`,
     insertStatement,
     insertOrReplaceStatement,
