@@ -1,42 +1,24 @@
 import { endpoints } from '../contract/endpoints';
-import {
-  defineScreen,
-  HOME_MODULE,
-  useAction,
-  useFeedback,
-  useModel,
-  useNavigation,
-  useRuntime,
-  useServerAction,
-  useService,
-} from '../platform/runtime';
+import { defineScreen, useAction, useFeedback, useModel, useNavigation, useServerAction, useService } from '../platform/runtime';
 import { StoreKey } from '../store';
-import { LayoutBlank } from './LayoutBlank';
-import './Login.css';
+import { CredentialInput, CredentialsForm, useKeepCredentials } from './CredentialsForm';
 
-export const INPUT_MAX_LENGTH = 50;
+export { INPUT_MAX_LENGTH } from './CredentialsForm';
 
 function LoginView() {
   const model = useModel({ UsernameVal: '', PasswordVal: '' });
   const nav = useNavigation();
   const feedback = useFeedback();
-  const { clientVariables } = useRuntime();
   const store = useService(StoreKey);
+  const keepCredentials = useKeepCredentials();
   const DoLogin = useServerAction(endpoints.DoLogin);
 
   const Login = useAction(
     'Login',
     async () => {
       const { UsernameVal, PasswordVal } = model.value;
-      // Joined as typed: a ":" inside the password is not escaped.
-      const credentials = `${UsernameVal}:${PasswordVal}`;
-      await store.SetAuthorization(credentials);
-      clientVariables.set(HOME_MODULE, 'Authorization', credentials);
-      const { FirstLogin } = await DoLogin({
-        Username: UsernameVal,
-        Password: PasswordVal,
-        Authorization: clientVariables.get(HOME_MODULE, 'Authorization'),
-      });
+      const Authorization = await keepCredentials(UsernameVal, PasswordVal);
+      const { FirstLogin } = await DoLogin({ Username: UsernameVal, Password: PasswordVal, Authorization });
       if (FirstLogin) {
         nav.navigate('ContrasenaOlvidada', { Login: true, EmployeeNumber: UsernameVal });
         return;
@@ -59,51 +41,32 @@ function LoginView() {
   });
 
   return (
-    <LayoutBlank
-      content={
-        <form
-          class="login-form"
-          noValidate
-          onSubmit={async (event) => {
-            event.preventDefault();
-            await Login();
-          }}
-        >
-          <img class="login-splash-logo" src="img/Sorvela_Mobile.SorvelaLogo2SplashScreen.png" alt="" />
-          <img class="login-app-logo" src="img/Sorvela_Mobile.SorvelaLogo.png" alt="" />
-          <input
-            id="Input_Correo"
-            class="form-control"
-            type="text"
-            placeholder="Usuario"
-            aria-label="Usuario"
-            maxLength={INPUT_MAX_LENGTH}
-            autocomplete="username"
-            autocapitalize="off"
-            spellcheck={false}
-            value={model.value.UsernameVal}
-            onInput={(event) => model.set({ UsernameVal: event.currentTarget.value })}
-          />
-          <input
-            id="Input_Contrasena"
-            class="form-control"
-            type="password"
-            placeholder="Contraseña"
-            aria-label="Contraseña"
-            maxLength={INPUT_MAX_LENGTH}
-            autocomplete="current-password"
-            value={model.value.PasswordVal}
-            onInput={(event) => model.set({ PasswordVal: event.currentTarget.value })}
-          />
-          <button class="btn btn-primary full-width" type="submit">
-            Iniciar sesión
-          </button>
-          <button class="btn-link login-forgotten" type="button" onClick={() => void GoToForgottenPassword()}>
-            <u>¿Ha olvidado la contraseña?</u>
-          </button>
-        </form>
-      }
-    />
+    <CredentialsForm onSubmit={Login}>
+      <img class="login-splash-logo" src="img/Sorvela_Mobile.SorvelaLogo2SplashScreen.png" alt="" />
+      <img class="login-app-logo" src="img/Sorvela_Mobile.SorvelaLogo.png" alt="" />
+      <CredentialInput
+        id="Input_Correo"
+        type="text"
+        label="Usuario"
+        autocomplete="username"
+        value={model.value.UsernameVal}
+        onValue={(UsernameVal) => model.set({ UsernameVal })}
+      />
+      <CredentialInput
+        id="Input_Contrasena"
+        type="password"
+        label="Contraseña"
+        autocomplete="current-password"
+        value={model.value.PasswordVal}
+        onValue={(PasswordVal) => model.set({ PasswordVal })}
+      />
+      <button class="btn btn-primary full-width" type="submit">
+        Iniciar sesión
+      </button>
+      <button class="btn-link login-forgotten" type="button" onClick={() => void GoToForgottenPassword()}>
+        <u>¿Ha olvidado la contraseña?</u>
+      </button>
+    </CredentialsForm>
   );
 }
 
