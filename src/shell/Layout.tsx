@@ -1,16 +1,15 @@
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { defineBlock, useLifecycle } from '../platform/runtime';
+import { defineBlock } from '../platform/runtime';
 import { createSideMenuController, PullToRefresh, SideMenuContext, SkipLink, skipToContent } from '../platform/ui';
-import { OfflineDataSyncEvents } from '../store';
-import { addFavicon, setLanguage } from './LayoutBlank';
+import { FrameSyncEvents, frameClassTail, useFrameReady, type FrameSyncHandlers } from './frameParts';
 import { LayoutNotificationsHandler } from './LayoutNotificationsHandler';
 import './Layout.css';
 
 export const SKIP_TO_CONTENT_TEXT = 'Skip to Content (Press Enter)';
 export const MAIN_CONTENT_ID = 'MainContentWrapper';
 
-export interface LayoutProps {
+export interface LayoutProps extends FrameSyncHandlers {
   navigation?: ComponentChildren;
   headerLeft?: ComponentChildren;
   title?: ComponentChildren;
@@ -24,9 +23,6 @@ export interface LayoutProps {
   ExtendedClass?: string;
   EnableAccessibilityFeatures?: boolean;
   OnPullToRefresh?: () => void | Promise<void>;
-  OnSyncStart?: (SyncUnit: string) => void | Promise<void>;
-  OnSyncComplete?: (SyncUnit: string) => void | Promise<void>;
-  OnSyncError?: (SyncUnit: string, ErrorMessage: string) => void | Promise<void>;
 }
 
 /** The outer container's class text, in the frame's fixed order (the fixed part ends in a blank). */
@@ -40,8 +36,7 @@ export function layoutClass(
     'layout layout-side layout-native ' +
     (HideHeaderOnScroll ? 'hide-header-on-scroll ' : '') +
     MenuBehavior +
-    (ExtendedClass !== '' ? ` ${ExtendedClass}` : '') +
-    (EnableAccessibilityFeatures ? ' has-accessible-features' : '')
+    frameClassTail(ExtendedClass, EnableAccessibilityFeatures)
   );
 }
 
@@ -56,12 +51,7 @@ function LayoutView(props: LayoutProps) {
     EnableAccessibilityFeatures = false,
   } = props;
   const menu = useMemo(() => createSideMenuController(), []);
-  useLifecycle({
-    onReady: () => {
-      setLanguage('');
-      addFavicon('favicon.png');
-    },
-  });
+  useFrameReady();
   return (
     <SideMenuContext.Provider value={menu}>
       <div class={layoutClass(HideHeaderOnScroll, MenuBehavior, ExtendedClass, EnableAccessibilityFeatures)}>
@@ -94,13 +84,7 @@ function LayoutView(props: LayoutProps) {
             {props.bottom}
           </footer>
         </div>
-        <div hidden>
-          <OfflineDataSyncEvents
-            OnSyncStart={(SyncUnit) => props.OnSyncStart?.(SyncUnit)}
-            OnSyncComplete={(SyncUnit) => props.OnSyncComplete?.(SyncUnit)}
-            OnSyncError={(SyncUnit, ErrorMessage) => props.OnSyncError?.(SyncUnit, ErrorMessage)}
-          />
-        </div>
+        <FrameSyncEvents {...props} />
         <LayoutNotificationsHandler />
       </div>
     </SideMenuContext.Provider>
