@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paths } from './paths';
-import { Client, startTestServer, type TestServer } from './testServer';
+import { Client, sharedTestServer, startTestServer } from './testServer';
 
-let server: TestServer;
-let control: Client;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  control = new Client(server);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control.post('__dev/reset', {});
-});
+const server = sharedTestServer();
+const control = new Client(server);
 
 const setAuthorization = () => new Client(server).action('SetAuthorization', { Authorization: 'a:b' });
 

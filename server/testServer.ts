@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createApp, type App } from './app';
 import { paths, versionTagOf, type EndpointId } from './paths';
 import { loadSettings, type ServerSettings } from './settings';
@@ -42,6 +43,38 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
       await app.close();
       rmSync(parent, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One server for a test file, started before its first test and closed after its last, with the seeded
+ * data reset before each test. The server's fields are read when used, so they may be reached from the
+ * tests and the file's own hooks.
+ */
+export function sharedTestServer(overrides: Partial<ServerSettings> = {}): TestServer {
+  let started: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!started) throw new Error('The test server is reached before it has started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer(overrides);
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await new Client(current()).post('__dev/reset', {});
+  });
+  return {
+    get app() {
+      return current().app;
+    },
+    get base() {
+      return current().base;
+    },
+    get lines() {
+      return current().lines;
+    },
+    close: () => current().close(),
   };
 }
 

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, demoPassword, startTestServer, type TestServer } from '../testServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Client, demoPassword, sharedTestServer } from '../testServer';
 
-let server: TestServer;
+const server = sharedTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await new Client(server).post('__dev/reset', {});
+beforeEach(() => {
   server.lines.length = 0;
 });
 

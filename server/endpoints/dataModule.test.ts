@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { noticeStateIdentifier } from '../moduleInfo';
-import { Client, demoPassword, startTestServer, type TestServer } from '../testServer';
+import { Client, demoPassword, sharedTestServer } from '../testServer';
 
-let server: TestServer;
+const server = sharedTestServer();
 let client: Client;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   client = new Client(server);
-  await client.post('__dev/reset', {});
   await client.signIn('1001');
 });
 

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, demoPassword, startTestServer, type TestServer } from '../testServer';
+import { describe, expect, it } from 'vitest';
+import { Client, demoPassword, sharedTestServer, startTestServer } from '../testServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await new Client(server).post('__dev/reset', {});
-});
+const server = sharedTestServer();
 
 describe('DoLogin', () => {
   it('signs a demo employee in with a session cookie and answers the user id and role', async () => {

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Client, startTestServer, type TestServer } from '../testServer';
+import { describe, expect, it } from 'vitest';
+import { Client, sharedTestServer, startTestServer } from '../testServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await new Client(server).post('__dev/reset', {});
-});
+const server = sharedTestServer();
 
 async function supervisor(): Promise<Client> {
   const client = new Client(server);

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/contract/endpoints';
 import { fromServerForm } from '../../src/contract/serverForm';
 import { noticeStateIdentifier } from '../moduleInfo';
-import { Client, startTestServer, type TestServer } from '../testServer';
+import { Client, sharedTestServer } from '../testServer';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await new Client(server).post('__dev/reset', {});
-});
+const server = sharedTestServer();
 
 type Row = Record<string, unknown>;
 
