@@ -3,59 +3,22 @@
  * master `Et_Datos_Efd` and the day balance `IS_Zefd_New_Dias_Vac` reach the phone's logic (in the sync's
  * answer); the others are declared for the server contract.
  */
+import {
+  Et_AvisosFields,
+  Et_ComunicacionesFields,
+  Et_Datos_EfdFields,
+  Et_LlamamientoFields,
+  IS_Zefd_New_Dias_VacFields,
+} from './sharedFields';
 import { DataType as T, attr, defineList, defineRecord, type ValueOf } from './types';
 
 const M = 'Sorvela_IS';
 
-export const Et_Datos_Efd = defineRecord(M, 'Et_Datos_Efd', [
-  attr('Numero', T.Text),
-  attr('Nombre', T.Text),
-  attr('Apellido_1', T.Text),
-  attr('Apellido_2', T.Text),
-  attr('Nif', T.Text),
-  attr('Estado', T.Text),
-  attr('Posicion', T.Text),
-  attr('Desc_Posicion', T.Text),
-  attr('Departamento', T.Text),
-  attr('Desc_Departa', T.Text),
-  attr('Fabrica', T.Text),
-  attr('Desc_Fabrica', T.Text),
-  attr('Dias_Alta', T.Integer),
-  attr('E_Mail', T.Text),
-  attr('Telefono', T.Text),
-  attr('Fec_Sin', T.Date),
-  attr('Des_Pos_Ocu', T.Text),
-  attr('Des_Dep_Ocu', T.Text),
-  attr('Fec_Baja', T.Date),
-  attr('Fec_Rein', T.Date),
-  attr('Registrado', T.Text),
-  attr('Activo', T.Text),
-  attr('Change_Password', T.Text),
-  attr('Hor_Sin', T.Text),
-]);
+export const Et_Datos_Efd = defineRecord(M, 'Et_Datos_Efd', [...Et_Datos_EfdFields, attr('Hor_Sin', T.Text)]);
 export type Et_Datos_Efd = ValueOf<typeof Et_Datos_Efd>;
-export const IS_Zefd_New_Dias_Vac = defineRecord(M, 'IS_Zefd_New_Dias_Vac', [
-  attr('Alta', T.Decimal),
-  attr('Derecho', T.Decimal),
-  attr('Vacaciones', T.Decimal),
-]);
+export const IS_Zefd_New_Dias_Vac = defineRecord(M, 'IS_Zefd_New_Dias_Vac', IS_Zefd_New_Dias_VacFields);
 export type IS_Zefd_New_Dias_Vac = ValueOf<typeof IS_Zefd_New_Dias_Vac>;
-export const Et_Llamamiento = defineRecord(M, 'Et_Llamamiento', [
-  attr('Id_Reincor', T.Text),
-  attr('Id_Vacante', T.Text),
-  attr('Id_Llamami', T.Text),
-  attr('Fabrica', T.Text),
-  attr('Pernr', T.Text),
-  attr('Desc_Departa', T.Text),
-  attr('Turno', T.Text),
-  attr('Linea', T.Text),
-  attr('Fec_Ini', T.Date),
-  attr('Fec_Fin', T.Date),
-  attr('Fec_Env', T.Date),
-  attr('Estado', T.Text),
-  attr('Comentarios', T.Text),
-  attr('Razon_Recha', T.Text),
-]);
+export const Et_Llamamiento = defineRecord(M, 'Et_Llamamiento', Et_LlamamientoFields);
 export type Et_Llamamiento = ValueOf<typeof Et_Llamamiento>;
 export const Et_Llamami = defineRecord(M, 'Et_Llamami', [
   attr('Id_Reincor', T.Text),
@@ -295,32 +258,13 @@ export const It_Empleado = defineRecord(M, 'It_Empleado', [
   attr('Pernr', T.Text),
 ]);
 export type It_Empleado = ValueOf<typeof It_Empleado>;
-export const Et_Comunicaciones = defineRecord(M, 'Et_Comunicaciones', [
-  attr('Id_Comuni', T.Text),
-  attr('Fabrica', T.Text),
-  attr('Desc_Fabrica', T.Text),
-  attr('Asunto', T.Text),
-  attr('Fec_Pub', T.Date),
-  attr('Fec_Exp', T.Date),
-  attr('Import', T.Text),
-  attr('Activa', T.Text),
-  attr('Favorita', T.Text),
-  attr('Anotaciones', T.Text),
-]);
+export const Et_Comunicaciones = defineRecord(M, 'Et_Comunicaciones', Et_ComunicacionesFields);
 export type Et_Comunicaciones = ValueOf<typeof Et_Comunicaciones>;
 export const It_Comunica = defineRecord(M, 'It_Comunica', [
   attr('Id_Comuni', T.Text),
 ]);
 export type It_Comunica = ValueOf<typeof It_Comunica>;
-export const Et_Avisos = defineRecord(M, 'Et_Avisos', [
-  attr('Pernr', T.Text),
-  attr('Fec_Env', T.Decimal),
-  attr('Fec_Open', T.Decimal),
-  attr('Estado', T.Text),
-  attr('Asunto', T.Text),
-  attr('Anotaciones', T.Text),
-  attr('Id_Aviso', T.Text),
-]);
+export const Et_Avisos = defineRecord(M, 'Et_Avisos', Et_AvisosFields);
 export type Et_Avisos = ValueOf<typeof Et_Avisos>;
 export const Avisos_ET = defineRecord(M, 'Avisos_ET', [
   attr('Pernr', T.Text),

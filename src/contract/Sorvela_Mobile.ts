@@ -7,6 +7,16 @@
 import * as CS from './Sorvela_CS';
 import * as IS from './Sorvela_IS';
 import { EFD, Vacacion } from './entityRecords';
+import {
+  Et_AvisosFields,
+  Et_ComunicacionesFields,
+  Et_Datos_EfdFields,
+  Et_LlamamientoFields,
+  IS_Zefd_New_Comunicaciones_DFields,
+  IS_Zefd_New_Dias_VacFields,
+  IS_Zefd_New_Llamamiento_DFields,
+  IS_Zefd_New_PerfilFields,
+} from './sharedFields';
 import { DataType as T, attr, defineList, defineRecord, defineWrapper, identityOf, type ValueOf } from './types';
 
 export {
@@ -26,126 +36,21 @@ export {
 
 const M = 'Sorvela_Mobile';
 
-export const IS_Zefd_New_Llamamiento_D = defineRecord(M, 'IS_Zefd_New_Llamamiento_D', [
-  attr('E_Departa', T.Text),
-  attr('E_Especi', T.Text),
-  attr('E_Fabrica', T.Text),
-  attr('E_Fec_Exp', T.Date),
-  attr('E_Fec_Fin', T.Date),
-  attr('E_Fec_Ini', T.Date),
-  attr('E_Hor_Exp', T.Text),
-  attr('E_Id_Llama', T.Text),
-  attr('E_Id_Reincor', T.Text),
-  attr('E_Id_Vacante', T.Text),
-  attr('E_Turno', T.Text),
-]);
+export const IS_Zefd_New_Llamamiento_D = defineRecord(M, 'IS_Zefd_New_Llamamiento_D', IS_Zefd_New_Llamamiento_DFields);
 export type IS_Zefd_New_Llamamiento_D = ValueOf<typeof IS_Zefd_New_Llamamiento_D>;
-export const IS_Zefd_New_Perfil = defineRecord(M, 'IS_Zefd_New_Perfil', [
-  attr('E_Apellido_1', T.Text),
-  attr('E_Apellido_2', T.Text),
-  attr('E_Departamen', T.Text),
-  attr('E_Departamento', T.Text),
-  attr('E_Desc_Fabrica', T.Text),
-  attr('E_Des_Dep_Ocu', T.Text),
-  attr('E_Des_Pos_Ocu', T.Text),
-  attr('E_Dias_Alta', T.Integer),
-  attr('E_Email', T.Text),
-  attr('E_Especiali', T.Text),
-  attr('E_Estado', T.Text),
-  attr('E_Fabrica', T.Text),
-  attr('E_Fec_Baja', T.Date),
-  attr('E_Fec_Rein', T.Date),
-  attr('E_Fec_Sin', T.Date),
-  attr('E_Nif', T.Text),
-  attr('E_Nombre', T.Text),
-  attr('E_Posicion', T.Text),
-  attr('E_Telefono', T.Text),
-]);
+export const IS_Zefd_New_Perfil = defineRecord(M, 'IS_Zefd_New_Perfil', IS_Zefd_New_PerfilFields);
 export type IS_Zefd_New_Perfil = ValueOf<typeof IS_Zefd_New_Perfil>;
-export const Et_Avisos = defineRecord(M, 'Et_Avisos', [
-  attr('Pernr', T.Text),
-  attr('Fec_Env', T.Decimal),
-  attr('Fec_Open', T.Decimal),
-  attr('Estado', T.Text),
-  attr('Asunto', T.Text),
-  attr('Anotaciones', T.Text),
-  attr('Id_Aviso', T.Text),
-]);
+export const Et_Avisos = defineRecord(M, 'Et_Avisos', Et_AvisosFields);
 export type Et_Avisos = ValueOf<typeof Et_Avisos>;
-export const Et_Datos_Efd = defineRecord(M, 'Et_Datos_Efd', [
-  attr('Numero', T.Text),
-  attr('Nombre', T.Text),
-  attr('Apellido_1', T.Text),
-  attr('Apellido_2', T.Text),
-  attr('Nif', T.Text),
-  attr('Estado', T.Text),
-  attr('Posicion', T.Text),
-  attr('Desc_Posicion', T.Text),
-  attr('Departamento', T.Text),
-  attr('Desc_Departa', T.Text),
-  attr('Fabrica', T.Text),
-  attr('Desc_Fabrica', T.Text),
-  attr('Dias_Alta', T.Integer),
-  attr('E_Mail', T.Text),
-  attr('Telefono', T.Text),
-  attr('Fec_Sin', T.Date),
-  attr('Des_Pos_Ocu', T.Text),
-  attr('Des_Dep_Ocu', T.Text),
-  attr('Fec_Baja', T.Date),
-  attr('Fec_Rein', T.Date),
-  attr('Registrado', T.Text),
-  attr('Activo', T.Text),
-  attr('Change_Password', T.Text),
-]);
+export const Et_Datos_Efd = defineRecord(M, 'Et_Datos_Efd', Et_Datos_EfdFields);
 export type Et_Datos_Efd = ValueOf<typeof Et_Datos_Efd>;
-export const IS_Zefd_New_Dias_Vac = defineRecord(M, 'IS_Zefd_New_Dias_Vac', [
-  attr('Alta', T.Decimal),
-  attr('Derecho', T.Decimal),
-  attr('Vacaciones', T.Decimal),
-]);
+export const IS_Zefd_New_Dias_Vac = defineRecord(M, 'IS_Zefd_New_Dias_Vac', IS_Zefd_New_Dias_VacFields);
 export type IS_Zefd_New_Dias_Vac = ValueOf<typeof IS_Zefd_New_Dias_Vac>;
-export const Et_Llamamiento = defineRecord(M, 'Et_Llamamiento', [
-  attr('Id_Reincor', T.Text),
-  attr('Id_Vacante', T.Text),
-  attr('Id_Llamami', T.Text),
-  attr('Fabrica', T.Text),
-  attr('Pernr', T.Text),
-  attr('Desc_Departa', T.Text),
-  attr('Turno', T.Text),
-  attr('Linea', T.Text),
-  attr('Fec_Ini', T.Date),
-  attr('Fec_Fin', T.Date),
-  attr('Fec_Env', T.Date),
-  attr('Estado', T.Text),
-  attr('Comentarios', T.Text),
-  attr('Razon_Recha', T.Text),
-]);
+export const Et_Llamamiento = defineRecord(M, 'Et_Llamamiento', Et_LlamamientoFields);
 export type Et_Llamamiento = ValueOf<typeof Et_Llamamiento>;
-export const Et_Comunicaciones = defineRecord(M, 'Et_Comunicaciones', [
-  attr('Id_Comuni', T.Text),
-  attr('Fabrica', T.Text),
-  attr('Desc_Fabrica', T.Text),
-  attr('Asunto', T.Text),
-  attr('Fec_Pub', T.Date),
-  attr('Fec_Exp', T.Date),
-  attr('Import', T.Text),
-  attr('Activa', T.Text),
-  attr('Favorita', T.Text),
-  attr('Anotaciones', T.Text),
-]);
+export const Et_Comunicaciones = defineRecord(M, 'Et_Comunicaciones', Et_ComunicacionesFields);
 export type Et_Comunicaciones = ValueOf<typeof Et_Comunicaciones>;
-export const IS_Zefd_New_Comunicaciones_D = defineRecord(M, 'IS_Zefd_New_Comunicaciones_D', [
-  attr('E_Activo', T.Text),
-  attr('E_Adjun1', T.Text),
-  attr('E_Adjun2', T.Text),
-  attr('E_Asunto', T.Text),
-  attr('E_Descrip', T.Text),
-  attr('E_Fec_Exp', T.Date),
-  attr('E_Fec_Pub', T.Date),
-  attr('E_Id_Comunica', T.Text),
-  attr('E_Imagen', T.Text),
-  attr('E_Importa', T.Text),
-]);
+export const IS_Zefd_New_Comunicaciones_D = defineRecord(M, 'IS_Zefd_New_Comunicaciones_D', IS_Zefd_New_Comunicaciones_DFields);
 export type IS_Zefd_New_Comunicaciones_D = ValueOf<typeof IS_Zefd_New_Comunicaciones_D>;
 
 export const EmpleadosSupID = defineRecord(M, 'EmpleadosSupID', [
