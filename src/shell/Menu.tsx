@@ -14,8 +14,9 @@ import {
   useServerAction,
   useService,
 } from '../platform/runtime';
-import { IconBadge, markActiveEntry, SideMenu, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
+import { markActiveEntry, SideMenu, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
 import { StoreKey, type CountRow } from '../store';
+import { OptionalBadge } from './OptionalBadge';
 import './Menu.css';
 
 export interface MenuProps {
@@ -124,13 +125,9 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
             <Entry icon={<Icon name="calendar-o" />} label="Balance" onClick={() => void OpenBalance()} />
             <Entry
               icon={
-                hasCallup ? (
-                  <IconBadge value={1} color="orange">
-                    <Icon name="exclamation-circle" />
-                  </IconBadge>
-                ) : (
+                <OptionalBadge shown={hasCallup} value={1}>
                   <Icon name="exclamation-circle" />
-                )
+                </OptionalBadge>
               }
               label="Llamamiento Activo"
               onClick={() => void OpenLlamamientoActivo()}
@@ -138,13 +135,9 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
             <Entry icon={<Icon name="file-text-o" />} label="Comunicaciones" onClick={() => void OpenComunicaciones()} />
             <Entry
               icon={
-                Count !== 0n ? (
-                  <IconBadge value={Number(Count)} color="orange">
-                    <Icon name="bell-o" />
-                  </IconBadge>
-                ) : (
+                <OptionalBadge shown={Count !== 0n} value={Number(Count)}>
                   <Icon name="bell-o" />
-                )
+                </OptionalBadge>
               }
               label="Avisos"
               onClick={() => void OpenAvisos()}

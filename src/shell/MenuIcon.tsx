@@ -1,5 +1,5 @@
 import { defineBlock, useAction, useLifecycle, useNavigation } from '../platform/runtime';
-import { MenuToggle } from '../platform/ui';
+import { MenuToggle, pressable } from '../platform/ui';
 import './MenuIcon.css';
 
 /** Identifiers of the framework's menu actions that change the block; no screen passes either. */
@@ -28,13 +28,7 @@ function MenuIconView({ MenuAction = '' }: MenuIconProps) {
         role="button"
         tabIndex={0}
         aria-label="Back to previous screen"
-        onClick={() => void OnBack()}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            void OnBack();
-          }
-        }}
+        {...pressable(() => void OnBack())}
       >
         <span class="icon icon-angle-left icon-2x" aria-hidden="true">
           ‹

@@ -1,6 +1,7 @@
 import { defineBlock, useAction, useLocalQuery, useModel, useNavigation, useService } from '../platform/runtime';
-import { IconBadge } from '../platform/ui';
+import { pressable } from '../platform/ui';
 import { StoreKey, type CountRow } from '../store';
+import { OptionalBadge } from './OptionalBadge';
 import './NoticesCountBell.css';
 
 function Bell() {
@@ -23,21 +24,11 @@ function NoticesCountBellView() {
       role="button"
       tabIndex={0}
       aria-label="Avisos"
-      onClick={() => void GoToAvisos()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          void GoToAvisos();
-        }
-      }}
+      {...pressable(() => void GoToAvisos())}
     >
-      {withBadge ? (
-        <IconBadge value={Number(Count)} color="orange">
-          <Bell />
-        </IconBadge>
-      ) : (
+      <OptionalBadge shown={withBadge} value={Number(Count)}>
         <Bell />
-      )}
+      </OptionalBadge>
     </div>
   );
 }

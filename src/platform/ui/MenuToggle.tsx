@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { pressable } from './pressable';
 import { useSideMenu } from './sideMenuController';
 import './ui.css';
 
@@ -23,13 +24,7 @@ export function MenuToggle(props: MenuToggleProps) {
       aria-expanded={isOpen ? 'true' : 'false'}
       aria-controls={props.controls}
       aria-label={props.label}
-      onClick={() => controller.toggle()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          controller.toggle();
-        }
-      }}
+      {...pressable(() => controller.toggle())}
     >
       {props.children}
     </div>

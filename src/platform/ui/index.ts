@@ -11,6 +11,7 @@ export {
 } from './sideMenuController';
 export { dragOffset, dragOutcome, EDGE_WIDTH_PX, type DragInput, type DragOutcome } from './dragGesture';
 export { markActiveEntry } from './markActiveEntry';
+export { pressable } from './pressable';
 export { IconBadge, badgeText, type BadgeColor, type IconBadgeProps } from './IconBadge';
 export { BlankSlate, type BlankSlateProps } from './BlankSlate';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
