@@ -193,6 +193,16 @@ function writerOf(type: AnyType): Writer {
   return writer;
 }
 
+/** Reads a nested value; a malformed one fails naming its place (an item's position in a list as a number). */
+function readAt(read: Reader, json: unknown, options: ReadOptions, place: string | number): unknown {
+  try {
+    return read(json, options);
+  } catch (error) {
+    if (error instanceof ServerFormError) throw error.within(typeof place === 'number' ? `List[${place}]` : place);
+    throw error;
+  }
+}
+
 function compileRecordReader(type: RecordType): Reader {
   const steps = type.attributes.map((a) => ({
     name: a.name,
@@ -204,12 +214,7 @@ function compileRecordReader(type: RecordType): Reader {
     if (!isObject(json)) fail(`Expected a record ${type.name}`);
     const record: Record<string, unknown> = {};
     for (const step of steps) {
-      try {
-        record[step.name] = step.read(json[step.name], options);
-      } catch (error) {
-        if (error instanceof ServerFormError) throw error.within(step.name);
-        throw error;
-      }
+      record[step.name] = readAt(step.read, json[step.name], options, step.name);
       if (step.location !== undefined) {
         const url = json[step.location];
         if (url !== undefined && url !== null && url !== '') {
@@ -236,24 +241,10 @@ function compileListReader(type: ListType): Reader {
     if (!isObject(json) || !Array.isArray(json.List)) fail(`Expected a list ${type.name} with "List"`);
     const source = json.List as unknown[];
     if (source.length === 0) {
-      let empty: object;
-      try {
-        empty = readItem(json.EmptyListItem, options) as object;
-      } catch (error) {
-        if (error instanceof ServerFormError) throw error.within('EmptyListItem');
-        throw error;
-      }
-      return new RecordList(itemType, [], empty);
+      return new RecordList(itemType, [], readAt(readItem, json.EmptyListItem, options, 'EmptyListItem') as object);
     }
     const items = new Array<object>(source.length);
-    for (let i = 0; i < source.length; i += 1) {
-      try {
-        items[i] = readItem(source[i], options) as object;
-      } catch (error) {
-        if (error instanceof ServerFormError) throw error.within(`List[${i}]`);
-        throw error;
-      }
-    }
+    for (let i = 0; i < source.length; i += 1) items[i] = readAt(readItem, source[i], options, i) as object;
     return new RecordList(itemType, items);
   };
 }
