@@ -66,7 +66,8 @@ export const Et_Llamami_STR = defineRecord(M, 'Et_Llamami_STR', [
 ]);
 export type Et_Llamami_STR = ValueOf<typeof Et_Llamami_STR>;
 export const Et_Llamami_STRList = defineList(M, 'Et_Llamami_STRList', Et_Llamami_STR);
-export const Et_Vacantes = defineRecord(M, 'Et_Vacantes', [
+// Et_Vacantes_STR holds the same fields between its call-ups and its two flags.
+const Et_VacantesFields = [
   attr('Id_Reincor', T.Text),
   attr('Id_Vacante', T.Text),
   attr('Turno', T.Text),
@@ -83,26 +84,12 @@ export const Et_Vacantes = defineRecord(M, 'Et_Vacantes', [
   attr('Espe_Desc', T.Text),
   attr('Telefono', T.Text),
   attr('Email', T.Text),
-]);
+] as const;
+export const Et_Vacantes = defineRecord(M, 'Et_Vacantes', Et_VacantesFields);
 export type Et_Vacantes = ValueOf<typeof Et_Vacantes>;
 export const Et_Vacantes_STR = defineRecord(M, 'Et_Vacantes_STR', [
   attr('Et_Llamamis', Et_Llamami_STRList),
-  attr('Id_Reincor', T.Text),
-  attr('Id_Vacante', T.Text),
-  attr('Turno', T.Text),
-  attr('Linea', T.Text),
-  attr('Llama', T.Text),
-  attr('Estado', T.Text),
-  attr('Pernr', T.Text),
-  attr('Nombre', T.Text),
-  attr('Ape_1', T.Text),
-  attr('Ape_2', T.Text),
-  attr('Estado_Sol', T.Text),
-  attr('Estado_Emp', T.Text),
-  attr('Departa', T.Text),
-  attr('Espe_Desc', T.Text),
-  attr('Telefono', T.Text),
-  attr('Email', T.Text),
+  ...Et_VacantesFields,
   attr('AssignIsOpen', T.Boolean),
   attr('HasLlamamientoAccepted', T.Boolean),
 ]);
