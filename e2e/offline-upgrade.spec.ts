@@ -1,29 +1,76 @@
 // The app kept on the device: offline start, upgrade to a second build, nothing of the server cached.
 // Each test runs its own copy of the development server on a free port, so each has an origin (and a
-// service worker) of its own and can switch the build it serves or go away entirely.
+// service worker) of its own and can switch the build it serves or become unreachable. Both builds are
+// made here, apart from the shared output folder that other test runs rebuild.
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, test, expect, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { chromium, test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { build, type PluginOption } from 'vite';
 import { createApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { listAppFiles } from '../scripts/appFiles';
+import { DEMO_PASSWORD, signIn } from './support/devServer';
 
-const firstBuild = resolve('dist');
 const offlineMessage = 'This application is temporarily unavailable. Try reloading or contact the administrator.';
+const syncPath = '/Sorvela_Mobile/screenservices/Sorvela_Mobile/ActionServerDataSync';
+const serverPath = /\/(screenservices|moduleservices)\//i;
+
+/** The Splash bar's width for a report, in whole-number arithmetic as the screen works it out. */
+const percentage = (loaded: number, total: number) => (total === 0 ? 0 : (loaded * 100 - ((loaded * 100) % total)) / total);
+
+let workFolder: string;
+let firstBuild: string;
+let secondBuild: string;
+
+async function buildApp(outDir: string, plugins: PluginOption[] = []): Promise<void> {
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false }, plugins });
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  workFolder = await mkdtemp(join(tmpdir(), 'sorvela-builds-'));
+  firstBuild = join(workFolder, 'first');
+  secondBuild = join(workFolder, 'second');
+  await buildApp(firstBuild);
+  await buildApp(secondBuild, [{
+    name: 'second-build',
+    // A statement, not a comment, so that minifying keeps the change in the app's script.
+    renderChunk: (code, chunk) => (chunk.isEntry && chunk.name === 'index' ? `${code}\nglobalThis.sorvelaSecondBuild = true;\n` : null),
+    generateBundle() {
+      for (const name of ['second-build.txt', 'second-build-notes.txt']) this.emitFile({ type: 'asset', fileName: `img/${name}`, source: name });
+    },
+  }]);
+});
+
+test.afterAll(async () => {
+  if (workFolder) await rm(workFolder, { recursive: true, force: true });
+});
 
 async function startHost(distDir: string) {
-  const settings = { ...loadSettings({}), port: 0, databaseFile: ':memory:', distDir };
-  const app = createApp({ settings, log: () => undefined });
+  const settings = { ...loadSettings({}), port: 0, databaseFile: ':memory:', distDir, demoPassword: DEMO_PASSWORD };
+  const requests: string[] = [];
+  const app = createApp({ settings, log: (line) => requests.push(line) });
   const { port } = await app.listen();
   return {
+    app,
     base: `http://127.0.0.1:${port}/Sorvela_Mobile/`,
+    /** "METHOD path status" of every answered request. */
+    requests,
     // The server reads its build folder on each request: switching it is deploying another build.
     serve: (folder: string) => void (settings.distDir = folder),
+    // Every request, the app's files included, loses its connection, as with the device's network off.
+    unreachable: () => app.faults.add({ path: '*', remaining: Number.POSITIVE_INFINITY, abort: true }),
+    reachable: () => app.faults.clear(),
     close: () => app.close(),
   };
+}
+type Host = Awaited<ReturnType<typeof startHost>>;
+
+async function networkOff(context: BrowserContext, host: Host): Promise<void> {
+  host.unreachable();
+  await context.setOffline(true);
 }
 
 async function tokenOf(folder: string): Promise<string> {
@@ -48,168 +95,218 @@ async function cachedUrls(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-// The start script's error page is the runtime's and does not exist yet: enable this test with it.
-test.fixme('a first start without the application server shows the offline error page', async ({ page }) => {
-  // With no network at all the browser cannot even fetch the start page; the start script's case is a
-  // device that has the app's files but reaches no server and holds no module information.
-  await page.route(/\/(screenservices|moduleservices)\//, (route) => route.abort('internetdisconnected'));
-  await page.goto('/Sorvela_Mobile/');
-  await expect(page.getByText(offlineMessage)).toBeVisible();
+async function expectNoServerAnswerCached(page: Page): Promise<void> {
+  const cached = Object.values(await cachedUrls(page)).flat();
+  expect(cached).toContain('/Sorvela_Mobile/index.html');
+  expect(cached.filter((path) => serverPath.test(path))).toEqual([]);
+}
+
+async function signInOnLoginScreen(page: Page, host: Host): Promise<void> {
+  await page.goto(host.base);
+  await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
+  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await keptOnDevice(page);
+}
+
+const syncAnswers = (host: Host) => host.requests.filter((line) => line.startsWith(`POST ${syncPath} 200 `)).length;
+
+test('a first start that reaches no application server shows the offline error page, online and offline', async ({ browser }) => {
+  const host = await startHost(firstBuild);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    // The start page comes, the server does not answer: no module information ever reaches the device.
+    await page.route(serverPath, (route) => route.abort('internetdisconnected'));
+    await page.goto(host.base);
+    await expect(page.getByRole('alert')).toHaveText(offlineMessage);
+    await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
+
+    // The files are on the device now, the module information is not: a start with the network off fails alike.
+    await keptOnDevice(page);
+    await networkOff(context, host);
+    await page.reload();
+    await expect(page.getByRole('alert')).toHaveText(offlineMessage);
+    await expectNoServerAnswerCached(page);
+  } finally {
+    await context.close();
+    await host.close();
+  }
 });
 
-test('the start page is installable', async ({ baseURL }) => {
+test('the start page is installable', async () => {
+  const host = await startHost(firstBuild);
   // Chromium never offers to install from an incognito profile, which every ordinary test context is.
   const profile = await mkdtemp(join(tmpdir(), 'sorvela-profile-'));
   const context = await chromium.launchPersistentContext(profile, { ...test.info().project.use, headless: true });
   try {
     const page = context.pages()[0] ?? await context.newPage();
-    await page.goto(`${baseURL}/Sorvela_Mobile/`);
+    await page.goto(host.base);
     await keptOnDevice(page);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors') as { installabilityErrors: { errorId: string }[] };
     expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
-    const manifest = await (await page.request.get(`${baseURL}/Sorvela_Mobile/moduleservices/pwa/manifest`)).json() as Record<string, unknown>;
+    const manifest = await (await page.request.get(`${host.base}moduleservices/pwa/manifest`)).json() as Record<string, unknown>;
     expect(manifest).toMatchObject({ name: 'Sorvela Mobile', start_url: '/Sorvela_Mobile/', display: 'standalone', theme_color: '#98ed3e' });
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
+    await host.close();
   }
 });
 
-test('after a first online start the app starts again with the network off', async ({ browser }) => {
+test('a signed-in session starts with the network off, shows the local data and syncs once back online', async ({ browser }) => {
   const host = await startHost(firstBuild);
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(host.base);
-    await expect(page.getByText('Sorvela Mobile')).toBeVisible();
-    await keptOnDevice(page);
-    // Server answers of every kind pass through the worker while it controls the page.
-    await page.evaluate(async () => {
-      await fetch('moduleservices/moduleinfo');
-      await fetch('screenservices/Sorvela_MCS/ActionSetAuthorization', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"versionTag":"x","screen":"","inputs":{"Authorization":"1:2"}}' });
-      await fetch('config.json');
-    });
+    await signInOnLoginScreen(page, host);
+    const syncedOnline = syncAnswers(host);
+    expect(syncedOnline, 'the sign-in synced').toBeGreaterThan(0);
 
-    await host.close();
-    await context.setOffline(true);
+    await networkOff(context, host);
     await page.reload();
-    // TODO when the screens land: sign in first and expect the signed-in home screen with its local data.
-    await expect(page.getByText('Sorvela Mobile')).toBeVisible();
+    await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
+    await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+    await expect(page.getByText('12.5', { exact: true })).toBeVisible();
+    await expect(page.getByText('182.5', { exact: true })).toBeVisible();
     await expect(page.locator('meta[name="sorvela-version"]')).toHaveAttribute('content', await tokenOf(firstBuild));
+    expect(syncAnswers(host)).toBe(syncedOnline);
 
-    const cached = Object.values(await cachedUrls(page)).flat();
-    expect(cached).toContain('/Sorvela_Mobile/index.html');
-    expect(cached.filter((path) => /\/(screenservices|moduleservices)\//i.test(path))).toEqual([]);
+    // Back online, the sync engine runs by itself: nothing on the screen asks for it.
+    host.reachable();
+    await context.setOffline(false);
+    await expect.poll(() => syncAnswers(host), { timeout: 15_000 }).toBeGreaterThan(syncedOnline);
+    await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+
+    await expectNoServerAnswerCached(page);
   } finally {
     await context.close();
-    await host.close().catch(() => undefined);
+    await host.close();
   }
 });
 
-test.describe('an upgrade to a second build', () => {
-  let secondBuild: string;
+interface Seen {
+  page: string;
+  kind: 'report' | 'bar';
+  loaded?: number;
+  total?: number;
+  version?: string;
+  upgrade?: boolean;
+  value?: number;
+}
 
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    secondBuild = await mkdtemp(join(tmpdir(), 'sorvela-second-build-'));
-    await build({
-      configFile: resolve('vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: secondBuild, emptyOutDir: true, sourcemap: false },
-      plugins: [{
-        name: 'second-build',
-        renderChunk: (code, chunk) => (chunk.isEntry ? `${code}\n// second build\n` : null),
-        generateBundle() {
-          this.emitFile({ type: 'asset', fileName: 'img/second-build.txt', source: 'second build' });
-        },
-      }],
+/** Records in sessionStorage, across reloads, the worker's progress reports and every value of the Splash bar. */
+async function recordProgress(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const pageId = `${performance.timeOrigin}`;
+    const keep = (entry: object) => {
+      const seen = JSON.parse(sessionStorage.getItem('test.seen') ?? '[]') as object[];
+      sessionStorage.setItem('test.seen', JSON.stringify([...seen, { page: pageId, ...entry }]));
+    };
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: string; loaded: number; total: number; version: string; upgrade: boolean };
+      if (data?.type === 'sorvela-upgrade-progress') keep({ kind: 'report', loaded: data.loaded, total: data.total, version: data.version, upgrade: data.upgrade });
     });
+    let last: string | null = null;
+    new MutationObserver(() => {
+      const value = document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') ?? null;
+      if (value !== null && value !== last) keep({ kind: 'bar', value: Number(value) });
+      last = value;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
   });
+}
 
-  test.afterAll(async () => {
-    if (secondBuild) await rm(secondBuild, { recursive: true, force: true });
-  });
-
-  test('loads with its progress file by file and keeps the local database and client variables', async ({ browser }) => {
-    const firstToken = await tokenOf(firstBuild);
-    const secondToken = await tokenOf(secondBuild);
-    expect(secondToken).not.toBe(firstToken);
-    // Files whose bytes differ from the first build's: only these travel.
-    const changed: string[] = [];
-    for (const { path } of await listAppFiles(secondBuild)) {
-      const bytes = (folder: string) => readFile(join(folder, decodeURIComponent(path))).then((b) => createHash('sha256').update(b).digest('hex'), () => '');
-      if (await bytes(firstBuild) !== await bytes(secondBuild)) changed.push(path);
+/** The persisted client variables: plain ones in localStorage, the encrypted credentials in IndexedDB. */
+function clientVariablesOnDevice(page: Page): Promise<{ plain: Record<string, string>; sealed: string }> {
+  return page.evaluate(async () => {
+    const plain: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('clientVariable:')) plain[key] = localStorage.getItem(key) ?? '';
     }
-    expect(changed).toEqual(expect.arrayContaining(['index.html', 'img/second-build.txt']));
-
-    const host = await startHost(firstBuild);
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      // Progress reports are kept across the upgrade's reload.
-      await page.addInitScript(() => {
-        navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-          const data = event.data as { type?: string };
-          if (data?.type !== 'sorvela-upgrade-progress') return;
-          const seen = JSON.parse(sessionStorage.getItem('test.progress') ?? '[]') as unknown[];
-          sessionStorage.setItem('test.progress', JSON.stringify([...seen, data]));
-        });
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('sorvela-client-variables');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const stores: Record<string, unknown> = {};
+    for (const name of Array.from(db.objectStoreNames)) {
+      stores[name] = await new Promise((done, fail) => {
+        const store = db.transaction(name).objectStore(name);
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => done({ keys: keys.result, values: values.result.map((v: unknown) => (v && typeof v === 'object' && 'data' in v
+          ? Array.from(new Uint8Array((v as { data: ArrayBuffer }).data)).join(',') : typeof v)) });
+        values.onerror = () => fail(values.error);
       });
-      await page.goto(host.base);
-      await keptOnDevice(page);
-      await page.evaluate(async () => {
-        localStorage.setItem('Sorvela_Mobile.Probe', 'kept');
-        const root = await navigator.storage.getDirectory();
-        const writable = await (await root.getFileHandle('probe.sqlite3', { create: true })).createWritable();
-        await writable.write('local database');
-        await writable.close();
-        await new Promise<void>((done, fail) => {
-          const open = indexedDB.open('probe', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('values');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('values', 'readwrite');
-            tx.objectStore('values').put('kept', 'value');
-            tx.oncomplete = () => done();
-            tx.onerror = () => fail(tx.error);
-          };
-          open.onerror = () => fail(open.error);
-        });
-        sessionStorage.removeItem('test.progress');
-      });
-
-      host.serve(secondBuild);
-      await page.reload();
-      // TODO when Splash lands: expect its loading bar's width to follow these reports.
-      await expect(page.locator('meta[name="sorvela-version"]')).toHaveAttribute('content', secondToken, { timeout: 30_000 });
-      await expect(page.getByText('Sorvela Mobile')).toBeVisible();
-
-      const reports = await page.evaluate(() => JSON.parse(sessionStorage.getItem('test.progress') ?? '[]') as { version: string; upgrade: boolean; loaded: number; total: number }[]);
-      expect(reports.map((r) => `${r.loaded}/${r.total}`)).toEqual(Array.from({ length: changed.length + 1 }, (_, i) => `${i}/${changed.length}`));
-      expect(reports.every((r) => r.upgrade && r.version === secondToken)).toBe(true);
-
-      const kept = await page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const file = await (await root.getFileHandle('probe.sqlite3')).getFile();
-        const value = await new Promise<unknown>((done, fail) => {
-          const open = indexedDB.open('probe', 1);
-          open.onsuccess = () => {
-            const get = open.result.transaction('values').objectStore('values').get('value');
-            get.onsuccess = () => done(get.result);
-          };
-          open.onerror = () => fail(open.error);
-        });
-        return { opfs: await file.text(), local: localStorage.getItem('Sorvela_Mobile.Probe'), indexed: value };
-      });
-      expect(kept).toEqual({ opfs: 'local database', local: 'kept', indexed: 'kept' });
-
-      const cached = await cachedUrls(page);
-      expect(Object.keys(cached).filter((name) => name.startsWith('sorvela-app-'))).toEqual([`sorvela-app-${secondToken}`]);
-      expect(cached[`sorvela-app-${secondToken}`]).toContain('/Sorvela_Mobile/img/second-build.txt');
-      expect(Object.values(cached).flat().filter((path) => /\/(screenservices|moduleservices)\//i.test(path))).toEqual([]);
-    } finally {
-      await context.close();
-      await host.close();
     }
+    db.close();
+    return { plain, sealed: JSON.stringify(stores) };
   });
+}
+
+test('a second build loads as an upgrade with the Splash bar following its files, and keeps the local data', async ({ browser }) => {
+  const firstToken = await tokenOf(firstBuild);
+  const secondToken = await tokenOf(secondBuild);
+  expect(secondToken).not.toBe(firstToken);
+  // Files whose bytes differ from the first build's: only these travel.
+  const changed: string[] = [];
+  for (const { path } of await listAppFiles(secondBuild)) {
+    const bytes = (folder: string) => readFile(join(folder, decodeURIComponent(path))).then((b) => createHash('sha256').update(b).digest('hex'), () => '');
+    if (await bytes(firstBuild) !== await bytes(secondBuild)) changed.push(path);
+  }
+  expect(changed).toEqual(expect.arrayContaining(['index.html', 'img/second-build.txt', expect.stringMatching(/^assets\/index-.*\.js$/)]));
+
+  const host = await startHost(firstBuild);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await recordProgress(page);
+    await signInOnLoginScreen(page, host);
+    const variables = await clientVariablesOnDevice(page);
+    expect(Object.keys(variables.plain)).toContain('clientVariable:Sorvela_MCS.EmployeeNumber');
+    // From here no screen service answers: the employee's data can only come from the local database.
+    await page.route('**/screenservices/**', (route) => route.abort('internetdisconnected'));
+    const syncedBefore = syncAnswers(host);
+    await page.evaluate(() => sessionStorage.removeItem('test.seen'));
+
+    // Each changed file comes a little after the one before, so every step of the bar can be seen.
+    changed.forEach((path, i) => host.app.faults.add({ path, remaining: 1, delayMs: 300 * (i + 1) }));
+    host.serve(secondBuild);
+    // The root address: the app finds its way to Balance only through the kept client variables.
+    await page.goto(host.base);
+    await expect(page.locator('meta[name="sorvela-version"]')).toHaveAttribute('content', secondToken, { timeout: 30_000 });
+    await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
+    await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+    await expect(page.getByText('182.5', { exact: true })).toBeVisible();
+    expect(syncAnswers(host)).toBe(syncedBefore);
+    expect(await clientVariablesOnDevice(page)).toEqual(variables);
+
+    const seen = await page.evaluate(() => JSON.parse(sessionStorage.getItem('test.seen') ?? '[]') as Seen[]);
+    const reports = seen.filter((s) => s.kind === 'report');
+    expect(reports.map((r) => `${r.loaded}/${r.total}`)).toEqual(Array.from({ length: changed.length + 1 }, (_, i) => `${i}/${changed.length}`));
+    expect(reports.every((r) => r.upgrade && r.version === secondToken)).toBe(true);
+    // On the page that loaded the upgrade, from its first report on, the bar shows the latest report.
+    const upgradingPage = seen.filter((s) => s.page === reports[0]?.page);
+    const from = upgradingPage.findIndex((s) => s.kind === 'report');
+    let latest = 0;
+    const shown: { value: number; expected: number }[] = [];
+    for (const s of upgradingPage.slice(from)) {
+      if (s.kind === 'report') latest = percentage(s.loaded ?? 0, s.total ?? 0);
+      else shown.push({ value: s.value ?? -1, expected: latest });
+    }
+    // The bar may first appear empty, when Splash is drawn while files are already loading.
+    expect(shown.filter((s, i) => s.value !== s.expected && !(i === 0 && s.value === 0)), 'bar values other than the latest report').toEqual([]);
+    expect(new Set(shown.map((s) => s.value).filter((v) => v > 0 && v < 100)).size, 'steps shown between empty and full').toBeGreaterThanOrEqual(Math.min(2, changed.length - 1));
+    expect(shown.at(-1)?.value).toBe(100);
+
+    const cached = await cachedUrls(page);
+    expect(Object.keys(cached).filter((name) => name.startsWith('sorvela-app-'))).toEqual([`sorvela-app-${secondToken}`]);
+    expect(cached[`sorvela-app-${secondToken}`]).toContain('/Sorvela_Mobile/img/second-build.txt');
+    expect(Object.values(cached).flat().filter((path) => serverPath.test(path))).toEqual([]);
+  } finally {
+    await context.close();
+    await host.close();
+  }
 });

@@ -107,6 +107,24 @@ describe('upgrade manager at start-up', () => {
     expect(t.reload).toHaveBeenCalledOnce();
   });
 
+  it('gives a listener that comes during an upgrade the progress so far, and one after it none', async () => {
+    const t = setUp();
+    t.registration.onUpdate = async () => void t.registration.find();
+    await t.manager.start();
+    t.report(0, 3);
+    t.report(2, 3);
+    const late: string[] = [];
+    t.manager.onProgress((p) => late.push(`${p.loaded}/${p.total}`));
+    t.report(3, 3);
+    expect(late).toEqual(['2/3', '3/3']);
+
+    const idle = setUp();
+    await idle.manager.start();
+    const none = vi.fn();
+    idle.manager.onProgress(none);
+    expect(none).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the host serves the same version', () => Promise.resolve()],
     ['the device is offline', () => Promise.reject(new TypeError('Failed to fetch'))],

@@ -21,7 +21,8 @@ export interface VersionHandler {
 export interface UpgradeManager extends VersionHandler {
   /** Registers the worker and runs the start-up check for a new version. Call once, at start-up. */
   start(): Promise<void>;
-  /** Files loaded and files to load while an upgrade runs; returns the unsubscribe. */
+  /** Files loaded and files to load while an upgrade runs; a listener that comes while one runs gets its
+   * progress so far at once. Returns the unsubscribe. */
   onProgress(listener: (progress: UpgradeProgress) => void): () => void;
   /** The runtime has finished loading the app: no upgrade runs at start, or it failed. Fires once;
    * a listener that comes later is called at once. Returns the unsubscribe. */
@@ -216,6 +217,9 @@ export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager 
     notifyNewVersion: handle,
     onProgress(listener) {
       progressListeners.add(listener);
+      // The start-up screen mounts once the runtime is initialised, often after the first files came in.
+      const current = tracker.current;
+      if (upgrading && current) listener(current);
       return () => progressListeners.delete(listener);
     },
     onLoadComplete(listener) {
