@@ -123,6 +123,16 @@ describe('Splash', () => {
     expect(await screen.findByText('Saldo de 77')).toBeInTheDocument();
   });
 
+  it.each(['/Sorvela_Mobile/Splash', '/Sorvela_Mobile/Splash?Next=1'])('opened at its own address %s, it leads once to the root screen instead of opening itself again', async (address) => {
+    const { upgrades, runtime } = start({ address });
+    act(() => upgrades.completeLoading());
+    await advance(1000);
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    await advance(3000);
+    expect(runtime.router.current()?.definition.name).toBe('Login');
+    expect(runtime.history.entries()).toEqual(['/Sorvela_Mobile/Login']);
+  });
+
   it('does not lead on when the device-integrity check fails, handing the failure to the flow', async () => {
     const { upgrades, runtime } = start({
       address: '/Sorvela_Mobile/Balance?EmployeeNumber=77',

@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { createDeviceIntegrityCheck, DeviceIntegrityKey } from '../platform/device/integrity';
-import { defineScreen, HOME_MODULE, useAction, useModel, useNavigation, useRuntime } from '../platform/runtime';
+import { BASE_PATH, defineScreen, HOME_MODULE, parseAddress, useAction, useModel, useNavigation, useRuntime } from '../platform/runtime';
 import { LayoutBlank } from './LayoutBlank';
 import { SplashLoadEvents } from './SplashLoadEvents';
 import './Splash.css';
@@ -18,6 +18,8 @@ export function percentageOf(Completed: number, Total: number): number {
   return (scaled - (scaled % total)) / total;
 }
 
+const SPLASH = 'Splash';
+
 function SplashView() {
   const model = useModel({ Percentage: 0 });
   const nav = useNavigation();
@@ -31,7 +33,10 @@ function SplashView() {
   });
   const OnLoadComplete = useAction('OnLoadComplete', async (RedirectURL: string) => {
     await integrity.check();
-    nav.navigateTo(RedirectURL, 'Fade');
+    // Opened at this screen's own address, leading on to it would open the start-up screen again, every
+    // second, for ever: it leads where the module's root address leads instead.
+    const target = parseAddress(RedirectURL).screen === SPLASH ? BASE_PATH : RedirectURL;
+    nav.navigateTo(target, 'Fade');
   });
 
   const width = Math.min(100, Math.max(0, model.value.Percentage));
@@ -65,4 +70,4 @@ function SplashView() {
 }
 
 /** The first screen on every start: logo, module name and loading bar, then on to the opened address. */
-export const Splash = defineScreen({ name: 'Splash', flow: 'Common', parameters: {}, view: SplashView });
+export const Splash = defineScreen({ name: SPLASH, flow: 'Common', parameters: {}, view: SplashView });
