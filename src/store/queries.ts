@@ -5,7 +5,8 @@
 import { SqlType, type SqlRow, type SqlTypeCode } from '../platform/sqlite/index';
 import type { Entity } from './entity';
 import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
-import type { AvisoRecord, ComunicacionRecord, EFD, EFDRecord, Vacacion } from './records';
+import type { LongIntegerRecord, VacacionEFD as VacacionEFDRecord } from '../contract/Sorvela_Mobile';
+import type { AvisoRecord, ComunicacionRecord, EFDRecord } from './records';
 
 /** What a statement needs that is read when it is built. */
 export interface QueryContext {
@@ -31,14 +32,10 @@ export interface LocalQuery<P, R> {
 }
 
 /** The joined row of the home screen: the employee with the balance keyed by it. */
-export interface VacacionEFD {
-  Vacacion: Vacacion;
-  EFD: EFD;
-}
+export type VacacionEFD = VacacionEFDRecord;
 
-export interface CountRow {
-  Count: bigint;
-}
+/** The row of the unread counts: one Long Integer `Count`. */
+export type CountRow = LongIntegerRecord;
 
 /** A Text value written into a statement: between single quotes, every inner quote doubled. */
 export function quotedLiteral(text: string): string {
