@@ -82,7 +82,7 @@ describe('GetComunicacions on the real engine', () => {
 });
 
 describe('notice queries on the real engine', () => {
-  it('the unread counts count every employee\'s notices whose state is the quoted Enviado identifier', async () => {
+  it('the unread counts count every employee\'s notices whose state is exactly the quoted Enviado identifier', async () => {
     const db = await preparedDatabase();
     expect(await runLocalQuery(db, context, 'GetAvisosCOUNT', {})).toEqual([{ Count: 0n }]);
     await insertAvisos(db, [
@@ -90,6 +90,8 @@ describe('notice queries on the real engine', () => {
       aviso({ EmployeeNumber: '906', Estado: ENVIADO }),
       aviso({ EmployeeNumber: '905', Estado: 'A' }),
       aviso({ EmployeeNumber: '905', Estado: "E'n" }),
+      // A state that differs from the identifier only in letter case is a read notice.
+      aviso({ EmployeeNumber: '905', Estado: ENVIADO.toLowerCase() }),
     ]);
     expect(await runLocalQuery(db, context, 'GetNewAvisosCOUNT', {})).toEqual([{ Count: 2n }]);
     expect(await runLocalQuery(db, context, 'GetAvisosCOUNT', {})).toEqual([{ Count: 2n }]);
