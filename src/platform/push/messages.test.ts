@@ -32,7 +32,12 @@ describe('push message records', () => {
     ['', '1970-01-01T00:00:00Z'],
     ['soon', '1970-01-01T00:00:00Z'],
     ['86400.9', '1970-01-02T00:00:00Z'],
-  ])('turns a time to live of "%s" seconds into %s, whatever the device zone', (ttl, expected) => {
+    ['-3600', '1969-12-31T23:00:00Z'],
+    ['8640000000000', '275760-09-13T00:00:00Z'],
+    ['8640000000001', '1970-01-01T00:00:00Z'],
+    ['1e20', '1970-01-01T00:00:00Z'],
+    ['Infinity', '1970-01-01T00:00:00Z'],
+  ])('turns a time to live of "%s" seconds into %s, whatever the device zone (the epoch when no date can hold it)', (ttl, expected) => {
     expect(readSilentNotification({ timeToLive: ttl }).TimeToLive.toString()).toBe(expected);
   });
 

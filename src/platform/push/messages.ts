@@ -29,9 +29,16 @@ function pairs(value: unknown): PushKeyValue[] {
   });
 }
 
-/** Whole seconds after the epoch; a text that is no number counts as 0, the epoch itself. */
+/** The furthest instant from the epoch that a date can hold, in milliseconds either way. */
+const LAST_DATE_MS = 8.64e15;
+
+/**
+ * Whole seconds after the epoch; a text that is no number, or a number beyond the dates a date-time can
+ * hold (which would read as "NaN" in the Info line), counts as 0, the epoch itself.
+ */
 function secondsAfterEpoch(seconds: number): DateTime {
-  return Number.isFinite(seconds) ? DateTime.fromEpochMs(Math.trunc(seconds) * 1000) : DateTime.fromEpochMs(0);
+  const ms = Math.trunc(seconds) * 1000;
+  return DateTime.fromEpochMs(Number.isFinite(ms) && Math.abs(ms) <= LAST_DATE_MS ? ms : 0);
 }
 
 function numberOf(value: unknown): number {
