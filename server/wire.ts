@@ -52,7 +52,7 @@ function optionalText(body: Json, key: string): string | undefined {
 function pagingNumber(body: Json, key: string, fallback: number): number {
   const value = body[key];
   if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw badRequest(`"${key}" must be a whole number of 0 or more.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw badRequest(`"${key}" must be a whole number of 0 or more.`);
   return value;
 }
 

@@ -42,6 +42,19 @@ describe('SupID endpoints', () => {
     expect(await syncedNumber(client)).toBe('9001');
   });
 
+  it.each([
+    ['beyond the whole numbers a server can count', { maxRecords: 2, startIndex: 1e300 }, '"startIndex"'],
+    ['negative', { maxRecords: -1, startIndex: 0 }, '"maxRecords"'],
+    ['a fraction', { maxRecords: 2, startIndex: 0.5 }, '"startIndex"'],
+  ])('refuses a page position %s with a ServerException that names it', async (_case, page, name) => {
+    const client = await supervisor();
+    const errorsBefore = server.lines.filter((line) => line.startsWith('Error')).length;
+    const answer = await client.data('GetEmpleadosSupIDOnSupID', page);
+    expect(answer.body.exception?.name).toBe('ServerException');
+    expect(answer.body.exception?.message).toContain(name);
+    expect(server.lines.filter((line) => line.startsWith('Error'))).toHaveLength(errorsBefore);
+  });
+
   it('stores an entry and lists it after a refresh', async () => {
     const client = await supervisor();
     expect((await client.action('CreateOrUpdateEmpleadosSupID2OnSupID', { Id: '0', NumeroEmpleado: '1234567' })).body).toEqual({ data: {} });
