@@ -25,9 +25,10 @@ function ScreenInstance({ entry }: { entry: ScreenEntry }) {
       screen: definition.name,
       flow: definition.flow,
       lifetime,
+      isShown: () => lifetime.alive && runtime.router.current()?.id === entry.id,
       fail: (error) => runtime.flowErrors.handle(definition.flow, error, definition.name),
     }),
-    [definition, lifetime, runtime],
+    [definition, entry, lifetime, runtime],
   );
   const [view, setView] = useState<AnyView | undefined>(() => definition.view as AnyView | undefined);
 

@@ -20,6 +20,12 @@ export interface Holder {
   readonly screen: string;
   readonly flow: Flow;
   readonly lifetime: Lifetime;
+  /**
+   * Whether the holder's screen instance is still the one shown. A navigation asked for once it is not
+   * (a slow action ending after the user moved on) would drag the user away from the screen now shown.
+   * Absent outside a screen: nothing is held back then.
+   */
+  readonly isShown?: () => boolean;
   /** The failure handler: a block's climbs to its holder's, a screen's goes to its flow's error handler. */
   fail(error: unknown): void;
 }

@@ -24,6 +24,7 @@ export function defineBlock<P extends object>(name: string, View: ComponentType<
         screen: parent.screen,
         flow: parent.flow,
         lifetime,
+        isShown: parent.isShown,
         fail: (error) => (onError ? onError(error) : parent.fail(error)),
       }),
       [parent, lifetime, onError],

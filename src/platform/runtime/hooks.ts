@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { allExceptions } from './allExceptions';
-import { useHolder, useRuntime } from './context';
+import { HolderContext, useHolder, useRuntime } from './context';
 import type { Failure } from './failures';
 import type { Feedback } from './feedback';
 import type { ParameterValue } from './parameters';
@@ -130,6 +130,10 @@ export function useLifecycle<P = undefined>(handlers: LifecycleHandlers<P>, para
   });
 }
 
+/**
+ * Navigation asked for by a screen or block whose screen instance is no longer the one shown does nothing:
+ * the rest of the action (calls already sent, store writes) still runs, only the move is dropped.
+ */
 export interface Navigation {
   /** Opens a screen by name; the parameters are written by the target's declared types. */
   navigate(screen: string, parameters?: Readonly<Record<string, ParameterValue | undefined>>, transition?: Transition): void;
@@ -140,14 +144,21 @@ export interface Navigation {
 
 export function useNavigation(): Navigation {
   const { router } = useRuntime();
-  return useMemo(
-    () => ({
-      navigate: (screen, parameters, transition) => router.navigate(screen, parameters, transition),
-      navigateTo: (address, transition) => router.navigateTo(address, transition),
-      back: () => router.back(),
-    }),
-    [router],
-  );
+  const holder = useContext(HolderContext);
+  return useMemo<Navigation>(() => {
+    const shown = () => holder?.isShown?.() ?? true;
+    return {
+      navigate(screen, parameters, transition) {
+        if (shown()) router.navigate(screen, parameters, transition);
+      },
+      navigateTo(address, transition) {
+        if (shown()) router.navigateTo(address, transition);
+      },
+      back() {
+        if (shown()) router.back();
+      },
+    };
+  }, [router, holder]);
 }
 
 export function useFeedback(): Feedback {

@@ -194,6 +194,73 @@ describe('the role check and the flow error handlers', () => {
   });
 });
 
+describe('navigation of a screen no longer shown', () => {
+  let release: () => void = () => undefined;
+  let finished = 0;
+  const later = () => new Promise<void>((resolve) => (release = resolve));
+
+  const SlowBlock = defineBlock('SlowBlock', function SlowBlock() {
+    const nav = useNavigation();
+    const go = useAction('GoLater', async () => {
+      await later();
+      nav.navigate('InvalidPermissions');
+      finished++;
+    });
+    return <button onClick={() => void go()}>Bloque lento</button>;
+  });
+  const Slow = defineScreen({
+    name: 'Slow',
+    flow: 'Common',
+    parameters: {},
+    view: function SlowView() {
+      const nav = useNavigation();
+      const go = useAction('GoLater', async () => {
+        await later();
+        nav.navigate('InvalidPermissions');
+        finished++;
+      });
+      return (
+        <main>
+          <h1>Lenta</h1>
+          <button onClick={() => void go()}>Pantalla lenta</button>
+          <SlowBlock />
+        </main>
+      );
+    },
+  });
+
+  it.each([
+    ['screen', 'Login', 'Pantalla lenta', 'Pantalla de acceso'],
+    ['block', 'Login', 'Bloque lento', 'Pantalla de acceso'],
+    ['screen', 'a new Slow', 'Pantalla lenta', 'Lenta'],
+    ['block', 'a new Slow', 'Bloque lento', 'Lenta'],
+  ])('drops the navigation a %s asks for once %s is shown, and the action still runs to its end', async (_who, opened, button, text) => {
+    const next = opened === 'Login' ? 'Login' : 'Slow';
+    const runtime = start({ screens: [...screens, Slow] });
+    act(() => runtime.router.navigate('Slow'));
+    finished = 0;
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    act(() => runtime.router.navigate(next));
+    const shown = runtime.router.current();
+    await act(async () => release());
+    await waitFor(() => expect(finished).toBe(1));
+    expect(runtime.router.current()).toBe(shown);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('Sin permisos')).toBeNull();
+    expect(runtime.history.entries()).toEqual(['/Sorvela_Mobile/Slow', `/Sorvela_Mobile/${next}`]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([['Pantalla lenta'], ['Bloque lento']])('still navigates for the screen shown (%s)', async (button) => {
+    const runtime = start({ screens: [...screens, Slow] });
+    act(() => runtime.router.navigate('Slow'));
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await act(async () => release());
+    expect(await screen.findByText('Sin permisos')).toBeInTheDocument();
+    expect(runtime.router.current()?.definition.name).toBe('InvalidPermissions');
+  });
+});
+
 describe('server calls', () => {
   it('keeps the signed-in user that an answer names and uses each module default time-out', async () => {
     const runtime = createTestRuntime({
