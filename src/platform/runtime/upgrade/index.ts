@@ -1,3 +1,4 @@
+import { createLifetime } from '../lifetime';
 import type { Log } from '../log';
 import { isProgressMessage, type ActivateMessage } from './protocol';
 import { createProgressTracker, type UpgradeProgress } from './progress';
@@ -71,11 +72,11 @@ const logModule = 'Upgrade';
 export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager {
   const setTimer = deps.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
   const progressListeners = new Set<(progress: UpgradeProgress) => void>();
-  const completeListeners = new Set<() => void>();
+  // Loading is a lifetime of its own: it ends once, and a listener that comes later is called at once.
+  const loading = createLifetime();
   const tracker = createProgressTracker();
   const guard = createReloadGuard(deps.session);
   let registration: RegistrationLike | null = null;
-  let complete = false;
   let upgrading = false;
   let applyAtStart = false;
   let forced = false;
@@ -85,10 +86,9 @@ export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager 
   const watched = new WeakSet<WorkerLike>();
 
   function finishLoading(): void {
-    if (complete) return;
-    complete = true;
+    if (!loading.alive) return;
     upgrading = false;
-    for (const listener of [...completeListeners]) listener();
+    loading.end();
   }
 
   function autoUpgradeDisabled(): boolean {
@@ -109,7 +109,7 @@ export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager 
 
   // A version found while the app starts is applied before it is used; later only a forced one is.
   function shouldApply(): boolean {
-    return forced || (applyAtStart && !complete);
+    return forced || (applyAtStart && loading.alive);
   }
 
   function apply(worker: WorkerLike): void {
@@ -182,7 +182,7 @@ export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager 
       if (!isProgressMessage(data) || !data.upgrade) return;
       const progress = tracker.accept(data);
       if (!progress) return;
-      if (!complete) upgrading = true;
+      if (loading.alive) upgrading = true;
       for (const listener of [...progressListeners]) listener(progress);
     });
     container.addEventListener('controllerchange', () => {
@@ -222,19 +222,12 @@ export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager 
       if (upgrading && current) listener(current);
       return () => progressListeners.delete(listener);
     },
-    onLoadComplete(listener) {
-      if (complete) {
-        listener();
-        return () => undefined;
-      }
-      completeListeners.add(listener);
-      return () => completeListeners.delete(listener);
-    },
+    onLoadComplete: (listener) => loading.onEnd(listener),
     get upgrading() {
       return upgrading;
     },
     get loadComplete() {
-      return complete;
+      return !loading.alive;
     },
   };
 }

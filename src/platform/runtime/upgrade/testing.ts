@@ -1,12 +1,12 @@
+import { createLifetime } from '../lifetime';
 import type { CacheLike, CacheStorageLike } from './cacheStore';
 import type { UpgradeManager, UpgradeProgress, VersionNotice } from './index';
 
 /** Test double: records version notices and lets a test drive progress and load completion. */
 export function createFakeUpgradeManager() {
   const progressListeners = new Set<(progress: UpgradeProgress) => void>();
-  const completeListeners = new Set<() => void>();
+  const loading = createLifetime();
   const notices: VersionNotice[] = [];
-  let complete = false;
   let upgrading = false;
   const manager: UpgradeManager & {
     notices: VersionNotice[];
@@ -20,29 +20,20 @@ export function createFakeUpgradeManager() {
       progressListeners.add(listener);
       return () => progressListeners.delete(listener);
     },
-    onLoadComplete(listener) {
-      if (complete) {
-        listener();
-        return () => undefined;
-      }
-      completeListeners.add(listener);
-      return () => completeListeners.delete(listener);
-    },
+    onLoadComplete: (listener) => loading.onEnd(listener),
     emitProgress(loaded, total) {
-      upgrading = !complete;
+      upgrading = loading.alive;
       for (const listener of [...progressListeners]) listener({ version: 'test', loaded, total });
     },
     completeLoading() {
-      if (complete) return;
-      complete = true;
       upgrading = false;
-      for (const listener of [...completeListeners]) listener();
+      loading.end();
     },
     get upgrading() {
       return upgrading;
     },
     get loadComplete() {
-      return complete;
+      return !loading.alive;
     },
   };
   return manager;
