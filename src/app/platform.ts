@@ -1,6 +1,7 @@
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import { createBrowserClientVariables } from '../platform/runtime/clientVariablesBrowser';
 import { createConsoleLog, type Log } from '../platform/runtime/log';
+import { webStorage } from '../platform/runtime/webStorage';
 import { openBrowserDatabase } from '../platform/sqlite/browser';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
@@ -8,20 +9,12 @@ import type { SyncEngine } from '../platform/sync/index';
 import { openStore, StoreKey } from '../store';
 import type { StartExtension } from './extensions';
 
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The browser's client-variable store: plain variables in localStorage, the credentials only encrypted under
  * a key held in IndexedDB.
  */
 export function createClientVariables(deps: { storage?: Storage; log?: Log } = {}): ClientVariableStore {
-  return createBrowserClientVariables({ storage: deps.storage ?? localStorageOrNone(), log: deps.log ?? createConsoleLog() });
+  return createBrowserClientVariables({ storage: deps.storage ?? webStorage('localStorage'), log: deps.log ?? createConsoleLog() });
 }
 
 export interface LocalStoreStartDependencies {

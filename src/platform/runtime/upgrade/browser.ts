@@ -1,16 +1,8 @@
 import { createConsoleLog } from '../log';
+import { webStorage } from '../webStorage';
 import { createUpgradeManager, type ContainerLike, type UpgradeManager } from './index';
 
 let shared: UpgradeManager | undefined;
-
-function storage(name: 'sessionStorage' | 'localStorage'): Storage | undefined {
-  try {
-    return globalThis[name];
-  } catch {
-    // A browser that blocks storage throws on access.
-    return undefined;
-  }
-}
 
 /**
  * The one upgrade manager of the page. The start script starts it; the server-call layer passes it as
@@ -27,8 +19,8 @@ export function browserUpgradeManager(): UpgradeManager {
     scriptUrl: `${base}sw.js`,
     scope: base,
     reload: () => location.reload(),
-    session: storage('sessionStorage'),
-    settings: storage('localStorage'),
+    session: webStorage('sessionStorage'),
+    settings: webStorage('localStorage'),
     log: createConsoleLog(),
   });
   return shared;
