@@ -13,18 +13,12 @@ import { createSignedInUserStore } from '../platform/runtime/signedInUser';
 import { browserRequestSecurityCheck, startApp, type StartOutcome } from '../platform/runtime/startup';
 import { createFetchTransport } from '../platform/runtime/transport';
 import type { UpgradeManager } from '../platform/runtime/upgrade';
+import { pageVersionToken } from '../platform/runtime/upgrade/browser';
+import { webStorage } from '../platform/runtime/webStorage';
 import { startExtensions } from './extensions';
 import { createClientVariables } from './platform';
 import { createAppRouteTable } from './routes';
 import { screens } from './screens';
-
-function storage(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 export interface BrowserStartOptions {
   container: HTMLElement;
@@ -46,25 +40,26 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
     applySettings: () => undefined,
     requestSecurity: browserRequestSecurityCheck,
     async initialise({ formats }) {
+      const storage = webStorage('localStorage');
+      const transport = createFetchTransport();
       const settings = await loadSettings({
         pageUrl: location.href,
         production,
         fetchText: async (url) => {
-          const response = await fetch(url, { cache: 'no-store', credentials: 'same-origin' });
+          const response = await transport.send({ method: 'GET', url });
           return { status: response.status, text: await response.text() };
         },
-        storage: storage(),
+        storage,
       });
       // The development server injects its own scripts and live-reload socket; only a build gets the policy.
       if (production) applyContentSecurityPolicy(document, contentSecurityPolicy(settings, location.origin));
-      const transport = createFetchTransport();
       const clientVariables = createClientVariables();
-      const signedInUser = createSignedInUserStore(storage());
-      const moduleInfo = createModuleInformation({ transport, baseUrl: settings.serverBaseAddress, storage: storage() ?? createMemoryStorage(), log });
+      const signedInUser = createSignedInUserStore(storage);
+      const moduleInfo = createModuleInformation({ transport, baseUrl: settings.serverBaseAddress, storage: storage ?? createMemoryStorage(), log });
       const serverCaller = createServerCaller({
         transport,
         baseUrl: settings.serverBaseAddress,
-        client: { platform: 'Other', version: document.querySelector<HTMLMetaElement>('meta[name="sorvela-version"]')?.content || '0' },
+        client: { platform: 'Other', version: pageVersionToken() || '0' },
         versionHandler: {
           newVersionAvailable: (autoUpgradeDisabled) => upgrades?.notifyNewVersion({ forced: false, autoUpgradeDisabled }),
           mustLoadNewVersion: (autoUpgradeDisabled) => upgrades?.notifyNewVersion({ forced: true, autoUpgradeDisabled }),
