@@ -170,28 +170,22 @@ const basicWriters: Record<BasicTypeName, Writer> = {
   BinaryData: (v) => encodeBase64(v as Uint8Array),
 };
 
-const readers = new WeakMap<object, Reader>();
-const writers = new WeakMap<object, Writer>();
-
-function readerOf(type: AnyType): Reader {
-  if (type.kind !== 'Record' && type.kind !== 'RecordList') return basicReaders[type.kind];
-  let reader = readers.get(type);
-  if (!reader) {
-    reader = type.kind === 'Record' ? compileRecordReader(type) : compileListReader(type);
-    readers.set(type, reader);
-  }
-  return reader;
+/** The conversion of a type: a basic type's own, a record's or list's prepared on first use and kept. */
+function prepared<F>(basic: Record<BasicTypeName, F>, ofRecord: (type: RecordType) => F, ofList: (type: ListType) => F) {
+  const cache = new WeakMap<object, F>();
+  return (type: AnyType): F => {
+    if (type.kind !== 'Record' && type.kind !== 'RecordList') return basic[type.kind];
+    let conversion = cache.get(type);
+    if (!conversion) {
+      conversion = type.kind === 'Record' ? ofRecord(type) : ofList(type);
+      cache.set(type, conversion);
+    }
+    return conversion;
+  };
 }
 
-function writerOf(type: AnyType): Writer {
-  if (type.kind !== 'Record' && type.kind !== 'RecordList') return basicWriters[type.kind];
-  let writer = writers.get(type);
-  if (!writer) {
-    writer = type.kind === 'Record' ? compileRecordWriter(type) : compileListWriter(type);
-    writers.set(type, writer);
-  }
-  return writer;
-}
+const readerOf = prepared(basicReaders, compileRecordReader, compileListReader);
+const writerOf = prepared(basicWriters, compileRecordWriter, compileListWriter);
 
 /** Reads a nested value; a malformed one fails naming its place (an item's position in a list as a number). */
 function readAt(read: Reader, json: unknown, options: ReadOptions, place: string | number): unknown {
@@ -229,13 +223,16 @@ function compileRecordReader(type: RecordType): Reader {
   };
 }
 
+/** A list without an item type fails when a value of it is converted, not when a record holding it is prepared. */
+function unusableList(conversion: 'serialized' | 'deserialized'): () => never {
+  return () => {
+    throw new SystemFailure(`A List can only be ${conversion} if its ItemType is defined.`);
+  };
+}
+
 function compileListReader(type: ListType): Reader {
   const itemType = type.itemType;
-  if (!itemType) {
-    return () => {
-      throw new SystemFailure('A List can only be deserialized if its ItemType is defined.');
-    };
-  }
+  if (!itemType) return unusableList('deserialized');
   const readItem = readerOf(itemType);
   return (json, options) => {
     if (!isObject(json) || !Array.isArray(json.List)) fail(`Expected a list ${type.name} with "List"`);
@@ -266,11 +263,7 @@ function compileRecordWriter(type: RecordType): Writer {
 
 function compileListWriter(type: ListType): Writer {
   const itemType = type.itemType;
-  if (!itemType) {
-    return () => {
-      throw new SystemFailure('A List can only be serialized if its ItemType is defined.');
-    };
-  }
+  if (!itemType) return unusableList('serialized');
   const writeItem = writerOf(itemType);
   return (value): Json => {
     const list = value as RecordList<object>;
