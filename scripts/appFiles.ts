@@ -24,7 +24,7 @@ export function isAppFile(path: string): boolean {
   return !isServerPath(path) && !deploymentFiles.has(path);
 }
 
-function sha256(bytes: Buffer | string): string {
+export function sha256(bytes: Buffer | string): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 

@@ -2,13 +2,12 @@
 // and sw.js carrying the build's file list. Runs after the app's own files are written.
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { createHash } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { BuildList } from '../src/platform/runtime/upgrade/fileList';
 import { startPageFile } from '../src/platform/runtime/upgrade/routing';
-import { listAppFiles, setPageVersion, versionMetaTag, versionToken, workerFile } from './appFiles';
+import { listAppFiles, setPageVersion, sha256, versionMetaTag, versionToken, workerFile } from './appFiles';
 
 const workerEntry = fileURLToPath(new URL('../src/platform/runtime/upgrade/serviceWorker.ts', import.meta.url));
 export const manifestPath = 'moduleservices/pwa/manifest';
@@ -42,9 +41,10 @@ export async function writeAppShell(outDir: string, base: string): Promise<Build
   let files = await listAppFiles(outDir);
   const version = versionToken(files);
   const pageFile = join(outDir, startPageFile);
-  await writeFile(pageFile, setPageVersion(await readFile(pageFile, 'utf8'), version));
+  const page = setPageVersion(await readFile(pageFile, 'utf8'), version);
+  await writeFile(pageFile, page);
   // The worker checks every file it downloads, so the start page is listed with its final bytes.
-  const pageHash = createHash('sha256').update(await readFile(pageFile)).digest('hex');
+  const pageHash = sha256(page);
   files = files.map((file) => (file.path === startPageFile ? { ...file, hash: pageHash } : file));
   const list: BuildList = { version, files };
 
@@ -78,7 +78,7 @@ export function serviceWorkerPlugin(): Plugin {
       const icons = iconSizes.map((size) => {
         const publicFile = join(config.publicDir, iconPath(size));
         // The suffix changes with the icon's bytes, so a new icon is never taken from an old cache.
-        const suffix = createHash('sha256').update(readFileSync(publicFile)).digest('hex').slice(0, 10);
+        const suffix = sha256(readFileSync(publicFile)).slice(0, 10);
         return `<link rel="apple-touch-icon" sizes="${size}x${size}" href="${config.base}${iconPath(size)}?v=${suffix}">`;
       });
       const tags = [
