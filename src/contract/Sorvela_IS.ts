@@ -152,7 +152,8 @@ export const I_T_Escalafon = defineRecord(M, 'I_T_Escalafon', [
   attr('Orden_Esp', T.Text),
 ]);
 export type I_T_Escalafon = ValueOf<typeof I_T_Escalafon>;
-export const Et_Inactivos = defineRecord(M, 'Et_Inactivos', [
+// Et_Inactivos holds the same fields followed by its status date.
+const Et_Sin_LoginFields = [
   attr('Pernr', T.Text),
   attr('Nombre', T.Text),
   attr('Apellido_1', T.Text),
@@ -161,19 +162,10 @@ export const Et_Inactivos = defineRecord(M, 'Et_Inactivos', [
   attr('Desc_Fabrica', T.Text),
   attr('Especi', T.Text),
   attr('Orden', T.Text),
-  attr('Fec_Est', T.Date),
-]);
+] as const;
+export const Et_Inactivos = defineRecord(M, 'Et_Inactivos', [...Et_Sin_LoginFields, attr('Fec_Est', T.Date)]);
 export type Et_Inactivos = ValueOf<typeof Et_Inactivos>;
-export const Et_Sin_Login = defineRecord(M, 'Et_Sin_Login', [
-  attr('Pernr', T.Text),
-  attr('Nombre', T.Text),
-  attr('Apellido_1', T.Text),
-  attr('Apellido_2', T.Text),
-  attr('Fabrica', T.Text),
-  attr('Desc_Fabrica', T.Text),
-  attr('Especi', T.Text),
-  attr('Orden', T.Text),
-]);
+export const Et_Sin_Login = defineRecord(M, 'Et_Sin_Login', Et_Sin_LoginFields);
 export type Et_Sin_Login = ValueOf<typeof Et_Sin_Login>;
 export const Et_Bajas = defineRecord(M, 'Et_Bajas', [
   attr('Fabrica', T.Text),
@@ -263,7 +255,8 @@ export const Avisos_ET = defineRecord(M, 'Avisos_ET', [
   attr('Id_Aviso', T.Text),
 ]);
 export type Avisos_ET = ValueOf<typeof Avisos_ET>;
-export const Return = defineRecord(M, 'Return', [
+// BAPIRET2_T holds the same fields followed by where the message arose.
+const ReturnFields = [
   attr('Type', T.Text),
   attr('Id', T.Text),
   attr('Number', T.Text),
@@ -274,19 +267,11 @@ export const Return = defineRecord(M, 'Return', [
   attr('Message_V2', T.Text),
   attr('Message_V3', T.Text),
   attr('Message_V4', T.Text),
-]);
+] as const;
+export const Return = defineRecord(M, 'Return', ReturnFields);
 export type Return = ValueOf<typeof Return>;
 export const BAPIRET2_T = defineRecord(M, 'BAPIRET2_T', [
-  attr('Type', T.Text),
-  attr('Id', T.Text),
-  attr('Number', T.Text),
-  attr('Message', T.Text),
-  attr('Log_No', T.Text),
-  attr('Log_Msg_No', T.Text),
-  attr('Message_V1', T.Text),
-  attr('Message_V2', T.Text),
-  attr('Message_V3', T.Text),
-  attr('Message_V4', T.Text),
+  ...ReturnFields,
   attr('Parameter', T.Text),
   attr('Row', T.Integer),
   attr('Field', T.Text),
