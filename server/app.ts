@@ -58,6 +58,10 @@ function sendJson(res: ServerResponse, status: number, body: unknown, cookies: s
   res.writeHead(status, headers).end(JSON.stringify(body));
 }
 
+function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { 'Content-Type': type }).end(`${text}\n`);
+}
+
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Applies a planned fault; answers true when it answered the request in place of the route. */
@@ -73,7 +77,7 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     return true;
   }
   if (fault.status !== undefined) {
-    res.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8' }).end('Injected fault\n');
+    sendText(res, fault.status, 'Injected fault', fault.contentType);
     return true;
   }
   return false;
@@ -132,7 +136,7 @@ export function createApp(options: AppOptions): App {
       return;
     }
     if (!pathname.startsWith(base)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      sendText(res, 404, 'Not found');
       return;
     }
     const relative = pathname.slice(base.length);
@@ -147,12 +151,12 @@ export function createApp(options: AppOptions): App {
     if (!body.ok) {
       res.setHeader('Connection', 'close');
       if (endpoint) sendJson(res, 200, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
-      else res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Request too large\n');
+      else sendText(res, 413, 'Request too large');
       return;
     }
     if (isDev) {
       if (settings.development && handleDevRoute({ server: context, faults }, req, res, relative.slice(devPrefix.length), query, body.text)) return;
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      sendText(res, 404, 'Not found');
       return;
     }
     if (endpoint) {
@@ -172,13 +176,11 @@ export function createApp(options: AppOptions): App {
       sendJson(res, 200, configAnswer(context, req.headers.host));
       return;
     }
-    // Unknown server paths answer 404, which the app takes as a sign of a new version, never the start page.
-    if (relative.startsWith('screenservices/') || (relative.startsWith('moduleservices/') && relative !== manifestPath)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
-      return;
-    }
-    if (relative === manifestPath && !(await resolveFile(settings.distDir, manifestPath))) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
+    // Unknown server paths (and a manifest not built) answer 404, which the app takes as a sign of a new
+    // version, never the start page.
+    const serverPath = relative.startsWith('screenservices/') || relative.startsWith('moduleservices/');
+    if (serverPath && (relative !== manifestPath || !(await resolveFile(settings.distDir, manifestPath)))) {
+      sendText(res, 404, 'Not found');
       return;
     }
     await serveApp(req, res, settings.distDir, relative);
@@ -198,7 +200,7 @@ export function createApp(options: AppOptions): App {
     res.on('finish', () => log(`${req.method ?? '?'} ${pathname} ${res.statusCode} ${Date.now() - started}ms`));
     route(req, res, pathname, query).catch((error: unknown) => {
       log(`Error answering ${pathname}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Internal error\n');
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
       else res.destroy();
     });
   });
