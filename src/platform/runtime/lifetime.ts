@@ -35,6 +35,3 @@ export function createLifetime(): OwnedLifetime {
     },
   };
 }
-
-/** The lifetime of the app itself: never ends. */
-export const appLifetime: Lifetime = { alive: true, onEnd: () => () => undefined };

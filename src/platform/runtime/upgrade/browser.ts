@@ -4,11 +4,8 @@ import { createUpgradeManager, type ContainerLike, type UpgradeManager } from '.
 
 let shared: UpgradeManager | undefined;
 
-/**
- * The one upgrade manager of the page. The start script starts it; the server-call layer passes it as
- * its version handler and the start-up screen's load-events block listens to it.
- */
-export function browserUpgradeManager(): UpgradeManager {
+/** The one upgrade manager of the page. */
+function browserUpgradeManager(): UpgradeManager {
   const base = import.meta.env.BASE_URL;
   // The development server builds nothing for the worker, so only a built app keeps itself on the device.
   const container = import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
@@ -26,7 +23,10 @@ export function browserUpgradeManager(): UpgradeManager {
   return shared;
 }
 
-/** Registers the worker and runs the start-up check; the start script calls this once. */
+/**
+ * Registers the worker and runs the start-up check; the start script calls this once and hands the manager
+ * to the server-call layer (its version notices) and to the start-up screen (progress and load complete).
+ */
 export function startUpgrades(): UpgradeManager {
   const manager = browserUpgradeManager();
   void manager.start();
