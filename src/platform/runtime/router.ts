@@ -80,6 +80,14 @@ export function createRouter(options: RouterOptions): Router {
     show({ id: nextId++, definition, params, transition, address });
   };
 
+  // Parameters go through the address form, so a screen opened by name reads them as one opened by address.
+  const openWith = (
+    definition: AnyScreenDefinition,
+    parameters: Readonly<Record<string, ParameterValue | undefined>>,
+    transition: Transition | 'None',
+    historyMode: 'push' | 'none',
+  ) => open(definition, parseAddress(buildAddress(definition.name, parameters, definition.parameters)).parameters, transition, historyMode);
+
   const openAddress = (address: string, transition: Transition | 'None', historyMode: 'push' | 'none') => {
     const parsed = parseAddress(address);
     const found = parsed.screen === '' ? undefined : routes.find(parsed.screen);
@@ -93,10 +101,7 @@ export function createRouter(options: RouterOptions): Router {
       onFailure('Common', new SystemFailure(`No screen ${target.screen} in the route table`), target.screen);
       return;
     }
-    const raw = new Map<string, string>();
-    const address2 = buildAddress(target.screen, target.parameters ?? {}, definition.parameters);
-    parseAddress(address2).parameters.forEach((v, k) => raw.set(k, v));
-    open(definition, raw, transition, historyMode);
+    openWith(definition, target.parameters ?? {}, transition, historyMode);
   };
 
   history.listen((address) => openAddress(address, 'None', 'none'));
@@ -121,8 +126,7 @@ export function createRouter(options: RouterOptions): Router {
         onFailure(entry?.definition.flow ?? 'Common', new SystemFailure(`No screen ${screen} in the route table`), screen);
         return;
       }
-      const raw = parseAddress(buildAddress(screen, parameters, definition.parameters)).parameters;
-      open(definition, raw, transition, 'push');
+      openWith(definition, parameters, transition, 'push');
     },
     navigateTo(address, transition = defaultTransition) {
       openAddress(address, transition, 'push');

@@ -71,20 +71,9 @@ export function createRuntime(deps: RuntimeDependencies): Runtime {
   });
   late.router = router;
   const currentScreen = () => router.current()?.definition.name;
-  const modules: ModuleControllers = {
-    Sorvela_Mobile: createModuleController({
-      name: 'Sorvela_Mobile',
-      role: MOBILE_ROLE,
-      defaultTimeoutMs: timeoutMs('Sorvela_Mobile'),
-      currentScreen,
-    }),
-    Sorvela_MCS: createModuleController({
-      name: 'Sorvela_MCS',
-      role: MOBILE_ROLE,
-      defaultTimeoutMs: timeoutMs('Sorvela_MCS'),
-      currentScreen,
-    }),
-  };
+  const controller = (name: keyof ModuleControllers) =>
+    createModuleController({ name, role: MOBILE_ROLE, defaultTimeoutMs: timeoutMs(name), currentScreen });
+  const modules: ModuleControllers = { Sorvela_Mobile: controller('Sorvela_Mobile'), Sorvela_MCS: controller('Sorvela_MCS') };
   const serverCalls = createServerCalls({ caller: deps.serverCaller, signedInUser });
   return {
     formats: deps.formats ?? APP_FORMATS,
