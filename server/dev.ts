@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resetDatabase } from './db';
 import type { ServerContext } from './endpoints/types';
 import { parseFault, type FaultTable } from './faults';
+import { devPrefix } from './paths';
 import { confirmReset, confirmResetPath, forgetPendingResets, pendingResets } from './passwordResets';
 
 // Control routes for development and browser tests. The router answers them only in development mode.
@@ -69,8 +70,8 @@ export function handleDevRoute(controls: DevControls, req: IncomingMessage, res:
       case 'GET password-resets':
         json(res, 200, { resets: pendingResets(server) });
         return true;
-      case `GET ${confirmResetPath.slice('__dev/'.length)}`:
-      case `POST ${confirmResetPath.slice('__dev/'.length)}`: {
+      case `GET ${confirmResetPath.slice(devPrefix.length)}`:
+      case `POST ${confirmResetPath.slice(devPrefix.length)}`: {
         const employee = confirmReset(server, query.get('token') ?? '');
         if (employee === undefined) json(res, 404, { confirmed: false, error: 'unknown, used or expired confirmation' });
         else {
