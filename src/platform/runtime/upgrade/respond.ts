@@ -9,19 +9,20 @@ import type { Route } from './routing';
  */
 export async function respond(route: Exclude<Route, { kind: 'network' }>, request: Request, version: string,
   deps: { caches: CacheStorageLike; fetch: FetchLike }): Promise<Response> {
+  const key = new URL(route.key, request.url).href;
   if (route.kind === 'deployment') {
     const cache = await deps.caches.open(deploymentCacheName);
     try {
       const response = await deps.fetch(request);
-      if (response.ok) await cache.put(new URL(route.key, request.url).href, response.clone());
+      if (response.ok) await cache.put(key, response.clone());
       return response;
     } catch (error) {
-      const copy = await cache.match(new URL(route.key, request.url).href);
+      const copy = await cache.match(key);
       if (copy) return copy;
       throw error;
     }
   }
   const cache = await deps.caches.open(versionCacheName(version));
-  const hit = await cache.match(new URL(route.key, request.url).href, { ignoreSearch: true });
+  const hit = await cache.match(key, { ignoreSearch: true });
   return hit ?? deps.fetch(request);
 }
