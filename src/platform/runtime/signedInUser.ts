@@ -32,7 +32,7 @@ export function parseSignedInUser(value: unknown): SignedInUser | undefined {
 }
 
 /**
- * `storage` is the browser's localStorage by default; pass none to keep the user in memory only
+ * `storage` is the browser's localStorage in the app; without one the user is kept in memory only
  * (tests). A storage that throws (private mode, quota) degrades to memory.
  */
 export function createSignedInUserStore(storage?: KeyValueStorage): SignedInUserStore {
