@@ -43,9 +43,8 @@ function ensureChromium() {
   console.log("Installing Debian's Chromium for the browser tests...");
   const packages = ['chromium', 'fonts-liberation', 'fonts-dejavu-core', 'fonts-noto-color-emoji'];
   const asRoot = process.getuid?.() === 0;
-  const prefix = asRoot ? [] : ['sudo', '-n'];
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const apt = (...args) => (asRoot ? run('apt-get', args, { env }) : run(prefix[0], [...prefix.slice(1), 'apt-get', ...args], { env }));
+  const apt = (...args) => (asRoot ? run('apt-get', args, { env }) : run('sudo', ['-n', 'apt-get', ...args], { env }));
   apt('update', '-qq');
   if (apt('install', '-y', '-qq', ...packages) !== 0 || !findChromium()) {
     console.error('Chromium could not be installed; set CHROMIUM_PATH to a Chromium binary.');
