@@ -21,7 +21,7 @@ function parseBody(text: string): unknown {
   return JSON.parse(text);
 }
 
-export function resetEverything({ server, faults }: DevControls): void {
+function resetEverything({ server, faults }: DevControls): void {
   resetDatabase(server.db, server.settings);
   server.sessions.clear();
   faults.clear();

@@ -36,7 +36,7 @@ export function demoEmployees(supIdTestEmployeeNumber: string): DemoEmployee[] {
   ];
 }
 
-export function isoDate(date: Date): string {
+function isoDate(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 

@@ -66,7 +66,7 @@ function firebaseSettings(value: string | undefined): Record<string, unknown> | 
   return parsed as Record<string, unknown>;
 }
 
-export const defaultDatabaseFile = fileURLToPath(new URL('./data/dev.sqlite', import.meta.url));
+const defaultDatabaseFile = fileURLToPath(new URL('./data/dev.sqlite', import.meta.url));
 export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
 export function loadSettings(env: Env = process.env): ServerSettings {

@@ -56,7 +56,7 @@ function pagingNumber(body: Json, key: string, fallback: number): number {
   return value;
 }
 
-export const largestPage = 1000;
+const largestPage = 1000;
 
 export function parsePayload(text: string): RequestPayload {
   let body: unknown;

@@ -4,14 +4,14 @@ import { actingEmployee, type Employee } from '../session';
 import { sessionOf, type CallContext, type Endpoint } from './types';
 
 /** The employee's call-up in the server form; all fields at their defaults when there is none. */
-export function activeCallup(db: Db, employee: Employee): Record<string, string> {
+function activeCallup(db: Db, employee: Employee): Record<string, string> {
   const names = callupFields.map(([name]) => `"${name}"`).join(', ');
   const row = db.prepare(`SELECT ${names} FROM callups WHERE employee_id = ?`).get(employee.id) as Record<string, string> | undefined;
   return Object.fromEntries(callupFields.map(([name, type]) => [name, row?.[name] ?? (type === 'date' ? '1900-01-01' : '')]));
 }
 
 /** A call-up counts as active while it names its factory, speciality or department, acceptable or not. */
-export function hasActiveCallup(db: Db, employee: Employee): boolean {
+function hasActiveCallup(db: Db, employee: Employee): boolean {
   const callup = activeCallup(db, employee);
   return callup.E_Fabrica !== '' || callup.E_Especi !== '' || callup.E_Departa !== '';
 }
