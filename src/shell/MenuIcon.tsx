@@ -23,13 +23,7 @@ function MenuIconView({ MenuAction = '' }: MenuIconProps) {
         <div class="menu-icon-line" aria-hidden="true" />
         <div class="menu-icon-line" aria-hidden="true" />
       </MenuToggle>
-      <div
-        class="menu-back"
-        role="button"
-        tabIndex={0}
-        aria-label="Back to previous screen"
-        {...pressable(() => void OnBack())}
-      >
+      <div class="menu-back" {...pressable('Back to previous screen', () => void OnBack())}>
         <span class="icon icon-angle-left icon-2x" aria-hidden="true">
           ‹
         </span>

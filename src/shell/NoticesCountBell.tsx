@@ -19,13 +19,7 @@ function NoticesCountBellView() {
   const Count = GetNewAvisosCOUNT.data[0]?.Count ?? 0n;
   const withBadge = GetNewAvisosCOUNT.isFetched && Count !== 0n;
   return (
-    <div
-      class="notices-count-bell"
-      role="button"
-      tabIndex={0}
-      aria-label="Avisos"
-      {...pressable(() => void GoToAvisos())}
-    >
+    <div class="notices-count-bell" {...pressable('Avisos', () => void GoToAvisos())}>
       <OptionalBadge shown={withBadge} value={Number(Count)}>
         <Bell />
       </OptionalBadge>

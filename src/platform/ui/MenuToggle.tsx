@@ -18,13 +18,10 @@ export function MenuToggle(props: MenuToggleProps) {
   return (
     <div
       class={`menu-toggle${props.className ? ` ${props.className}` : ''}`}
-      role="button"
-      tabIndex={0}
       aria-haspopup="true"
       aria-expanded={isOpen ? 'true' : 'false'}
       aria-controls={props.controls}
-      aria-label={props.label}
-      {...pressable(() => controller.toggle())}
+      {...pressable(props.label, () => controller.toggle())}
     >
       {props.children}
     </div>
