@@ -68,16 +68,16 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
         type="password"
         label="Contraseña"
         autocomplete="new-password"
-        value={model.value.Password}
-        onValue={(Password) => model.set({ Password })}
+        model={model}
+        field="Password"
       />
       <CredentialInput
         id="Input_Correo2"
         type="password"
         label="Confirmar contraseña"
         autocomplete="new-password"
-        value={model.value.ConfirmPassword}
-        onValue={(ConfirmPassword) => model.set({ ConfirmPassword })}
+        model={model}
+        field="ConfirmPassword"
       />
       <button class="btn btn-primary full-width" type="submit">
         Enviar

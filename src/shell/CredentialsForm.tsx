@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { HOME_MODULE, useRuntime, useService } from '../platform/runtime';
+import { HOME_MODULE, useRuntime, useService, type Model } from '../platform/runtime';
 import { StoreKey } from '../store';
 import { LayoutBlank } from './LayoutBlank';
 import './Login.css';
@@ -31,18 +31,26 @@ export function CredentialsForm({ onSubmit, children }: CredentialsFormProps) {
   );
 }
 
-export interface CredentialInputProps {
+export interface CredentialInputProps<T extends Record<K, string>, K extends keyof T & string> {
   id: string;
   /** A text field is the employee number: no capitals, no spelling marks. */
   type: 'text' | 'password';
   /** Shown as the placeholder and given as the accessible name. */
   label: string;
   autocomplete: 'username' | 'current-password' | 'new-password';
-  value: string;
-  onValue: (value: string) => void;
+  /** The screen's variables and the one the field shows and sets. */
+  model: Model<T>;
+  field: K;
 }
 
-export function CredentialInput({ id, type, label, autocomplete, value, onValue }: CredentialInputProps) {
+export function CredentialInput<T extends Record<K, string>, K extends keyof T & string>({
+  id,
+  type,
+  label,
+  autocomplete,
+  model,
+  field,
+}: CredentialInputProps<T, K>) {
   const common = {
     id,
     class: 'form-control',
@@ -50,8 +58,8 @@ export function CredentialInput({ id, type, label, autocomplete, value, onValue 
     'aria-label': label,
     maxLength: INPUT_MAX_LENGTH,
     autocomplete,
-    value,
-    onInput: (event: { currentTarget: HTMLInputElement }) => onValue(event.currentTarget.value),
+    value: model.value[field],
+    onInput: (event: { currentTarget: HTMLInputElement }) => model.set({ [field]: event.currentTarget.value } as Partial<T>),
   };
   return type === 'text' ? <input {...common} type="text" autocapitalize="off" spellcheck={false} /> : <input {...common} type="password" />;
 }

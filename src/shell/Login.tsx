@@ -49,16 +49,16 @@ function LoginView() {
         type="text"
         label="Usuario"
         autocomplete="username"
-        value={model.value.UsernameVal}
-        onValue={(UsernameVal) => model.set({ UsernameVal })}
+        model={model}
+        field="UsernameVal"
       />
       <CredentialInput
         id="Input_Contrasena"
         type="password"
         label="Contraseña"
         autocomplete="current-password"
-        value={model.value.PasswordVal}
-        onValue={(PasswordVal) => model.set({ PasswordVal })}
+        model={model}
+        field="PasswordVal"
       />
       <button class="btn btn-primary full-width" type="submit">
         Iniciar sesión
