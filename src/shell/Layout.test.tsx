@@ -45,7 +45,8 @@ const Avisos = defineScreen({
 });
 const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view: () => <p>Inicio de sesión</p> });
 
-async function setup(push: TestPush = createTestPush()) {
+/** Starts on Login and opens Balance for employee 75 in the main frame. */
+async function openBalance(push: TestPush) {
   const sync = fakeEngine();
   const runtime = createTestRuntime({
     screens: [Balance, Avisos, Login],
@@ -59,6 +60,11 @@ async function setup(push: TestPush = createTestPush()) {
   act(() => runtime.router.start());
   act(() => runtime.router.navigateTo('/Sorvela_Mobile/Balance?EmployeeNumber=75'));
   await screen.findByText('Empleado 75');
+  return { runtime, sync };
+}
+
+async function setup(push: TestPush = createTestPush()) {
+  const { runtime, sync } = await openBalance(push);
   await waitFor(() => expect(push.listening()).toHaveLength(4));
   const messages = () => runtime.feedback.messages().map((m) => `${m.kind}: ${m.text}`);
   return { runtime, push, sync, messages };
@@ -185,19 +191,7 @@ describe('push messages in the main frame', () => {
 
   it('registers nothing when push is not available', async () => {
     const push = createTestPush({ available: false });
-    const sync = fakeEngine();
-    const runtime = createTestRuntime({
-      screens: [Balance, Login],
-      startScreen: 'Login',
-      services: [
-        [PUSH_SERVICE, push],
-        [StoreKey, { syncEngine: sync.engine }],
-      ],
-    });
-    render(<RuntimeRoot runtime={runtime} />);
-    act(() => runtime.router.start());
-    act(() => runtime.router.navigateTo('Balance?EmployeeNumber=1'));
-    await screen.findByText('Empleado 1');
+    await openBalance(push);
     expect(push.calls).toEqual(['isAvailable']);
   });
 });
