@@ -13,19 +13,11 @@ import {
 } from '../platform/runtime';
 import { createTestRuntime, withSession, type FakeAnswer } from '../platform/runtime/testing';
 import { StoreKey } from '../store';
-import { createFakeStore, type FakeStoreOptions } from './LayoutBlankTesting';
+import { BalanceStandIn as Balance, createFakeStore, type FakeStoreOptions } from './LayoutBlankTesting';
 import { Login } from './Login';
 
 afterEach(cleanup);
 
-const balanceParameters = { EmployeeNumber: param.text() };
-const Balance = defineScreen({
-  name: 'Balance',
-  flow: 'MainFlow',
-  role: MOBILE_ROLE,
-  parameters: balanceParameters,
-  view: ({ params }: ScreenProps<typeof balanceParameters>) => <p>Saldo de {params.EmployeeNumber}</p>,
-});
 const newPasswordParameters = { EmployeeNumber: param.text(), Login: param.boolean() };
 const ContrasenaOlvidada = defineScreen({
   name: 'ContrasenaOlvidada',

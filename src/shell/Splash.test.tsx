@@ -3,12 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceIntegrityKey } from '../platform/device/integrity';
 import { createFakeDeviceIntegrity } from '../platform/device/integrity/testing';
-import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, SecurityFailure, type ScreenProps } from '../platform/runtime';
+import { defineScreen, MOBILE_ROLE, RuntimeRoot, SecurityFailure } from '../platform/runtime';
 import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { createFakeUpgradeManager } from '../platform/runtime/upgrade/testing';
 import { StoreKey } from '../store';
-import { createFakeStore } from './LayoutBlankTesting';
+import { BalanceStandIn as Balance, createFakeStore } from './LayoutBlankTesting';
 import { percentageOf, Splash } from './Splash';
 import { SplashLoadEvents } from './SplashLoadEvents';
 
@@ -19,14 +19,6 @@ afterEach(() => {
 });
 
 const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view: () => <p>Pantalla de acceso</p> });
-const balanceParameters = { EmployeeNumber: param.text() };
-const Balance = defineScreen({
-  name: 'Balance',
-  flow: 'MainFlow',
-  role: MOBILE_ROLE,
-  parameters: balanceParameters,
-  view: ({ params }: ScreenProps<typeof balanceParameters>) => <p>Saldo de {params.EmployeeNumber}</p>,
-});
 
 function start(options: { address?: string; upgrading?: [number, number]; integrity?: ReturnType<typeof createFakeDeviceIntegrity>; extra?: Parameters<typeof createTestRuntime>[0] } = {}) {
   const upgrades = createFakeUpgradeManager();

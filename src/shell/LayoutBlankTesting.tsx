@@ -5,6 +5,16 @@
 import type { SyncBlock, SyncEngine } from '../platform/sync/index';
 import type { Store, VacacionEFD } from '../store';
 import { createMemoryLog } from '../platform/runtime/log';
+import { defineScreen, MOBILE_ROLE, param } from '../platform/runtime';
+
+/** A stand-in for the home screen that shows the employee it was opened for. */
+export const BalanceStandIn = defineScreen({
+  name: 'Balance',
+  flow: 'MainFlow',
+  role: MOBILE_ROLE,
+  parameters: { EmployeeNumber: param.text() },
+  view: ({ params }) => <p>Saldo de {params.EmployeeNumber}</p>,
+});
 
 export interface FakeStoreOptions {
   /** The shared record of steps; server handlers of a test may push into it too. */
