@@ -1,49 +1,21 @@
 // The browser's local database on its own: a test page built from e2e/harness opens it as the app does
 // (a module worker, the origin-private file system, a Web Lock), served under the app's base address.
-import { readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildAndServePage, type ServedPage } from './harness/servePage';
 
-const outDir = resolve('dist-harness');
-const base = '/Sorvela_Mobile/';
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.map': 'application/json' };
-let server: Server;
-let origin: string;
+let served: ServedPage;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  await build({
-    configFile: false,
-    root: resolve('e2e/harness'),
-    base,
-    logLevel: 'warn',
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
-  });
-  server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://harness').pathname;
-    const file = normalize(join(outDir, path.startsWith(base) ? path.slice(base.length) || 'index.html' : '\0'));
-    if (!file.startsWith(outDir)) return void response.writeHead(404).end();
-    readFile(file).then(
-      (body) => response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  served = await buildAndServePage('e2e/harness', '/Sorvela_Mobile/');
 });
 
 test.afterAll(async () => {
-  await new Promise((done) => server?.close(done));
-  await rm(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function openHarness(page: Page, query = ''): Promise<void> {
-  await page.goto(`${origin}${base}${query}`);
+  await page.goto(`${served.url}${query}`);
   await expect(page.getByRole('status')).toHaveText('Base de datos abierta');
 }
 
@@ -69,7 +41,7 @@ test('rows written in the database are read back after a reload, with their stor
 test('a second window does not open the database while the first one owns it, and does once it is closed', async ({ page, context }) => {
   await openHarness(page);
   const second = await context.newPage();
-  await second.goto(`${origin}${base}?lockTimeoutMs=500`);
+  await second.goto(`${served.url}?lockTimeoutMs=500`);
   await expect(second.getByRole('status')).toHaveText(/^Error: The local database is in use by another window of the app/);
 
   await page.close();
