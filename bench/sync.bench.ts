@@ -6,26 +6,14 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createMemoryClientVariables } from '../src/platform/runtime/testing';
 import { createNodeDatabase } from '../src/platform/sqlite/node';
-import { createOfflineDataSync } from '../src/store/offlineDataSync';
-import { prepareSchema } from '../src/store/schema';
-import { createWriteQueue } from '../src/store/writeQueue';
-import { createBareTables, median, report, syncAnswer, timeBareTransaction as timeBare } from './syncWorkload';
+import { alternateRounds, prepareStoreRun } from './syncRounds';
+import { createBareTables, median, report, timeBareTransaction as timeBare } from './syncWorkload';
 
 const ROUNDS = 7;
 
 async function timeStoreRun(): Promise<number> {
   const db = await createNodeDatabase();
-  await prepareSchema(db);
-  const answer = syncAnswer();
-  const run = createOfflineDataSync({
-    db,
-    clientVariables: createMemoryClientVariables(),
-    ServerDataSync: async () => answer,
-    queue: createWriteQueue(),
-  });
-  const start = performance.now();
-  await run('');
-  const ms = performance.now() - start;
+  const ms = await (await prepareStoreRun(db, createMemoryClientVariables()))();
   await db.close();
   return ms;
 }
@@ -39,17 +27,5 @@ async function timeBareTransaction(): Promise<number> {
   return ms;
 }
 
-async function main() {
-  // One warm-up round each, so that neither side pays for compiling the engine.
-  await timeStoreRun();
-  await timeBareTransaction();
-  const store: number[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    store.push(await timeStoreRun());
-    bare.push(await timeBareTransaction());
-  }
-  for (const line of report('Node, in-memory sqlite-wasm', ROUNDS, median(store), median(bare))) console.log(line);
-}
-
-await main();
+const { store, bare } = await alternateRounds(ROUNDS, timeStoreRun, timeBareTransaction);
+for (const line of report('Node, in-memory sqlite-wasm', ROUNDS, median(store), median(bare))) console.log(line);

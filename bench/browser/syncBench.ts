@@ -5,10 +5,7 @@
  */
 import { createBrowserClientVariables } from '../../src/platform/runtime/clientVariablesBrowser';
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser';
-import { createOfflineDataSync } from '../../src/store/offlineDataSync';
-import { prepareSchema } from '../../src/store/schema';
-import { createWriteQueue } from '../../src/store/writeQueue';
-import { syncAnswer } from '../syncWorkload';
+import { alternateRounds, prepareStoreRun } from '../syncRounds';
 import type { BareRequest, BareResponse } from './bareWorker';
 
 export interface BenchResult {
@@ -36,30 +33,10 @@ function startBareWorker(): (request: BareRequest) => Promise<number> {
 
 async function measure(rounds: number): Promise<BenchResult> {
   const db = await openBrowserDatabase({ directory: '/bench-store', filename: '/bench-store.sqlite3', lockName: 'bench-store' });
-  await prepareSchema(db);
-  const answer = syncAnswer();
-  const run = createOfflineDataSync({
-    db,
-    clientVariables: createBrowserClientVariables(),
-    ServerDataSync: async () => answer,
-    queue: createWriteQueue(),
-  });
-  const timeStoreRun = async () => {
-    const start = performance.now();
-    await run('');
-    return performance.now() - start;
-  };
+  const timeStoreRun = await prepareStoreRun(db, createBrowserClientVariables());
   const bare = startBareWorker();
   await bare({ kind: 'open' });
-
-  // One warm-up round each, so that neither side pays for compiling the engine.
-  await timeStoreRun();
-  await bare({ kind: 'run' });
-  const result: BenchResult = { store: [], bare: [] };
-  for (let i = 0; i < rounds; i += 1) {
-    result.store.push(await timeStoreRun());
-    result.bare.push(await bare({ kind: 'run' }));
-  }
+  const result = await alternateRounds(rounds, timeStoreRun, () => bare({ kind: 'run' }));
   await db.close();
   return result;
 }
