@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { SqlDatabase } from '../platform/sqlite/index';
+import { createNodeDatabase } from '../platform/sqlite/node';
 import { AvisoEntity, ENTITIES } from './entities';
 import { ENTITY_RECORD_TABLE, prepareSchema } from './schema';
-import { openTestDatabase } from './testDatabase';
 
-const tables = async (db: Awaited<ReturnType<typeof openTestDatabase>>) =>
+const tables = async (db: SqlDatabase) =>
   (await db.query({ sql: `SELECT "name" FROM "sqlite_master" WHERE "type" = 'table' ORDER BY "name"` })).map((r) => r.name);
 
 describe('schema creation and upgrade', () => {
   it('creates the four tables and records each entity', async () => {
-    const db = await openTestDatabase();
+    const db = await createNodeDatabase();
     await prepareSchema(db);
     expect(await tables(db)).toEqual(
       expect.arrayContaining(['LCUSR_1I6_AVISO', 'LCUSR_1I6_COMUNICACION', 'LCUSR_1I6_EFD', 'LCUSR_1I6_VACACION', ENTITY_RECORD_TABLE]),
@@ -19,7 +20,7 @@ describe('schema creation and upgrade', () => {
   });
 
   it('adds a missing column to an old table with its default on every row, keeping rows, keys and extra columns', async () => {
-    const db = await openTestDatabase();
+    const db = await createNodeDatabase();
     await db.run({
       sql: `CREATE TABLE "LCUSR_1I6_AVISO" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "EmployeeNumber" TEXT(1999) DEFAULT '', "Fec_Env" DATETIME DEFAULT '1900-01-01 00:00:00', "Fec_Open" TEXT(1999) DEFAULT '', "Estado" TEXT(1999) DEFAULT '', "asunto" TEXT(1999) DEFAULT '', "Anotaciones" TEXT(1999) DEFAULT '', "Legacy" TEXT DEFAULT 'x')`,
     });
@@ -36,7 +37,7 @@ describe('schema creation and upgrade', () => {
   });
 
   it('a second start changes nothing, and a table whose name differs in case counts as present', async () => {
-    const db = await openTestDatabase();
+    const db = await createNodeDatabase();
     await db.run({ sql: `CREATE TABLE "lcusr_1i6_efd" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Numero" TEXT(1999) DEFAULT '')` });
     await prepareSchema(db);
     await prepareSchema(db);
@@ -46,7 +47,7 @@ describe('schema creation and upgrade', () => {
   });
 
   it('a query written with the queries\' form of a table name reads the table', async () => {
-    const db = await openTestDatabase();
+    const db = await createNodeDatabase();
     await prepareSchema(db);
     await db.run({ sql: AvisoEntity.deleteAllStatement });
     expect(await db.query({ sql: `SELECT COUNT(*) AS n FROM "MAIN"."LCUSR_1i6_Aviso"` })).toEqual([{ n: 0 }]);

@@ -2,11 +2,12 @@
 import { SORVELA_CS_MODULE_KEY, STATIC_ENTITY_KEYS } from '../contract/staticEntities';
 import { CalendarDate, DateTime } from '../contract/values';
 import type { ModuleInformation } from '../platform/runtime/moduleInfo';
+import type { SqlDatabase } from '../platform/sqlite/index';
+import { createNodeDatabase } from '../platform/sqlite/node';
 import { AvisoEntity, ComunicacionEntity } from './entities';
 import { insertStatement } from './entityOperations';
 import { Aviso, Comunicacion } from './records';
 import { prepareSchema } from './schema';
-import { openTestDatabase } from './testDatabase';
 
 /** Identifiers with quotes in them, so that a statement that writes one in must double them all. */
 export const ENVIADO = "E'n'v";
@@ -24,8 +25,8 @@ export function fakeModuleInfo(ids: { Enviado?: string; Abierto?: string } = {})
   };
 }
 
-export async function preparedDatabase() {
-  const db = await openTestDatabase();
+export async function preparedDatabase(): Promise<SqlDatabase> {
+  const db = await createNodeDatabase();
   await prepareSchema(db);
   return db;
 }
@@ -35,10 +36,10 @@ export const comunicacion = (values: Partial<Comunicacion>): Comunicacion => ({ 
 export const date = (text: string) => CalendarDate.parse(text);
 export const dateTime = (text: string) => DateTime.parse(text);
 
-export async function insertAvisos(db: Awaited<ReturnType<typeof preparedDatabase>>, rows: Aviso[]) {
+export async function insertAvisos(db: SqlDatabase, rows: Aviso[]) {
   await db.batch(rows.map((r) => insertStatement(AvisoEntity, r)));
 }
 
-export async function insertComunicaciones(db: Awaited<ReturnType<typeof preparedDatabase>>, rows: Comunicacion[]) {
+export async function insertComunicaciones(db: SqlDatabase, rows: Comunicacion[]) {
   await db.batch(rows.map((r) => insertStatement(ComunicacionEntity, r)));
 }
