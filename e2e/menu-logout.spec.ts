@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, planFault, resetServer, signIn } from './support/devServer';
+import { planFault, resetServer, signInOnBalance } from './support/devServer';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 const menuProbe = /screenservices\/Sorvela_Mobile\/Common\/Menu\/DataActionGetLlamamientoActivoNew$/;
 
 test('"Logout" ends the session, opens Login and leaves the home module\'s Authorization empty', async ({ page }) => {
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '1001', DEMO_PASSWORD);
-  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await signInOnBalance(page);
 
   await page.getByRole('button', { name: 'Toggle the Menu' }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
@@ -28,9 +26,7 @@ test('"Logout" ends the session, opens Login and leaves the home module\'s Autho
 });
 
 test('a failed "Logout" keeps the employee signed in on the current screen', async ({ page, request }) => {
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '1001', DEMO_PASSWORD);
-  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await signInOnBalance(page);
   await planFault(request, { path: 'screenservices/Sorvela_Mobile/Common/Menu/ActionDoLogout', status: 500 });
 
   await page.getByRole('button', { name: 'Toggle the Menu' }).click();

@@ -1,16 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
+import { resetServer, signInOnBalance } from './support/devServer';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
-async function signedInOnBalance(page: Page) {
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '1001', DEMO_PASSWORD);
-  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+/** Presses at `fromX`, moves through `viaX` to `toX` in small steps and lets go, all at height `y`. */
+async function drag(page: Page, y: number, fromX: number, viaX: number, toX: number) {
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(viaX, y, { steps: 8 });
+  await page.mouse.move(toX, y, { steps: 8 });
+  await page.mouse.up();
 }
 
 test('the side menu opens and closes by tap, overlay and drag', async ({ page }) => {
-  await signedInOnBalance(page);
+  await signInOnBalance(page);
   const toggle = page.getByRole('button', { name: 'Toggle the Menu' });
   const balanceEntry = page.getByRole('menuitem', { name: 'Balance' });
   await expect(balanceEntry).toBeHidden();
@@ -30,19 +33,11 @@ test('the side menu opens and closes by tap, overlay and drag', async ({ page })
 
   // A drag from the screen's left edge opens it, a drag to the left on the panel closes it.
   const y = viewport.height / 2;
-  await page.mouse.move(4, y);
-  await page.mouse.down();
-  await page.mouse.move(120, y, { steps: 8 });
-  await page.mouse.move(260, y, { steps: 8 });
-  await page.mouse.up();
+  await drag(page, y, 4, 120, 260);
   await expect(balanceEntry).toBeVisible();
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
 
-  await page.mouse.move(240, y);
-  await page.mouse.down();
-  await page.mouse.move(120, y, { steps: 8 });
-  await page.mouse.move(10, y, { steps: 8 });
-  await page.mouse.up();
+  await drag(page, y, 240, 120, 10);
   await expect(balanceEntry).toBeHidden();
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
 });

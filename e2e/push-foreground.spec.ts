@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
+import { resetServer, signInOnBalance } from './support/devServer';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 test('a push message in the foreground shows its title, starts a sync and opens the dialog', async ({ page }) => {
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '1001', DEMO_PASSWORD);
-  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await signInOnBalance(page);
   // The frame listens once its notification handler is ready.
   await expect.poll(() => page.evaluate(() => window.__sorvelaPush?.listening().length ?? 0)).toBe(4);
 
@@ -33,9 +31,7 @@ test('a push message in the foreground shows its title, starts a sync and opens 
 });
 
 test('a tapped notification shows "Notification clicked" and opens only a screen of the app\'s own list', async ({ page }) => {
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '1001', DEMO_PASSWORD);
-  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await signInOnBalance(page);
   await expect.poll(() => page.evaluate(() => window.__sorvelaPush?.listening().length ?? 0)).toBe(4);
 
   await page.evaluate(() => window.__sorvelaPush?.deliver('NotificationClicked', { screenName: 'SupID', parameterArray: [] }));

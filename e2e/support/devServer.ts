@@ -46,3 +46,10 @@ export async function signIn(page: Page, employeeNumber: string, password: strin
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
 }
+
+/** Opens the app and signs in as employee 1001, ending on Balance once the employee's name is shown. */
+export async function signInOnBalance(page: Page): Promise<void> {
+  await page.goto('/Sorvela_Mobile/');
+  await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+}
