@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { DatabaseFailure } from '../runtime/failures';
 import { openBrowserDatabase, type WorkerPort } from './browser';
-import { createSqlExecutor, toDatabaseFailure } from './engine';
+import { createSqlExecutor, quiet, toDatabaseFailure } from './engine';
 import { SqlType } from './index';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
@@ -13,8 +13,7 @@ type Listener = (event: MessageEvent<WorkerResponse> | Event) => void;
  * structuredClone as postMessage would, answers delivered asynchronously.
  */
 async function fakeWorker(behaviour: { failOpen?: string; crashOn?: WorkerRequest['kind'] } = {}) {
-  const sqlite3 = await sqlite3InitModule();
-  sqlite3.config.warn = () => undefined;
+  const sqlite3 = quiet(await sqlite3InitModule());
   const exec = createSqlExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   const listeners = new Map<string, Listener[]>();
   const emit = (type: string, event: MessageEvent<WorkerResponse> | Event) => listeners.get(type)?.forEach((l) => l(event));

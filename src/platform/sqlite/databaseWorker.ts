@@ -5,7 +5,7 @@
  * order received, so a batch never interleaves with another statement.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { createSqlExecutor, toDatabaseFailure, type Sqlite3, type SqlExecutor } from './engine';
+import { createSqlExecutor, quiet, toDatabaseFailure, type Sqlite3, type SqlExecutor } from './engine';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -51,8 +51,7 @@ async function installPool(sqlite3: Sqlite3, options: WorkerOpenOptions) {
 
 async function open(options: WorkerOpenOptions): Promise<void> {
   if (options.lockName) await holdLock(options.lockName, options.lockTimeoutMs);
-  const sqlite3 = await sqlite3InitModule();
-  sqlite3.config.warn = () => undefined;
+  const sqlite3 = quiet(await sqlite3InitModule());
   const pool = await installPool(sqlite3, options);
   executor = createSqlExecutor(sqlite3, new pool.OpfsSAHPoolDb(options.filename));
 }

@@ -22,6 +22,12 @@ const PREPARED_LIMIT = 64;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** A failing statement is reported by its DatabaseFailure; the engine's own console line would repeat its SQL. */
+export function quiet(sqlite3: Sqlite3): Sqlite3 {
+  sqlite3.config.warn = () => undefined;
+  return sqlite3;
+}
+
 export function toDatabaseFailure(error: unknown): DatabaseFailure {
   return error instanceof DatabaseFailure ? error : new DatabaseFailure(messageOf(error));
 }

@@ -4,27 +4,21 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseFailure } from '../runtime/failures';
-import { createSqlExecutor, toDatabaseFailure, type Sqlite3 } from './engine';
+import { createSqlExecutor, quiet, toDatabaseFailure, type Sqlite3 } from './engine';
 import type { SqlDatabase } from './index';
 import { createSerialQueue } from './serial';
 import { bindStatement } from './values';
 
 let engine: Promise<Sqlite3> | undefined;
 
-/** A failing statement is reported by its DatabaseFailure; the engine's own console line would repeat its SQL. */
-export function quiet(sqlite3: Sqlite3): Sqlite3 {
-  sqlite3.config.warn = () => undefined;
-  return sqlite3;
-}
-
 /** The engine is loaded once per process; each database is a connection of its own. */
 function loadEngine(): Promise<Sqlite3> {
   engine ??= sqlite3InitModule()
     .then(quiet)
     .catch((error: unknown) => {
-    engine = undefined;
-    throw toDatabaseFailure(error);
-  });
+      engine = undefined;
+      throw toDatabaseFailure(error);
+    });
   return engine;
 }
 
