@@ -13,8 +13,6 @@ import { MODULE } from './records';
 import { runLocalQuery } from './runLocalQuery';
 import type { WriteQueue } from './writeQueue';
 
-export const DATA_MODULE = MODULE;
-
 export interface DataModuleDependencies {
   db: SqlDatabase;
   clientVariables: ClientVariableStore;

@@ -166,7 +166,7 @@ export function buildStatement<P, R>(query: LocalQuery<P, R>, context: QueryCont
 }
 
 /** The caller's cap, or the default when it gives none or 0; anything else must be a positive whole number. */
-export function effectiveCap(query: { defaultCap: number }, cap?: number): number {
+function effectiveCap(query: { defaultCap: number }, cap?: number): number {
   if (cap === undefined || cap === 0) return query.defaultCap;
   if (!Number.isSafeInteger(cap) || cap < 0) throw new RangeError(`A row cap must be a positive whole number, not ${cap}`);
   return cap;

@@ -21,7 +21,7 @@ export interface BrowserDatabaseOptions extends Partial<WorkerOpenOptions> {
   createWorker?: () => WorkerPort;
 }
 
-export const DEFAULT_DATABASE: WorkerOpenOptions = {
+const DEFAULT_DATABASE: WorkerOpenOptions = {
   filename: '/sorvela-mobile.sqlite3',
   directory: '/sorvela-mobile-db',
   lockName: 'sorvela-mobile-local-database',

@@ -47,7 +47,7 @@ function qualified(decl: TableDeclaration): string {
   return `${quote(decl.schema ?? 'MAIN')}.${quote(decl.table)}`;
 }
 
-export function columnDefinition(column: ColumnDeclaration): string {
+function columnDefinition(column: ColumnDeclaration): string {
   if (column.key === 'autoincrement') return `${quote(column.name)} INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL`;
   if (column.key === 'primary') return `${quote(column.name)} ${column.sqlType} PRIMARY KEY NOT NULL`;
   return column.defaultValue === undefined

@@ -97,7 +97,7 @@ function decimal(arg: SqlArgument): number {
 }
 
 /** The stored form of one argument by its type code; null and undefined are NULL whatever the type. */
-export function toSqlValue(arg: SqlArgument): SqlValue {
+function toSqlValue(arg: SqlArgument): SqlValue {
   const v = arg.value;
   if (v === null || v === undefined) return null;
   switch (arg.type) {
