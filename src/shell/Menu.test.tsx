@@ -8,7 +8,7 @@ import type { FakeAnswer } from '../platform/runtime/testing';
 import { Layout } from './Layout';
 import { environmentLine, Menu } from './Menu';
 import { MenuIcon } from './MenuIcon';
-import { ABIERTO, avisos, ENVIADO, renderShell } from './MenuTestSupport';
+import { renderShell, UNREAD_BADGE_CASES } from './MenuTestSupport';
 
 afterEach(cleanup);
 
@@ -86,12 +86,7 @@ describe('side menu', () => {
     expect(menu.querySelector('.app-menu-environment')).toHaveTextContent(/^$/);
   });
 
-  it.each([
-    ['no notice', null, () => []],
-    ['only opened notices', null, () => avisos(4, ABIERTO)],
-    ['three unread notices of two employees', '3', () => [...avisos(3, ENVIADO), ...avisos(2, ABIERTO)]],
-    ['150 unread notices', '99+', () => avisos(150, ENVIADO)],
-  ])('with %s the "Avisos" badge reads %j (an Enviado identifier holding quotes)', async (_case, expected, rows) => {
+  it.each(UNREAD_BADGE_CASES)('with %s the "Avisos" badge reads %j (an Enviado identifier holding quotes)', async (_case, expected, rows) => {
     const { store } = await openMenu({ avisos: rows() });
     if (expected === null) {
       // The database answers in order: once a later query is answered, the menu's count has been too.

@@ -2,33 +2,20 @@
 import { act, render, screen } from '@testing-library/preact';
 import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
-import { defineScreen, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
+import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type TestRuntime, type TestRuntimeOptions } from '../platform/runtime/testing';
 import type { SignedInUser } from '../platform/runtime';
-import type { SyncEngine } from '../platform/sync';
 import { openStore, StoreKey, type Aviso, type Store } from '../store';
 import { aviso, fakeModuleInfo, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testSupport';
 import { createMemoryLog } from '../platform/runtime/log';
+import { createFakeSyncEngine } from './LayoutBlankTesting';
 
-export { ENVIADO, ABIERTO, aviso };
+export { ENVIADO };
 
-export const SIGNED_IN: SignedInUser = { userId: 7, roles: ['U_ES01XXXX_SORVELA_MOBILE'] };
-
-/** A sync engine that never runs: the frame's sync-events block only registers with it. */
-export function idleSyncEngine(): SyncEngine {
-  return {
-    configure: () => undefined,
-    start: () => undefined,
-    end: () => undefined,
-    register: () => () => undefined,
-    settings: undefined,
-    isRunning: false,
-    dispose: () => undefined,
-  };
-}
+const SIGNED_IN: SignedInUser = { userId: 7, roles: [MOBILE_ROLE] };
 
 /** A screen that shows its name and the parameters it was opened with. */
-export function echoScreen(name: string, flow: 'Common' | 'MainFlow' = 'MainFlow'): AnyScreenDefinition {
+function echoScreen(name: string, flow: 'Common' | 'MainFlow' = 'MainFlow'): AnyScreenDefinition {
   return defineScreen({
     name,
     flow,
@@ -41,7 +28,7 @@ export function echoScreen(name: string, flow: 'Common' | 'MainFlow' = 'MainFlow
   });
 }
 
-export const ECHO_SCREENS = ['Login', 'Balance', 'LlamamientoActivo', 'Comunicaciones', 'Avisos', 'FAQS', 'MiPerfil'].map((name) =>
+const ECHO_SCREENS = ['Login', 'Balance', 'LlamamientoActivo', 'Comunicaciones', 'Avisos', 'FAQS', 'MiPerfil'].map((name) =>
   echoScreen(name, name === 'Login' ? 'Common' : 'MainFlow'),
 );
 
@@ -72,7 +59,7 @@ export async function renderShell(setup: ShellSetup): Promise<{ runtime: TestRun
     serverCaller: runtime.server,
     moduleInfo: fakeModuleInfo(),
     log: createMemoryLog(),
-    syncEngine: idleSyncEngine(),
+    syncEngine: createFakeSyncEngine([], []),
   });
   runtime.services.set(StoreKey, store);
   render(<RuntimeRoot runtime={runtime} />);
@@ -85,3 +72,14 @@ export async function renderShell(setup: ShellSetup): Promise<{ runtime: TestRun
 export function avisos(count: number, Estado: string): Aviso[] {
   return Array.from({ length: count }, (_, i) => aviso({ Estado, EmployeeNumber: i % 2 === 0 ? '1001' : '2002', Asunto: `Aviso ${i}` }));
 }
+
+/**
+ * Notices in the local store and the unread-count badge they give, `null` for none; the count takes in
+ * every employee's notices.
+ */
+export const UNREAD_BADGE_CASES: [string, string | null, () => Aviso[]][] = [
+  ['no notice', null, () => []],
+  ['only opened notices', null, () => avisos(4, ABIERTO)],
+  ['three unread notices of two employees', '3', () => [...avisos(3, ENVIADO), ...avisos(2, ABIERTO)]],
+  ['150 unread notices', '99+', () => avisos(150, ENVIADO)],
+];

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineScreen, param } from '../platform/runtime';
 import { Layout } from './Layout';
-import { ABIERTO, avisos, ENVIADO, renderShell } from './MenuTestSupport';
+import { avisos, ENVIADO, renderShell, UNREAD_BADGE_CASES } from './MenuTestSupport';
 import { NoticesCountBell } from './NoticesCountBell';
 
 afterEach(cleanup);
@@ -24,12 +24,7 @@ async function showBell(rows: Parameters<typeof renderShell>[0]['avisos'] = [], 
 }
 
 describe('notices bell', () => {
-  it.each([
-    ['no notice', null, () => []],
-    ['only opened notices', null, () => avisos(2, ABIERTO)],
-    ['three unread notices, of any employee', '3', () => [...avisos(3, ENVIADO), ...avisos(1, ABIERTO)]],
-    ['150 unread notices', '99+', () => avisos(150, ENVIADO)],
-  ])('with %s shows %j', async (_case, expected, rows) => {
+  it.each(UNREAD_BADGE_CASES)('with %s shows %j', async (_case, expected, rows) => {
     const { bell, store } = await showBell(rows());
     if (expected === null) {
       await act(async () => void (await store.query('GetNewAvisosCOUNT', {})));
