@@ -6,29 +6,11 @@ import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush, type TestPush } from '../platform/push/testing';
 import { defineScreen, param, RuntimeRoot } from '../platform/runtime';
 import { createTestRuntime } from '../platform/runtime/testing';
-import type { SyncBlock, SyncEngine } from '../platform/sync';
 import { StoreKey } from '../store';
 import { Layout, layoutClass } from './Layout';
+import { createFakeSyncEngine } from './LayoutBlankTesting';
 
 afterEach(cleanup);
-
-function fakeEngine() {
-  const starts: [string, boolean][] = [];
-  let block: SyncBlock | undefined;
-  const engine = {
-    configure: () => undefined,
-    start: (unit: string, discard: boolean) => void starts.push([unit, discard]),
-    end: () => undefined,
-    register: (b: SyncBlock) => {
-      block = b;
-      return () => (block = undefined);
-    },
-    settings: undefined,
-    isRunning: false,
-    dispose: () => undefined,
-  } satisfies SyncEngine;
-  return { engine, starts, block: () => block };
-}
 
 const parameters = { EmployeeNumber: param.text() };
 const Balance = defineScreen({
@@ -47,13 +29,14 @@ const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view
 
 /** Starts on Login and opens Balance for employee 75 in the main frame. */
 async function openBalance(push: TestPush) {
-  const sync = fakeEngine();
+  const sync = { starts: [] as { SyncUnit: string; Discard: boolean }[] };
+  const engine = createFakeSyncEngine(sync.starts, []);
   const runtime = createTestRuntime({
     screens: [Balance, Avisos, Login],
     startScreen: 'Login',
     services: [
       [PUSH_SERVICE, push],
-      [StoreKey, { syncEngine: sync.engine }],
+      [StoreKey, { syncEngine: engine }],
     ],
   });
   render(<RuntimeRoot runtime={runtime} />);
@@ -104,7 +87,10 @@ describe('push messages in the main frame', () => {
     push.deliver('DefaultNotification', notification('Segundo'));
     await push.idle();
     expect(messages()).toEqual(['Info: Primero', 'Info: Segundo']);
-    expect(sync.starts).toEqual([['', false], ['', false]]);
+    expect(sync.starts).toEqual([
+      { SyncUnit: '', Discard: false },
+      { SyncUnit: '', Discard: false },
+    ]);
     expect(await screen.findByRole('dialog', { name: 'Segundo' })).toHaveTextContent('Cuerpo Segundo');
   });
 
