@@ -24,7 +24,7 @@ import { NoticesCountBell } from '../shell/NoticesCountBell';
 import './Balance.css';
 
 /** The wait between an answer without the employee's row and the next read of the local store. */
-export const FETCH_AGAIN_MS = 1000;
+const FETCH_AGAIN_MS = 1000;
 
 const parameters = { EmployeeNumber: param.text() };
 

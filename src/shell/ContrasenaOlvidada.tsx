@@ -13,7 +13,7 @@ import {
 import { CredentialInput, CredentialsForm, useKeepCredentials } from './CredentialsForm';
 import './ContrasenaOlvidada.css';
 
-export const MINIMUM_PASSWORD_LENGTH = 6;
+const MINIMUM_PASSWORD_LENGTH = 6;
 
 const parameters = { EmployeeNumber: param.text(), Login: param.boolean() };
 

@@ -4,7 +4,7 @@ import { StoreKey } from '../store';
 import { LayoutBlank } from './LayoutBlank';
 import './Login.css';
 
-export const INPUT_MAX_LENGTH = 50;
+const INPUT_MAX_LENGTH = 50;
 
 export interface CredentialsFormProps {
   onSubmit: () => Promise<void>;

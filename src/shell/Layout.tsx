@@ -6,8 +6,8 @@ import { FrameSyncEvents, frameClassTail, useFrameReady, type FrameSyncHandlers 
 import { LayoutNotificationsHandler } from './LayoutNotificationsHandler';
 import './Layout.css';
 
-export const SKIP_TO_CONTENT_TEXT = 'Skip to Content (Press Enter)';
-export const MAIN_CONTENT_ID = 'MainContentWrapper';
+const SKIP_TO_CONTENT_TEXT = 'Skip to Content (Press Enter)';
+const MAIN_CONTENT_ID = 'MainContentWrapper';
 
 export interface LayoutProps extends FrameSyncHandlers {
   navigation?: ComponentChildren;

@@ -3,8 +3,6 @@ import { defineScreen, useAction, useFeedback, useModel, useNavigation, useServe
 import { StoreKey } from '../store';
 import { CredentialInput, CredentialsForm, useKeepCredentials } from './CredentialsForm';
 
-export { INPUT_MAX_LENGTH } from './CredentialsForm';
-
 function LoginView() {
   const model = useModel({ UsernameVal: '', PasswordVal: '' });
   const nav = useNavigation();

@@ -3,8 +3,8 @@ import { defineBlock, useHolder, useRuntime } from '../platform/runtime';
 import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
 
 /** How long the start-up screen stays at least, when the screen sets no time of its own. */
-export const DEFAULT_MINIMUM_DISPLAY_TIME_MS = 1000;
-export const SIMULATED_STEPS = 10;
+const DEFAULT_MINIMUM_DISPLAY_TIME_MS = 1000;
+const SIMULATED_STEPS = 10;
 
 export interface SplashLoadEventsProps {
   /** Milliseconds; the simulated steps come every tenth of it, rounded up. */

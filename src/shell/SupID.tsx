@@ -23,14 +23,14 @@ import { MenuIcon } from './MenuIcon';
 import './SupID.css';
 
 /** The list is asked for, and asked for again after "Rellenar", as 50 rows from the first. */
-export const SUPID_PAGE = { maxRecords: 50, startIndex: 0 } as const;
+const SUPID_PAGE = { maxRecords: 50, startIndex: 0 } as const;
 
 function settingsOf(runtime: Pick<Runtime, 'services'>): AppSettings | undefined {
   return runtime.services.has(SettingsKey) ? runtime.services.get(SettingsKey) : undefined;
 }
 
 /** Impersonation exists only where the deployment says it is a test environment; unknown counts as not. */
-export function supIdAllowed(runtime: Pick<Runtime, 'services'>): boolean {
+function supIdAllowed(runtime: Pick<Runtime, 'services'>): boolean {
   return settingsOf(runtime)?.isTestEnvironment === true;
 }
 

@@ -1,7 +1,7 @@
 import { buildDeepLink, type PushKeyValue } from '../platform/push';
 
 /** The screens a push message may open: the main screens of the app but the impersonation screen. */
-export const PUSH_SCREENS: ReadonlySet<string> = new Set([
+const PUSH_SCREENS: ReadonlySet<string> = new Set([
   'Avisos',
   'AvisoUnico',
   'Balance',
