@@ -11,7 +11,7 @@ import { build, type PluginOption } from 'vite';
 import { createApp } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { listAppFiles } from '../scripts/appFiles';
-import { DEMO_PASSWORD, signIn } from './support/devServer';
+import { DEMO_PASSWORD, signInOnBalance } from './support/devServer';
 
 const offlineMessage = 'This application is temporarily unavailable. Try reloading or contact the administrator.';
 const syncPath = '/Sorvela_Mobile/screenservices/Sorvela_Mobile/ActionServerDataSync';
@@ -102,10 +102,7 @@ async function expectNoServerAnswerCached(page: Page): Promise<void> {
 }
 
 async function signInOnLoginScreen(page: Page, host: Host): Promise<void> {
-  await page.goto(host.base);
-  await signIn(page, '1001', DEMO_PASSWORD);
-  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
-  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await signInOnBalance(page, host.base);
   await keptOnDevice(page);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
+import { DEMO_PASSWORD, resetServer, signInOnBalance } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -34,10 +34,7 @@ function privateFilesHold(page: Page, text: string): Promise<{ files: number; fo
 
 test('the synced data survives a reload with the server out of reach, and no credential is stored in the clear', async ({ page }) => {
   const consoleLines = recordConsole(page);
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '1001', DEMO_PASSWORD);
-  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
-  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await signInOnBalance(page);
 
   // From here no screen service answers: what the screen shows can only come from the local database.
   await page.route('**/screenservices/**', (route) => route.abort('internetdisconnected'));

@@ -48,8 +48,9 @@ export async function signIn(page: Page, employeeNumber: string, password: strin
 }
 
 /** Opens the app and signs in as employee 1001, ending on Balance once the employee's name is shown. */
-export async function signInOnBalance(page: Page): Promise<void> {
-  await page.goto('/Sorvela_Mobile/');
+export async function signInOnBalance(page: Page, start = '/Sorvela_Mobile/'): Promise<void> {
+  await page.goto(start);
   await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
   await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
 }
