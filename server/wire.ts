@@ -1,4 +1,5 @@
 // The request and answer forms that every endpoint shares, and the server form of values.
+import { isObject } from '../src/contract/serverForm';
 
 export type ExceptionName = 'SecurityException' | 'UserException' | 'ServerException';
 
@@ -20,10 +21,6 @@ export const badRequest = (message: string) => new WireException('ServerExceptio
 export type EndpointKind = 'action' | 'data' | 'paged';
 
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface RequestPayload {
   versionTag: string | undefined;

@@ -6,6 +6,7 @@
 import { CommunicationFailure, SystemFailure } from './failures';
 import type { Log } from './log';
 import type { Transport } from './transport';
+import { isObject } from '../../contract/serverForm';
 
 export type ModuleInfoAnswer = {
   modules: Record<string, { entities: Record<string, { records: Record<string, string> }> }>;
@@ -35,10 +36,6 @@ export interface ModuleInformationService extends ModuleInformation {
 
 export const MODULE_INFO_STORAGE_KEY = 'Sorvela_Mobile.moduleinfo';
 export const MODULE_INFO_PATH = 'moduleservices/moduleinfo';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The answer if it has the agreed shape (every identifier a text), else undefined. */
 export function parseModuleInfo(value: unknown): ModuleInfoAnswer | undefined {

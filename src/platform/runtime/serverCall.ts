@@ -4,7 +4,7 @@
  * location fetched), or one failure with nothing of the answer handed over.
  */
 import type { Endpoint, FieldValues, Fields } from '../../contract/endpoint';
-import { ServerFormError, fromServerForm, toServerForm, type BinaryLocation, type Json } from '../../contract/serverForm';
+import { ServerFormError, fromServerForm, isObject, toServerForm, type BinaryLocation, type Json } from '../../contract/serverForm';
 import { CommunicationFailure, Failure, SecurityFailure, ServerFailure, VersionFailure } from './failures';
 import type { Log } from './log';
 import type { Transport, TransportResponse } from './transport';
@@ -53,10 +53,6 @@ export interface ServerCaller {
 export const TIMED_OUT_MESSAGE = 'The connection has timed out';
 export const NETWORK_ERROR_MESSAGE = 'Request failed with an error';
 const VERSION_MESSAGE = 'A new version of the app must be loaded';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The address as shown in a message: no user, password, query or fragment. */
 function shownAddress(url: URL): string {
