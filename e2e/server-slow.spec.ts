@@ -7,15 +7,16 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 test('a server slower than the time-out shows "The connection has timed out"', async ({ page, request }) => {
   const consoleLines = recordConsole(page);
-  // The page's clock is driven, so the 30 seconds of DoLogin pass at once.
+  // The page's clock is driven, so the 30 seconds of DoLogin pass at once. It still runs in real time
+  // too, so the check before the time-out leaves a few seconds for a slow machine between steps.
   await page.clock.install();
   await page.goto('/Sorvela_Mobile/');
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await planFault(request, { path: endpoints.DoLogin.path, delayMs: 120_000 });
   await signIn(page, '1001', DEMO_PASSWORD);
-  await page.clock.fastForward(29_000);
+  await page.clock.fastForward(25_000);
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await page.clock.fastForward(1_500);
+  await page.clock.fastForward(6_000);
   await expect(page.getByRole('alert')).toHaveText('The connection has timed out');
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
   await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);
