@@ -37,14 +37,30 @@ function markOf(name: string): string {
   return /^[:@$]/.test(name) ? name : `:${name}`;
 }
 
-function bindArguments(sqlite3: Sqlite3, stmt: PreparedStatement, args: readonly BoundArgument[]): void {
+/** A prepared statement with its parameter marks, read once: asking the engine for them on every run is costly. */
+interface Prepared {
+  stmt: PreparedStatement;
+  /** The marks in position order; null for a "?" mark. */
+  names: readonly (string | null)[];
+  positional: boolean;
+}
+
+function prepareWithMarks(sqlite3: Sqlite3, stmt: PreparedStatement): Prepared {
   const count = stmt.parameterCount;
   const names: (string | null)[] = [];
   for (let i = 1; i <= count; i += 1) names.push(sqlite3.capi.sqlite3_bind_parameter_name(stmt, i));
-  const positional = names.filter((n) => n === null || n.startsWith('?')).length;
-  if (positional > 0 && positional < count) throw new DatabaseFailure('A statement cannot mix "?" marks with named parameters');
+  const positionalCount = names.filter((n) => n === null || n.startsWith('?')).length;
+  if (positionalCount > 0 && positionalCount < count) {
+    stmt.finalize();
+    throw new DatabaseFailure('A statement cannot mix "?" marks with named parameters');
+  }
+  return { stmt, names, positional: positionalCount > 0 };
+}
 
-  if (positional > 0) {
+function bindArguments(prepared: Prepared, args: readonly BoundArgument[]): void {
+  const { stmt, names, positional } = prepared;
+  const count = names.length;
+  if (positional) {
     if (args.length !== count) throw new DatabaseFailure(`The statement takes ${count} arguments, ${args.length} were given`);
     args.forEach((arg, i) => bindOne(stmt, i + 1, arg.value));
     return;
@@ -67,10 +83,10 @@ function bindOne(stmt: PreparedStatement, index: number, value: SqlValue): void 
 }
 
 export function createSqlExecutor(sqlite3: Sqlite3, db: Database): SqlExecutor {
-  const prepared = new Map<string, PreparedStatement>();
+  const prepared = new Map<string, Prepared>();
   let closed = false;
 
-  const prepare = (sql: string): PreparedStatement => {
+  const prepare = (sql: string): Prepared => {
     const cached = prepared.get(sql);
     if (cached) {
       // Most recently used last, so the oldest is the one to drop.
@@ -78,21 +94,22 @@ export function createSqlExecutor(sqlite3: Sqlite3, db: Database): SqlExecutor {
       prepared.set(sql, cached);
       return cached;
     }
-    const stmt = db.prepare(sql);
-    prepared.set(sql, stmt);
+    const entry = prepareWithMarks(sqlite3, db.prepare(sql));
+    prepared.set(sql, entry);
     if (prepared.size > PREPARED_LIMIT) {
-      const [oldestSql, oldest] = prepared.entries().next().value as [string, PreparedStatement];
+      const [oldestSql, oldest] = prepared.entries().next().value as [string, Prepared];
       prepared.delete(oldestSql);
-      oldest.finalize();
+      oldest.stmt.finalize();
     }
-    return stmt;
+    return entry;
   };
 
   const step = (statement: BoundStatement, collect: boolean): SqlRow[] => {
     if (closed) throw new DatabaseFailure('The local database is closed');
-    const stmt = prepare(statement.sql);
+    const entry = prepare(statement.sql);
+    const { stmt } = entry;
     try {
-      bindArguments(sqlite3, stmt, statement.args);
+      bindArguments(entry, statement.args);
       const rows: SqlRow[] = [];
       while (stmt.step()) if (collect) rows.push(stmt.get({}) as SqlRow);
       return rows;
@@ -151,7 +168,7 @@ export function createSqlExecutor(sqlite3: Sqlite3, db: Database): SqlExecutor {
     close() {
       if (closed) return;
       closed = true;
-      for (const stmt of prepared.values()) stmt.finalize();
+      for (const entry of prepared.values()) entry.stmt.finalize();
       prepared.clear();
       db.close();
     },
