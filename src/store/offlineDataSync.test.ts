@@ -98,7 +98,7 @@ describe('OfflineDataSync against a local server', () => {
     { point: 'a security exception', reply: { exception: { name: 'SecurityException', message: 'No autorizado' } }, kind: SecurityFailure, version: '1.0' },
     { point: 'a failed status', reply: { status: 500, text: 'oops' }, kind: CommunicationFailure, version: '1.0' },
     { point: 'an answer that is not JSON', reply: { status: 200, text: '{"data": ' }, kind: CommunicationFailure, version: '1.0' },
-    { point: 'an answer without the notices list', reply: answer('2.0', { Avisos: undefined }), kind: Error, version: '1.0' },
+    { point: 'an answer without the notices list', reply: answer('2.0', { Avisos: undefined }), kind: CommunicationFailure, version: '1.0' },
     {
       point: 'a notice list with a repeated key',
       reply: answer('2.0', { Avisos: { List: [{ Id: '9', IdAviso: 'a' }, { Id: '9', IdAviso: 'b' }] } }),
@@ -118,6 +118,26 @@ describe('OfflineDataSync against a local server', () => {
     expect(await snapshot(db)).toEqual(before);
     // The version text is written before the tables, so it is the new answer's once the call succeeded.
     expect(clientVariables.get('Sorvela_Mobile', 'MobileVersion')).toBe(version);
+  });
+
+  it.each([
+    { point: 'the delete-all of Vacacion', when: 'BEFORE DELETE ON "LCUSR_1I6_VACACION"' },
+    { point: 'the delete-all of EFD', when: 'BEFORE DELETE ON "LCUSR_1I6_EFD"' },
+    { point: 'the insert of the EFD row', when: 'BEFORE INSERT ON "LCUSR_1I6_EFD"' },
+    { point: 'the insert of the Vacacion row', when: 'BEFORE INSERT ON "LCUSR_1I6_VACACION"' },
+    { point: 'the delete-all of Aviso', when: 'BEFORE DELETE ON "LCUSR_1I6_AVISO"' },
+    { point: 'the second notice', when: `BEFORE INSERT ON "LCUSR_1I6_AVISO" WHEN NEW."IdAviso" = 'AV2'` },
+    { point: 'the delete-all of Comunicacion', when: 'BEFORE DELETE ON "LCUSR_1I6_COMUNICACION"' },
+    { point: 'the second communication', when: `BEFORE INSERT ON "LCUSR_1I6_COMUNICACION" WHEN NEW."Id_Comuni" = 'C2'` },
+  ])('a store that refuses $point fails the run with its message and leaves all four tables as they were', async ({ when }) => {
+    const { store, db, clientVariables } = await setup(() => answer('2.0'));
+    await db.run({ sql: `CREATE TRIGGER "refuse" ${when} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END` });
+    const before = await snapshot(db);
+    const outcome = store.OfflineDataSync('');
+    await expect(outcome).rejects.toBeInstanceOf(DatabaseFailure);
+    await expect(outcome).rejects.toThrow('disk I/O error');
+    expect(await snapshot(db)).toEqual(before);
+    expect(clientVariables.get('Sorvela_Mobile', 'MobileVersion')).toBe('2.0');
   });
 
   it('a run without a network answer fails with the network error and changes nothing', async () => {
