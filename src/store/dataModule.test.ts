@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EFDEntity } from './entities';
+import { insertStatement } from './entityOperations';
+import { EFD } from './records';
 import { ENVIADO } from './testSupport';
 import { startTestServer, storeAgainst, type Reply } from './testServer';
 
@@ -17,6 +20,7 @@ const syncAnswer = {
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await close?.();
   close = undefined;
 });
@@ -43,6 +47,38 @@ describe('data module client variables and server actions', () => {
       ['ActionSetAuthorization', { Authorization: '905:secreto' }],
       ['ActionSetEmployeeNumber', { EmployeeNumber: '905' }],
     ]);
+  });
+});
+
+type Wired = Awaited<ReturnType<typeof setup>>;
+
+describe('the data module time-out of 10 seconds', () => {
+  const tables = async (db: Wired['db']) => [
+    await db.query({ sql: 'SELECT * FROM "LCUSR_1I6_AVISO"' }),
+    await db.query({ sql: 'SELECT * FROM "LCUSR_1I6_COMUNICACION"' }),
+  ];
+
+  it.each([
+    { action: 'SetAuthorization', path: 'ActionSetAuthorization', run: (s: Wired['store']) => s.SetAuthorization('905:nueva') },
+    { action: 'AvisoAbierto', path: 'ActionNew_Aviso_Abierto', run: (s: Wired['store']) => s.AvisoAbierto('AV1') },
+    { action: 'ToggleComunicacionFavorita', path: 'ActionToggleFavorita', run: (s: Wired['store']) => s.ToggleComunicacionFavorita('C1', '905') },
+  ])('$action whose call gets no answer fails after 10 s with the time-out, leaving the rows as they were', async ({ path, run }) => {
+    const { store, db, server, clientVariables } = await setup({ [`${MCS}${path}`]: () => 'hang' });
+    const before = await tables(db);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sent = server.received.length;
+    const outcome = run(store);
+    outcome.catch(() => undefined);
+    while (server.received.length === sent) await new Promise((resolve) => setImmediate(resolve));
+    let settled = false;
+    void outcome.finally(() => (settled = true)).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(outcome).rejects.toThrow('The connection has timed out');
+    vi.useRealTimers();
+    expect(await tables(db)).toEqual(before);
+    if (path === 'ActionSetAuthorization') expect(clientVariables.get('Sorvela_MCS', 'Authorization')).toBe('905:nueva');
   });
 });
 
@@ -105,6 +141,15 @@ describe('single-row writers', () => {
     const before = await all();
     await expect(run(store)).rejects.toThrow('No disponible');
     expect(await all()).toEqual(before);
+  });
+
+  it('ChangePhoneNumber_Local on an employee number that two rows share changes only the row the query returns', async () => {
+    const { store, db } = await setup();
+    await db.run(insertStatement(EFDEntity, { ...EFD.defaultValue(), Numero: '905', Telefono: 'copia' }));
+    await store.ChangePhoneNumber_Local('905', '699999999');
+    const phones = (await db.query({ sql: 'SELECT "Telefono" FROM "LCUSR_1I6_EFD"' })).map((r) => r.Telefono);
+    expect(phones).toHaveLength(2);
+    expect(phones.filter((phone) => phone === '699999999')).toHaveLength(1);
   });
 
   it('a favourite change during a sync never straddles its transaction: one row, and both complete', async () => {
