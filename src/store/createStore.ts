@@ -4,11 +4,13 @@
  */
 import { createStaticEntities } from '../contract/staticEntities';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
+import type { ModuleController } from '../platform/runtime/index';
 import type { Log } from '../platform/runtime/log';
 import type { ModuleInformation } from '../platform/runtime/moduleInfo';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { createDataModule, type DataModule } from './dataModule';
+import { registerDataModuleActions } from './dataModuleActions';
 import { createOfflineDataSync, TriggerOfflineDataSync, type OfflineDataSync } from './offlineDataSync';
 import type { LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';
 import { runLocalQuery } from './runLocalQuery';
@@ -23,6 +25,8 @@ export interface StoreDependencies {
   moduleInfo: ModuleInformation | (() => ModuleInformation);
   log: Log;
   syncEngine: SyncEngine;
+  /** The data module's controller; given, it offers the module's client actions to inline script steps. */
+  controller?: Pick<ModuleController, 'registerAction'>;
 }
 
 export interface Store extends DataModule {
@@ -50,6 +54,7 @@ export async function openStore(deps: StoreDependencies): Promise<Store> {
     queue,
     queryContext,
   });
+  if (deps.controller) registerDataModuleActions(deps.controller, dataModule);
   return {
     ...dataModule,
     query: (name, params, cap) => runLocalQuery(deps.db, queryContext, name, params, cap),

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLifetime } from '../platform/runtime/lifetime';
+import { createModuleController } from '../platform/runtime/moduleController';
+import { registerDataModuleActions } from './dataModuleActions';
 import { EFDEntity } from './entities';
 import { insertStatement } from './entityOperations';
 import { EFD } from './records';
@@ -47,6 +50,38 @@ describe('data module client variables and server actions', () => {
       ['ActionSetAuthorization', { Authorization: '905:secreto' }],
       ['ActionSetEmployeeNumber', { EmployeeNumber: '905' }],
     ]);
+  });
+});
+
+describe('proxies of the data module client actions', () => {
+  async function withProxies() {
+    const wired = await setup();
+    const controller = createModuleController({ name: 'Sorvela_MCS', role: 'U_ES01XXXX_SORVELA_MOBILE', defaultTimeoutMs: 10_000 });
+    registerDataModuleActions(controller, wired.store);
+    const caller = createLifetime();
+    return { ...wired, caller, proxies: controller.proxies(caller) };
+  }
+
+  it('convert their arguments to Text, a missing one to the empty text, and answer with the named outputs', async () => {
+    const { proxies, clientVariables, sent } = await withProxies();
+    await expect(proxies.SetEmployeeNumber?.({ EmployeeNumber: 905 })).resolves.toEqual({});
+    await expect(proxies.GetEmployeeNumber?.()).resolves.toEqual({ EmployeeNumber: '905' });
+    clientVariables.set('Sorvela_MCS', 'Authorization', 'antes');
+    await expect(proxies.SetAuthorization?.({})).resolves.toEqual({});
+    expect(clientVariables.get('Sorvela_MCS', 'Authorization')).toBe('');
+    expect(sent()).toEqual([
+      ['ActionSetEmployeeNumber', { EmployeeNumber: '905' }],
+      ['ActionSetAuthorization', { Authorization: '' }],
+    ]);
+  });
+
+  it('run nothing once the screen that asked for them is gone', async () => {
+    const { proxies, caller, sent, db } = await withProxies();
+    const before = await db.query({ sql: 'SELECT * FROM "LCUSR_1I6_AVISO"' });
+    caller.end();
+    await expect(proxies.AvisoAbierto?.({ IdAviso: 'AV1' })).resolves.toBeUndefined();
+    expect(sent()).toEqual([]);
+    expect(await db.query({ sql: 'SELECT * FROM "LCUSR_1I6_AVISO"' })).toEqual(before);
   });
 });
 
