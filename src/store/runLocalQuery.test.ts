@@ -148,3 +148,34 @@ describe('employee queries on the real engine', () => {
     await expect(runLocalQuery(db, context, 'GetEFD', { Numero: '905' })).rejects.toThrow(/no such table/);
   });
 });
+
+describe('single-row queries on the real engine', () => {
+  async function twoOfEach() {
+    const db = await preparedDatabase();
+    await insertAvisos(db, [aviso({ IdAviso: 'AV', EmployeeNumber: '905' }), aviso({ IdAviso: 'AV', EmployeeNumber: '905' })]);
+    await insertComunicaciones(db, [comunicacion({ Id_Comuni: 'C' }), comunicacion({ Id_Comuni: 'C' })]);
+    for (const _ of [1, 2]) await db.run(insertStatement(EFDEntity, { ...EFD.defaultValue(), Numero: '905' }));
+    return db;
+  }
+
+  it.each([
+    { name: 'Sorvela_MCS.GetAvisoesByIdAviso', hit: { IdAviso: 'AV' }, miss: { IdAviso: 'av' } },
+    { name: 'Sorvela_MCS.GetEfd', hit: { Numero: '905' }, miss: { Numero: '9050' } },
+    { name: 'Sorvela_MCS.GetComunicacion', hit: { Id_Comuni: 'C' }, miss: { Id_Comuni: 'c' } },
+    { name: 'GetComunicacion', hit: { Id_Comuni: 'C' }, miss: { Id_Comuni: 'C ' } },
+    { name: 'GetEFD', hit: { Numero: '905' }, miss: { Numero: '' } },
+    { name: 'GetEfd', hit: { Numero: '905' }, miss: { Numero: '90' } },
+  ] as const)('$name returns one of two matching rows, and none for a value that only looks alike', async ({ name, hit, miss }) => {
+    const db = await twoOfEach();
+    expect(await runLocalQuery(db, context, name, hit as never)).toHaveLength(1);
+    expect(await runLocalQuery(db, context, name, miss as never)).toEqual([]);
+  });
+
+  it('GetAvisos stops at 999 notices, the lowest keys first', async () => {
+    const db = await preparedDatabase();
+    await insertAvisos(db, Array.from({ length: 1000 }, (_, i) => aviso({ Id: BigInt(1000 - i), EmployeeNumber: '905' })));
+    const rows = await runLocalQuery(db, context, 'GetAvisos', { EmployeeNumber: '905' });
+    expect(rows).toHaveLength(999);
+    expect([rows[0]?.Aviso.Id, rows.at(-1)?.Aviso.Id]).toEqual([1n, 999n]);
+  });
+});
