@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, resetServer } from './support/devServer';
+import { DEMO_PASSWORD, resetServer, signInOnBalance } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -10,5 +10,18 @@ test('a main screen opened without a session leads to the sign-in screen', async
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
   await expect(page.getByText('¡HOLA!')).toHaveCount(0);
+  await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);
+});
+
+test('a main screen reopened after the server ended the session leads to the sign-in screen', async ({ page, request }) => {
+  const consoleLines = recordConsole(page);
+  await signInOnBalance(page);
+  // The device still keeps the signed-in user and the local data; only the server has forgotten the session.
+  await resetServer(request);
+  await page.goto('/Sorvela_Mobile/Balance?EmployeeNumber=1001');
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await page.goto('/Sorvela_Mobile/Balance?EmployeeNumber=1001');
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
   await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);
 });
