@@ -23,6 +23,10 @@ test('a first sign-in asks for a new password without a way back, then the new o
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
   await expect(page.getByRole('status')).toHaveText('Contraseña cambiada. Inicia sesión con tu nueva contraseña.');
+  // The change ended the first sign-in's session: nobody is signed in, so a main screen asks for a sign-in.
+  await page.goto('/Sorvela_Mobile/Balance?EmployeeNumber=1007');
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  expect(consoleLines.filter((line) => line.includes('InvalidPermissions'))).toEqual([]);
 
   await signIn(page, '1007', newPassword);
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1007$/);

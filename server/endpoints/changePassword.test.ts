@@ -22,6 +22,8 @@ describe('ChangePassword on a first sign-in', () => {
     const answer = await change(client, '1007', 'nueva-clave', true);
     expect(answer.body.data).toEqual({ Message: expect.any(String), HasError: false });
     expect(answer.cookies[0]).toMatch(/Max-Age=0/);
+    // The app keeps no signed-in user for a session that no longer exists.
+    expect(answer.body).toHaveProperty('session', null);
     expect((await new Client(server).signIn('1007')).body.exception?.name).toBe('SecurityException');
     expect((await new Client(server).signIn('1007', 'nueva-clave')).body.data).toEqual({ FirstLogin: false });
   });

@@ -34,7 +34,7 @@ async function changePassword(call: CallContext) {
     db.prepare('UPDATE employees SET password_hash = ?, first_login = 0, "Change_Password" = \'\' WHERE id = ?').run(hash, session.employee.id);
     sessions.endAllOf(session.employee.id);
     call.setCookie(clearedSessionCookie(call.secure));
-    return { data: { Message: 'Contraseña cambiada. Inicia sesión con tu nueva contraseña.', HasError: false } };
+    return { data: { Message: 'Contraseña cambiada. Inicia sesión con tu nueva contraseña.', HasError: false }, session: null };
   }
 
   // The forgotten-password road: anybody may ask, so the answer never tells whether the number exists.

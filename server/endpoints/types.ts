@@ -27,7 +27,8 @@ export interface CallContext {
 
 export interface EndpointAnswer {
   data: Record<string, unknown>;
-  session?: { userId: number; roles: string[] };
+  /** The user a sign-in started; `null` when the call ended the session, so the app forgets its user too. */
+  session?: { userId: number; roles: string[] } | null;
 }
 
 /**
