@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createLifetime } from '../platform/runtime/lifetime';
 import { createMemoryLog } from '../platform/runtime/log';
 import type { ModuleInformationService } from '../platform/runtime/moduleInfo';
 import { createTestRuntime } from '../platform/runtime/testing';
@@ -38,6 +39,30 @@ describe('local store at start-up', () => {
     expect(tables.map((t) => t.name)).toEqual(['LCUSR_1I6_AVISO', 'LCUSR_1I6_COMUNICACION', 'LCUSR_1I6_EFD', 'LCUSR_1I6_VACACION']);
     const store = runtime.services.get(StoreKey);
     expect(await store.query('GetAvisos', { EmployeeNumber: '1001' })).toEqual([]);
+    await db.close();
+  });
+
+  it('offers the sync and data-module client actions through proxies that run only while their caller lives', async () => {
+    const db = await createNodeDatabase();
+    const starts: [string, boolean][] = [];
+    const runtime = createTestRuntime({ clientVariables: { 'Sorvela_MCS.EmployeeNumber': '1001' } });
+    await startLocalStore({
+      openDatabase: async () => db,
+      createSyncEngine: () => ({ ...engine(), start: (unit, discard) => void starts.push([unit, discard]) }),
+    })(contextFor(runtime));
+    const caller = createLifetime();
+    const home = runtime.modules.Sorvela_Mobile.proxies(caller);
+    const data = runtime.modules.Sorvela_MCS.proxies(caller);
+
+    await expect(home.TriggerOfflineDataSync?.({ DiscardPendingSyncUnits: 'true' })).resolves.toEqual({});
+    await expect(home.OfflineDataSyncConfiguration?.()).resolves.toEqual({
+      SyncOnOnline: true, SyncOnResume: true, RetryOnError: false, RetryIntervalInSeconds: 30,
+    });
+    await expect(home.OnApplicationReady?.()).resolves.toEqual({});
+    await expect(data.GetEmployeeNumber?.()).resolves.toEqual({ EmployeeNumber: '1001' });
+    caller.end();
+    await expect(home.TriggerOfflineDataSync?.({})).resolves.toBeUndefined();
+    expect(starts).toEqual([['', true]]);
     await db.close();
   });
 

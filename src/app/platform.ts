@@ -1,3 +1,4 @@
+import type { ModuleController } from '../platform/runtime';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import { createBrowserClientVariables } from '../platform/runtime/clientVariablesBrowser';
 import { createConsoleLog, type Log } from '../platform/runtime/log';
@@ -6,7 +7,7 @@ import { openBrowserDatabase } from '../platform/sqlite/browser';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
 import type { SyncEngine } from '../platform/sync/index';
-import { openStore, StoreKey } from '../store';
+import { OfflineDataSyncConfiguration, openStore, StoreKey, type Store } from '../store';
 import type { StartExtension } from './extensions';
 
 /**
@@ -37,7 +38,9 @@ export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartEx
       log.error('Sorvela_MCS', error instanceof Error ? error.message : String(error), error instanceof Error ? error.name : undefined),
     );
     try {
-      const store = await openStore({ db, clientVariables, serverCaller, moduleInfo, log, syncEngine });
+      const controller = runtime.modules.Sorvela_MCS;
+      const store = await openStore({ db, clientVariables, serverCaller, moduleInfo, log, syncEngine, controller });
+      registerHomeSyncActions(runtime.modules.Sorvela_Mobile, store);
       runtime.services.set(StoreKey, store);
     } catch (error) {
       syncEngine.dispose();
@@ -45,4 +48,20 @@ export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartEx
       throw error;
     }
   };
+}
+
+/** The home module's sync actions as its controller offers them to inline script steps, through proxies. */
+function registerHomeSyncActions(controller: Pick<ModuleController, 'registerAction'>, store: Pick<Store, 'TriggerOfflineDataSync' | 'OfflineDataSync'>): void {
+  controller.registerAction('TriggerOfflineDataSync', {
+    inputs: { SyncUnit: 'Text', DiscardPendingSyncUnits: 'Boolean' },
+    run: (inputs) => store.TriggerOfflineDataSync(inputs.SyncUnit as string, inputs.DiscardPendingSyncUnits as boolean),
+  });
+  controller.registerAction('OfflineDataSync', {
+    inputs: { SyncUnit: 'Text' },
+    run: (inputs) => store.OfflineDataSync(inputs.SyncUnit as string),
+  });
+  controller.registerAction('OfflineDataSyncConfiguration', {
+    outputs: { SyncOnOnline: 'Boolean', SyncOnResume: 'Boolean', RetryOnError: 'Boolean', RetryIntervalInSeconds: 'Integer' },
+    run: () => ({ ...OfflineDataSyncConfiguration() }),
+  });
 }

@@ -74,6 +74,7 @@ export function createRuntime(deps: RuntimeDependencies): Runtime {
   const controller = (name: keyof ModuleControllers) =>
     createModuleController({ name, role: MOBILE_ROLE, defaultTimeoutMs: timeoutMs(name), currentScreen });
   const modules: ModuleControllers = { Sorvela_Mobile: controller('Sorvela_Mobile'), Sorvela_MCS: controller('Sorvela_MCS') };
+  modules.Sorvela_Mobile.registerAction('OnApplicationReady', { run: () => modules.Sorvela_Mobile.onApplicationReady() });
   const serverCalls = createServerCalls({ caller: deps.serverCaller, signedInUser });
   return {
     formats: deps.formats ?? APP_FORMATS,
