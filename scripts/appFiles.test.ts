@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { routeRequest } from '../src/platform/runtime/upgrade/routing';
 import { listAppFiles, setPageVersion, versionMetaTag, versionToken } from './appFiles';
 
 let folder: string | undefined;
@@ -46,6 +47,23 @@ describe('the built app\'s file list', () => {
     const before = versionToken(await listAppFiles(dir));
     for (const [path, body] of Object.entries(change)) await writeFile(join(dir, path), body);
     expect(versionToken(await listAppFiles(dir))).not.toBe(before);
+  });
+
+  // Each reference is how the start page or a style sheet would name the file.
+  it.each([
+    ['img/My Logo.png', 'img/My%20Logo.png'],
+    ['img/a+b@2x.png', 'img/a+b@2x.png'],
+    ['img/x,y;z=1&$.png', 'img/x,y;z=1&$.png'],
+    ['img/[dark].png', 'img/[dark].png'],
+    ['img/ñandú.png', 'img/%C3%B1and%C3%BA.png'],
+    ['img/100%.png', 'img/100%25.png'],
+    ['img/a#b?.png', 'img/a%23b%3F.png'],
+  ])('lists %s under the path a browser asks for, so the worker answers it offline', async (name, reference) => {
+    const dir = await builtApp({ 'index.html': page, [name]: 'p' });
+    const files = await listAppFiles(dir);
+    const scope = { origin: 'https://app.example', base: '/Sorvela_Mobile/', files: new Set(files.map((f) => f.path)) };
+    const request = { method: 'GET', mode: 'no-cors', url: new URL(reference, 'https://app.example/Sorvela_Mobile/').href };
+    expect(routeRequest(request, scope)).toEqual({ kind: 'app-file', key: `/Sorvela_Mobile/${reference}` });
   });
 
   it('refuses a start page without its version tag', () => {

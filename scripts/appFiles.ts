@@ -28,6 +28,16 @@ export function sha256(bytes: Buffer | string): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
+/**
+ * A file's address below the base path as a browser writes it in a request's path. The worker finds a
+ * request's file by comparing the two, so "a+b@2x.png" must stay as it is, while a blank, "%", "?" and
+ * "#" are escaped as the address parser would have them.
+ */
+export function requestPath(path: string): string {
+  const escaped = path.split('/').map((segment) => segment.replace(/[%?#\\]/g, (c) => encodeURIComponent(c))).join('/');
+  return new URL(escaped, 'http://files.invalid/').pathname.slice(1);
+}
+
 async function walk(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries.filter((entry) => entry.isFile())
@@ -43,7 +53,7 @@ export async function listAppFiles(outDir: string): Promise<BuildFile[]> {
   return Promise.all(paths.map(async (path) => {
     const bytes = await readFile(join(outDir, path));
     const hash = path === startPageFile ? sha256(setPageVersion(bytes.toString('utf8'), '')) : sha256(bytes);
-    return { path: path.split('/').map(encodeURIComponent).join('/'), hash };
+    return { path: requestPath(path), hash };
   }));
 }
 

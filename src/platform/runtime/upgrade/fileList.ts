@@ -1,6 +1,7 @@
 /**
- * One file of a built app: its address below the base path (URL-encoded, no leading slash) and the
- * SHA-256 of its bytes in lowercase hex. The build writes the list; the worker keeps exactly these files.
+ * One file of a built app: its address below the base path as a request's path writes it (no leading
+ * slash) and the SHA-256 of its bytes in lowercase hex. The build writes the list; the worker keeps
+ * exactly these files.
  */
 export interface BuildFile {
   path: string;

@@ -19,7 +19,7 @@ export interface AppScope {
   origin: string;
   /** The base path with leading and trailing slash, "/Sorvela_Mobile/". */
   base: string;
-  /** Paths of the build's files relative to the base, URL-encoded. */
+  /** Paths of the build's files relative to the base, escaped as a request's path escapes them. */
   files: ReadonlySet<string>;
 }
 
