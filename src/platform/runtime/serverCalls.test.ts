@@ -64,6 +64,17 @@ describe('the call layer', () => {
     expect(signedInUser.current()).toBeUndefined();
   });
 
+  it.each([
+    ['names a user but holds an exception', DoLogin, { exception: { name: 'ServerException', message: 'Boom' }, session: { userId: 77, roles: [] } }],
+    ['names a user but an output cannot be read', DoLogin, { data: { FirstLogin: 'maybe' }, session: { userId: 77, roles: [] } }],
+    ['names none but holds an exception', DoLogout, { exception: { name: 'SecurityException', message: 'No' }, session: null }],
+  ])('leaves the signed-in user as it was when an answer that %s fails the call', async (_case, endpoint, answer) => {
+    const { calls, signedInUser } = setUp(() => answer);
+    signedInUser.signIn({ userId: 12, roles: ['U_ES01XXXX_SORVELA_MOBILE'] });
+    await expect(calls.serverAction(endpoint, { Username: '905', Password: 'p', Authorization: '905:p' })).rejects.toThrow();
+    expect(signedInUser.current()).toEqual({ userId: 12, roles: ['U_ES01XXXX_SORVELA_MOBILE'] });
+  });
+
   it('refuses an endpoint of another kind as a programming error', () => {
     const { calls } = setUp(() => ({ data: {} }));
     expect(() => calls.serverAction(GetCount, {})).toThrow('GetCount is not an endpoint of kind Action');

@@ -1,7 +1,7 @@
 import type { Endpoint, FieldValues, Fields } from '../../contract/endpoint';
 import type { ClientVariableStore } from './clientVariables';
 import { SystemFailure } from './failures';
-import type { OutputValues, ServerCaller } from './serverCall';
+import type { CallOptions as CallerOptions, OutputValues, ServerCaller } from './serverCall';
 import { parseSignedInUser, type SignedInUserStore } from './signedInUser';
 
 export type AnyEndpoint = Endpoint<Fields, Fields>;
@@ -62,27 +62,36 @@ function expectKind(endpoint: AnyEndpoint, kind: AnyEndpoint['kind']): void {
 
 /**
  * Server actions, data actions and paged queries over the server-call layer. An answer that names the
- * signed-in user (the sign-in's) sets the runtime's user; one that names none, as `null`, clears it.
+ * signed-in user (the sign-in's) sets the runtime's user; one that names none, as `null`, clears it. Either
+ * takes effect only when the call succeeds: a failed call hands nothing of its answer over.
  */
 export function createServerCalls(deps: ServerCallsDependencies): ServerCalls {
-  const onResponse = (answer: Record<string, unknown>) => {
-    if (!('session' in answer)) return;
-    const user = parseSignedInUser(answer.session);
-    if (user) deps.signedInUser.signIn(user);
-    else if (answer.session === null) deps.signedInUser.signOut();
-  };
+  function call<E extends AnyEndpoint>(endpoint: E, options: CallerOptions<E>): Promise<OutputValues<E>> {
+    let named: { session: unknown } | undefined;
+    const onResponse = (answer: Record<string, unknown>) => {
+      named = 'session' in answer ? { session: answer.session } : undefined;
+    };
+    return deps.caller.call(endpoint, { ...options, onResponse }).then((outputs) => {
+      if (named) {
+        const user = parseSignedInUser(named.session);
+        if (user) deps.signedInUser.signIn(user);
+        else if (named.session === null) deps.signedInUser.signOut();
+      }
+      return outputs;
+    });
+  }
   return {
     serverAction(endpoint, inputs, options = {}) {
       expectKind(endpoint, 'Action');
-      return deps.caller.call(endpoint, { inputs, onResponse, ...options });
+      return call(endpoint, { inputs, ...options });
     },
     dataAction(endpoint, screenValues = {}, options = {}) {
       expectKind(endpoint, 'DataAction');
-      return deps.caller.call(endpoint, { inputs: screenValues, onResponse, ...options });
+      return call(endpoint, { inputs: screenValues, ...options });
     },
     pagedQuery(endpoint, page, screenValues = {}, options = {}) {
       expectKind(endpoint, 'ScreenDataSet');
-      return deps.caller.call(endpoint, { inputs: screenValues, maxRecords: page.maxRecords, startIndex: page.startIndex, onResponse, ...options });
+      return call(endpoint, { inputs: screenValues, maxRecords: page.maxRecords, startIndex: page.startIndex, ...options });
     },
   };
 }
