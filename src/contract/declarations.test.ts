@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Et_Comunicaciones2 as DataModuleEt_Comunicaciones2 } from '../store/dataModuleCopies';
 import * as CS from './Sorvela_CS';
 import * as IS from './Sorvela_IS';
 import * as Mobile from './Sorvela_Mobile';
@@ -91,6 +92,12 @@ describe('home-module types', () => {
     expect(Mobile.Et_Datos_Efd2Record.attributes[0]?.jsonName).toBe('Et_Datos_Efd2');
     expect(Object.keys(toServerForm(create(Mobile.Et_Comunicaciones2Record), Mobile.Et_Comunicaciones2Record) as object)).toEqual(['Et_Comunicaciones']);
     expect(Object.keys(toServerForm(create(Mobile.IS_Zefd_New_Dias_Vac2Record), Mobile.IS_Zefd_New_Dias_Vac2Record) as object)).toEqual(['IS_Zefd_New_Dias_Vac']);
+  });
+
+  it("the data module's wrapper of its own copy keeps the \"2\" on the wire", () => {
+    const { wrapper } = DataModuleEt_Comunicaciones2;
+    expect(Object.keys(toServerForm(create(wrapper), wrapper) as object)).toEqual(['Et_Comunicaciones2']);
+    expect(wrapper.identity).not.toBe(Mobile.Et_Comunicaciones2Record.identity);
   });
 
   it("a wrapper declared by another module around the same structure is the same type", () => {
