@@ -226,9 +226,10 @@ describe('the outputs', () => {
   describe('Binary Data given by location', () => {
     const getFile = endpoint('Sorvela_Mobile', 'MainFlow/FAQS', 'Action', 'GetFile', 'cccccccccccccccccccccc', { SAPId_Comuni: T.Text, FileType: T.Integer }, { File: TextBinaryData });
 
-    it('is fetched before the call settles', async () => {
+    it('is fetched before the call settles, from a file server that honours Accept', async () => {
       handler = (req, res) => {
         if (req.url?.endsWith('/files/faq.pdf')) {
+          if (!/application\/pdf|\*\/\*/.test(req.headers.accept ?? '')) return reply(406, '', 'text/plain')(req, res);
           res.writeHead(200, { 'Content-Type': 'application/pdf' });
           res.end(Buffer.from([37, 80, 68, 70]));
         } else json({ data: { File: { FileName: 'faq.pdf', File: '', _FileURL: 'files/faq.pdf' } } })(req, res);

@@ -93,14 +93,14 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     return body;
   }
 
-  async function send(url: URL, init: { method: 'GET' | 'POST'; body?: string }, signal: AbortSignal): Promise<TransportResponse> {
+  async function send(url: URL, init: { method: 'GET' | 'POST'; accept: string; body?: string }, signal: AbortSignal): Promise<TransportResponse> {
     try {
       return await deps.transport.send({
         method: init.method,
         url: url.href,
         headers: {
           ...(init.body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
-          Accept: 'application/json',
+          Accept: init.accept,
           'X-Client-Platform': deps.client.platform,
           'X-Client-Version': deps.client.version,
         },
@@ -120,7 +120,8 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
       throw new CommunicationFailure('A file location in the answer is not an address');
     }
     if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new CommunicationFailure('A file location in the answer is not an address');
-    const response = await send(url, { method: 'GET' }, signal);
+    // The file is of its own type (a PDF, a picture): a server that honours Accept would refuse a request for JSON.
+    const response = await send(url, { method: 'GET', accept: '*/*' }, signal);
     if (response.status !== 200) throw new CommunicationFailure(`Request failed with status ${response.status}`);
     try {
       location.fill(await response.bytes());
@@ -131,7 +132,7 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
 
   async function run(endpoint: AnyEndpoint, options: CallOptions<AnyEndpoint>, signal: AbortSignal): Promise<unknown> {
     const url = new URL(endpoint.path, baseUrl());
-    const response = await send(url, { method: 'POST', body: JSON.stringify(payload(endpoint, options)) }, signal);
+    const response = await send(url, { method: 'POST', accept: 'application/json', body: JSON.stringify(payload(endpoint, options)) }, signal);
 
     const status = response.status;
     // Only this exact content type marks a 503 that carries an answer; a charset parameter makes it an ordinary status.
