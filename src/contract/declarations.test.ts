@@ -4,7 +4,7 @@ import * as CS from './Sorvela_CS';
 import * as IS from './Sorvela_IS';
 import * as Mobile from './Sorvela_Mobile';
 import { fromServerForm, toServerForm } from './serverForm';
-import { DataType as T, create, createList, defineWrapper, wrap } from './types';
+import { DataType as T, create, createList, defineWrapper, wrap, type RecordType } from './types';
 import { NULL_DATE_TIME } from './values';
 
 describe('core-service records', () => {
@@ -106,6 +106,14 @@ describe('home-module types', () => {
     expect(Mobile.Et_Datos_EfdRecord.identity).not.toBe(Mobile.Et_Datos_Efd2Record.identity);
     const row = wrap(dataModuleWrapper, create(IS.Et_Datos_Efd));
     expect(fromServerForm(toServerForm(row, dataModuleWrapper), Mobile.Et_Datos_Efd2Record)).toEqual(row);
+  });
+
+  it.each([
+    ['AvisoEstadoRecord', Mobile.AvisoEstadoRecord, { AvisoEstado: { Id: '', Label: '', Order: 0, Is_Active: false } }],
+    ['FileTypeRecord', Mobile.FileTypeRecord, { FileType: { Id: 0, Label: '', Order: 0, Is_Active: false } }],
+    ['PushMessagingUserRecord', Mobile.PushMessagingUserRecord, { PushMessagingUser: create(CS.PushMessagingUser) }],
+  ])('a new %s holds a wrapped record of defaults', (_name, type, expected) => {
+    expect(create(type as RecordType)).toEqual(expected);
   });
 
   it('the home copy of the employee master lacks Hor_Sin', () => {
