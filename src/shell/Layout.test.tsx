@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_SERVICE } from '../platform/push';
@@ -8,7 +8,7 @@ import { defineScreen, param, RuntimeRoot } from '../platform/runtime';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { StoreKey } from '../store';
 import { Layout, layoutClass } from './Layout';
-import { createFakeSyncEngine } from './LayoutBlankTesting';
+import { createFakeStore, createFakeSyncEngine } from './LayoutBlankTesting';
 
 afterEach(cleanup);
 
@@ -75,6 +75,77 @@ describe('main frame', () => {
     expect(document.querySelector('.pull-to-refresh')).toBeNull();
     expect(document.querySelector('link[rel~="icon"]')).toHaveAttribute('href', 'favicon.png');
     expect(runtime.history.current()).toBe('/Sorvela_Mobile/Balance?EmployeeNumber=75');
+  });
+});
+
+describe('main frame inputs and relays', () => {
+  const relayed: string[] = [];
+  const Marco = defineScreen({
+    name: 'Marco',
+    flow: 'MainFlow',
+    parameters: {},
+    view: () => (
+      <Layout
+        UsePullToRefresh
+        HideHeaderOnScroll
+        EnableAccessibilityFeatures
+        title="Marco"
+        content={<p>Contenido del marco</p>}
+        OnPullToRefresh={() => void relayed.push('OnPullToRefresh')}
+        OnSyncStart={(SyncUnit) => void relayed.push(`OnSyncStart "${SyncUnit}"`)}
+        OnSyncComplete={(SyncUnit) => void relayed.push(`OnSyncComplete "${SyncUnit}"`)}
+        OnSyncError={(SyncUnit, ErrorMessage) => void relayed.push(`OnSyncError "${SyncUnit}" ${ErrorMessage}`)}
+      />
+    ),
+  });
+
+  function openMarco() {
+    relayed.length = 0;
+    const store = createFakeStore();
+    const runtime = createTestRuntime({
+      screens: [Marco],
+      services: [
+        [PUSH_SERVICE, createTestPush({ available: false })],
+        [StoreKey, store],
+      ],
+    });
+    render(<RuntimeRoot runtime={runtime} />);
+    act(() => runtime.router.navigate('Marco'));
+    return { runtime, store };
+  }
+
+  it('with its inputs set carries the hidden marker before the header, shows the skip link and relays a pull', () => {
+    openMarco();
+    const header = screen.getByRole('banner');
+    const marker = header.previousElementSibling;
+    expect(marker).toHaveAttribute('aria-hidden', 'true');
+    expect(marker).not.toBeVisible();
+    expect(header.closest('.layout')?.className).toBe('layout layout-side layout-native hide-header-on-scroll  has-accessible-features');
+    expect(screen.getByRole('link', { name: 'Skip to Content (Press Enter)' })).toHaveAttribute('data-shown', 'true');
+    const pull = { pointerId: 3, pointerType: 'mouse', button: 0, clientX: 100 };
+    fireEvent.pointerDown(document, { ...pull, clientY: 100 });
+    fireEvent.pointerMove(document, { ...pull, clientY: 220 });
+    fireEvent.pointerUp(document, { ...pull, clientY: 220 });
+    expect(relayed).toEqual(['OnPullToRefresh']);
+    expect(screen.getByText('Contenido del marco')).toBeInTheDocument();
+  });
+
+  it('relays the sync events with their values, shows nothing of them, and a new screen brings a new frame', async () => {
+    const { runtime, store } = openMarco();
+    const [block] = store.blocks;
+    await act(async () => {
+      await block?.onSyncStart('');
+      await block?.onSyncError('Request failed with status 500', '');
+      await block?.onSyncComplete('');
+    });
+    expect(relayed).toEqual(['OnSyncStart ""', 'OnSyncError "" Request failed with status 500', 'OnSyncComplete ""']);
+    expect(runtime.feedback.messages()).toEqual([]);
+    expect(screen.queryByText(/Request failed/)).toBeNull();
+    document.head.querySelector('link[rel~="icon"]')?.remove();
+    act(() => runtime.router.navigate('Marco'));
+    expect(store.blocks).toHaveLength(1);
+    expect(store.blocks[0]).not.toBe(block);
+    expect(document.querySelector('link[rel~="icon"]')).toHaveAttribute('href', 'favicon.png');
   });
 });
 
