@@ -28,33 +28,21 @@ export interface FirebaseMessagingSdk {
   getToken(settings: FirebaseWebSettings, registration: ServiceWorkerRegistration): Promise<string>;
 }
 
-interface AppModule {
-  initializeApp(options: Record<string, string>, name?: string): unknown;
-  getApps(): { name: string }[];
-  getApp(name?: string): unknown;
-}
-interface MessagingModule {
-  getMessaging(app: unknown): unknown;
-  getToken(messaging: unknown, options: { vapidKey: string; serviceWorkerRegistration: ServiceWorkerRegistration }): Promise<string>;
-}
-
-// The SDK is not a dependency of the build: the names are resolved only when a deployment has a project,
-// so a build without the package works and the page without push settings never asks for it.
-const APP_MODULE = 'firebase/app';
-const MESSAGING_MODULE = 'firebase/messaging';
 const APP_NAME = 'sorvela-push';
-
-function importModule<T>(name: string): Promise<T> {
-  return import(/* @vite-ignore */ name) as Promise<T>;
-}
 
 let loaded: Promise<FirebaseMessagingSdk> | undefined;
 
 /** Loads the Firebase web SDK once, on first use. */
 export function loadFirebaseSdk(): Promise<FirebaseMessagingSdk> {
-  loaded ??= Promise.all([importModule<AppModule>(APP_MODULE), importModule<MessagingModule>(MESSAGING_MODULE)]).then(
+  // Imported by name so that the build bundles the SDK as chunks of its own, fetched only on first use: a
+  // bare module name left to the browser would never resolve there.
+  loaded ??= Promise.all([import('firebase/app'), import('firebase/messaging')]).then(
     ([app, messaging]) => ({
-      getToken(settings, registration) {
+      async getToken(settings, registration) {
+        // Asked first: the SDK started on a page that cannot take web push fails outside any caller's reach.
+        if (!(await messaging.isSupported())) {
+          throw Object.assign(new Error('This browser cannot receive push messages'), { code: 'messaging/unsupported-browser' });
+        }
         const { vapidKey, ...project } = settings;
         const instance = app.getApps().some((a) => a.name === APP_NAME)
           ? app.getApp(APP_NAME)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserPush, type NotificationPermissions } from './browser';
 import { PUSH_PAGE_MESSAGE_TYPE } from './fcmPayload';
-import type { FirebaseMessagingSdk, FirebaseWebSettings } from './firebaseSdk';
+import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } from './firebaseSdk';
 import { createPushFromSettings } from './fromSettings';
 import type { PushWindowHolder } from './fromSettings.test.fixtures';
 
@@ -109,6 +109,15 @@ describe('browser push', () => {
     const result = await push.registerDevice();
     expect(result.Success).toBe(false);
     expect(result.Error.ErrorMessage).toBe(message);
+  });
+
+  it('loads the Firebase SDK itself, and its refusal where web push cannot work comes back as a failed token read', async () => {
+    const { container } = fakeContainer();
+    const push = createBrowserPush({ settings: project, container, notifications: permissions('granted'), workerUrl: async () => 'http://localhost/w.js' });
+    expect(await loadFirebaseSdk()).toBe(await loadFirebaseSdk());
+    const result = await push.getToken();
+    expect(result).toMatchObject({ Success: false, Token: '' });
+    expect(result.Error).toEqual({ ErrorCode: 'messaging/unsupported-browser', ErrorMessage: 'This browser cannot receive push messages' });
   });
 
   it('hands a message from its worker to the listeners and ignores other messages', async () => {
