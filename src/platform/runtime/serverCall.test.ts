@@ -157,6 +157,8 @@ describe('the outcome', () => {
     handler = json({ data: {}, versionInfo: { hasModuleVersionChanged: true, hasApiVersionChanged: true } });
     await expect(call(endpoints.SetEmployeeNumber, { inputs: { EmployeeNumber: '905' } })).rejects.toBeInstanceOf(VersionFailure);
     expect(versionHandler.mustLoadNewVersion).toHaveBeenCalledTimes(1);
+    // A 404 says nothing of the automatic-upgrade switch.
+    expect(versionHandler.mustLoadNewVersion).toHaveBeenCalledWith(undefined);
   });
 
   it('times out after the given seconds with the time-out message, once', async () => {

@@ -13,8 +13,9 @@ import type { Transport, TransportResponse } from './transport';
 export interface VersionHandler {
   /** A new version is available; the answer is still used. */
   newVersionAvailable(autoUpgradeDisabled: boolean): void;
-  /** A new version must be loaded. Called at most once per start, so a server that keeps asking cannot loop. */
-  mustLoadNewVersion(autoUpgradeDisabled: boolean): void;
+  /** A new version must be loaded. Called at most once per start, so a server that keeps asking cannot loop.
+   * `autoUpgradeDisabled` is undefined when the answer does not say (a 404 carries no versionInfo). */
+  mustLoadNewVersion(autoUpgradeDisabled: boolean | undefined): void;
 }
 
 export type ClientPlatform = 'Android' | 'iOS' | 'Other';
@@ -69,7 +70,7 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
   let reloadAsked = false;
   const baseUrl = typeof deps.baseUrl === 'function' ? deps.baseUrl : () => deps.baseUrl as string;
 
-  function mustReload(autoUpgradeDisabled: boolean): VersionFailure {
+  function mustReload(autoUpgradeDisabled: boolean | undefined): VersionFailure {
     if (!reloadAsked) {
       reloadAsked = true;
       deps.versionHandler.mustLoadNewVersion(autoUpgradeDisabled);
@@ -137,7 +138,7 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     const status = response.status;
     // Only this exact content type marks a 503 that carries an answer; a charset parameter makes it an ordinary status.
     const answer503 = status === 503 && response.header('Content-Type') === 'application/json';
-    if (status === 404) throw mustReload(false);
+    if (status === 404) throw mustReload(undefined);
     if (status !== 200 && !answer503) throw new CommunicationFailure(`Request failed with status ${status}`);
 
     let text: string;

@@ -211,6 +211,18 @@ describe('upgrade manager on a server\'s version notice', () => {
     expect(next.completed).toHaveBeenCalledOnce();
   });
 
+  it('keeps the switch the server set when a later notice does not say (a 404)', async () => {
+    const settings = memoryStore();
+    const t = await started({ settings });
+    t.manager.notifyNewVersion({ forced: false, autoUpgradeDisabled: true });
+    t.manager.notifyNewVersion({ forced: true });
+
+    const next = setUp({ settings });
+    next.registration.waiting = new FakeWorker('installed');
+    await next.manager.start();
+    expect(next.registration.waiting.posted).toEqual([]);
+  });
+
   it('checks once however many answers announce the version', async () => {
     const t = await started();
     t.registration.onUpdate = () => new Promise(() => undefined);

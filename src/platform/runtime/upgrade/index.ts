@@ -10,8 +10,9 @@ export type { UpgradeProgress } from './progress';
 export interface VersionNotice {
   /** A new version must be loaded: the app loads it and reloads, at most once per start. */
   forced: boolean;
-  /** The server switched the automatic upgrade off: a version that is only available is not loaded. */
-  autoUpgradeDisabled: boolean;
+  /** The server switched the automatic upgrade off: a version that is only available is not loaded.
+   * Undefined when the answer does not say (a 404), which leaves the switch as the server last set it. */
+  autoUpgradeDisabled?: boolean;
 }
 
 /** The server-call layer tells the runtime about new versions through this. */
@@ -153,7 +154,7 @@ export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager 
   }
 
   function handle(notice: VersionNotice): void {
-    rememberSwitch(notice.autoUpgradeDisabled);
+    if (notice.autoUpgradeDisabled !== undefined) rememberSwitch(notice.autoUpgradeDisabled);
     const reg = registration;
     if (!reg) {
       early.push(notice);
