@@ -73,6 +73,7 @@ describe('main frame', () => {
     await userEvent.click(link);
     expect(screen.getByRole('main')).toHaveFocus();
     expect(document.querySelector('.pull-to-refresh')).toBeNull();
+    expect(document.querySelectorAll('.offline-data-sync')).toHaveLength(1);
     expect(document.querySelector('link[rel~="icon"]')).toHaveAttribute('href', 'favicon.png');
     expect(runtime.history.current()).toBe('/Sorvela_Mobile/Balance?EmployeeNumber=75');
   });

@@ -34,6 +34,7 @@ describe('LayoutBlank', () => {
     act(() => runtime.router.navigate('Host'));
     expect(screen.getByText('Contenido').closest('.layout')?.className).toBe('layout layout-native blank');
     expect(store.blocks).toHaveLength(1);
+    expect(document.querySelectorAll('.offline-data-sync')).toHaveLength(1);
     await act(async () => store.blocks[0]?.onSyncError('Request failed with an error', ''));
     expect(OnSyncError).toHaveBeenCalledWith('', 'Request failed with an error');
     expect(screen.queryByRole('alert')).toBeNull();

@@ -11,7 +11,7 @@ export interface FrameSyncHandlers {
 /** Keeps the sync engine bound while the frame is shown, handing its events to the frame's handlers. */
 export function FrameSyncEvents(props: FrameSyncHandlers) {
   return (
-    <div hidden>
+    <div class="offline-data-sync" hidden>
       <OfflineDataSyncEvents
         OnSyncStart={(SyncUnit) => props.OnSyncStart?.(SyncUnit)}
         OnSyncComplete={(SyncUnit) => props.OnSyncComplete?.(SyncUnit)}
