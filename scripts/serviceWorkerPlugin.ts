@@ -6,11 +6,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import type { BuildList } from '../src/platform/runtime/upgrade/fileList';
-import { startPageFile } from '../src/platform/runtime/upgrade/routing';
+import { manifestPath, startPageFile } from '../src/platform/runtime/upgrade/routing';
 import { listAppFiles, setPageVersion, sha256, versionMetaTag, versionToken, workerFile } from './appFiles';
 
 const workerEntry = fileURLToPath(new URL('../src/platform/runtime/upgrade/serviceWorker.ts', import.meta.url));
-export const manifestPath = 'moduleservices/pwa/manifest';
 export const iconSizes = [48, 96, 192, 512] as const;
 const themeColour = '#98ed3e';
 

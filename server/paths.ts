@@ -52,7 +52,7 @@ export function versionTagOf(path: string): string | undefined {
   return rows.find((r) => r.path === path)?.versionTag;
 }
 
-export const moduleInfoPath = 'moduleservices/moduleinfo';
-export const manifestPath = 'moduleservices/pwa/manifest';
-export const configPath = 'config.json';
+export { MODULE_INFO_PATH as moduleInfoPath } from '../src/platform/runtime/moduleInfo';
+export { SETTINGS_FILE as configPath } from '../src/platform/runtime/settings';
+export { manifestPath } from '../src/platform/runtime/upgrade/routing';
 export const devPrefix = '__dev/';

@@ -1,3 +1,5 @@
+import { SETTINGS_FILE } from '../settings';
+
 /** How the worker answers one request. */
 export type Route =
   /** A file of the build: from the version's cache, the network only when the cache lost it. */
@@ -31,7 +33,10 @@ export const startPageFile = 'index.html';
  * part of any version: its bytes may differ from what the build saw, and a new deployment must reach the
  * device without an upgrade.
  */
-export const deploymentFiles: ReadonlySet<string> = new Set(['config.json']);
+export const deploymentFiles: ReadonlySet<string> = new Set([SETTINGS_FILE]);
+
+/** The web-app manifest, which the build writes under the server's prefix: the browser reads it itself. */
+export const manifestPath = 'moduleservices/pwa/manifest';
 
 // Server answers are never kept: the runtime keeps the module information itself.
 const serverPrefixes = ['screenservices/', 'moduleservices/'];
