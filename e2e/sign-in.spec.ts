@@ -17,5 +17,15 @@ test('signing in opens Balance, which shows the balance once the first sync has 
   await expect(page.getByText('DÍAS DE ALTA')).toBeVisible();
   await expect(page.getByText('182.5', { exact: true })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  // The pictures behind the frame and the side menu are images, not a fallback page.
+  for (const selector of ['.layout.layout-side', '.app-menu-content']) {
+    const width = await page.locator(selector).first().evaluate(async (element) => {
+      const image = new Image();
+      image.src = getComputedStyle(element).backgroundImage.replace(/^url\("(.*)"\)$/, '$1');
+      await image.decode().catch(() => undefined);
+      return image.naturalWidth;
+    });
+    expect(width, selector).toBeGreaterThan(0);
+  }
   await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);
 });
