@@ -21,3 +21,18 @@ test('outside a test environment the impersonation address opens InvalidPermissi
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
 });
+
+test('after the refusal Back leaves for the screen before instead of being sent to InvalidPermissions again', async ({ page, request }) => {
+  expect((await request.post('/Sorvela_Mobile/__dev/settings', { data: { testEnvironment: false } })).ok()).toBe(true);
+  await page.goto('/Sorvela_Mobile/');
+  await signIn(page, '9001', DEMO_PASSWORD);
+  await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=9001$/);
+  await page.goto('/Sorvela_Mobile/SupID');
+  await expect(page.getByRole('heading', { level: 1, name: 'Invalid Permissions' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=9001$/);
+  await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Invalid Permissions' })).toBeHidden();
+});

@@ -68,10 +68,12 @@ describe('impersonation screen', () => {
   it.each([
     ['settings of another environment', { isTestEnvironment: false }],
     ['no settings at all', null],
-  ] as const)('with %s opens InvalidPermissions and asks nothing of the list', async (_case, given) => {
-    const { names } = await openSupID({ settings: given });
+  ] as const)('with %s opens InvalidPermissions in its place and asks nothing of the list', async (_case, given) => {
+    const { names, runtime } = await openSupID({ settings: given });
     expect(await screen.findByText("You don't have permissions to view the required screen.")).toBeInTheDocument();
     expect(names()).not.toContain('GetEmpleadosSupID');
+    // Back must not reach the impersonation address, which would only send the user on again.
+    expect(runtime.history.entries()).toEqual(['/Sorvela_Mobile/InvalidPermissions']);
   });
 
   it('"Login" opens Balance with the chosen entry\'s number and changes nothing else', async () => {

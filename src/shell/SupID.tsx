@@ -105,7 +105,8 @@ function SupIDView() {
   const allowed = supIdAllowed(runtime);
   useLifecycle({
     onReady: () => {
-      if (!allowed) nav.navigate('InvalidPermissions');
+      // Refused, this screen is never shown: Back must not come here only to be sent on again.
+      if (!allowed) nav.replace('InvalidPermissions');
     },
   });
   return allowed ? <SupIDForm /> : null;

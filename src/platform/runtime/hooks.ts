@@ -137,6 +137,8 @@ export function useLifecycle<P = undefined>(handlers: LifecycleHandlers<P>, para
 export interface Navigation {
   /** Opens a screen by name; the parameters are written by the target's declared types. */
   navigate(screen: string, parameters?: Readonly<Record<string, ParameterValue | undefined>>, transition?: Transition): void;
+  /** As `navigate`, in the place of the current history entry: for a screen that sends the user on at once. */
+  replace(screen: string, parameters?: Readonly<Record<string, ParameterValue | undefined>>, transition?: Transition): void;
   /** Opens an address or deep link, as the start-up screen's redirect and push messages do. */
   navigateTo(address: string, transition?: Transition): void;
   back(): void;
@@ -150,6 +152,9 @@ export function useNavigation(): Navigation {
     return {
       navigate(screen, parameters, transition) {
         if (shown()) router.navigate(screen, parameters, transition);
+      },
+      replace(screen, parameters, transition) {
+        if (shown()) router.replace(screen, parameters, transition);
       },
       navigateTo(address, transition) {
         if (shown()) router.navigateTo(address, transition);

@@ -59,6 +59,37 @@ describe('the router', () => {
     expect(failures.map(([flow, f]) => [flow, f.message])).toEqual([['MainFlow', 'U_ES01XXXX_SORVELA_MOBILE role required']]);
   });
 
+  it('opens a replacing navigation in the place of the current entry, so Back skips the screen it replaced', () => {
+    const { router, history } = setUp();
+    router.navigate('Login');
+    router.navigate('Comunicaciones', { OnlyFavourites: false, EmployeeNumber: '905' });
+    router.replace('Avisos', { EmployeeNumber: '905' });
+    expect(router.current()).toMatchObject({ transition: 'SlideFromRight', params: { EmployeeNumber: '905' } });
+    expect(history.entries()).toEqual(['/Sorvela_Mobile/Login', '/Sorvela_Mobile/Avisos?EmployeeNumber=905']);
+    router.back();
+    expect(router.current()?.definition.name).toBe('Login');
+  });
+
+  it('lets what opens after a refusal reached through Back take the refused entry\'s place', () => {
+    const routes = createRouteTable({ startScreen: 'Splash', root: () => ({ screen: 'Login' }) });
+    routes.register(...screens);
+    const history = createMemoryHistory('/Sorvela_Mobile/');
+    const signedInUser = createSignedInUserStore();
+    signedInUser.signIn({ userId: 1, roles: [MOBILE_ROLE] });
+    // As the flows do: a missing role opens Login.
+    const router = createRouter({ routes, history, signedInUser, onFailure: () => router.navigate('Login') });
+    router.start();
+    router.navigate('Login');
+    router.navigate('Avisos', { EmployeeNumber: '905' });
+    signedInUser.signOut();
+    router.navigate('Login');
+    router.back();
+    expect(router.current()?.definition.name).toBe('Login');
+    expect(history.entries()).toEqual(['/Sorvela_Mobile/Login', '/Sorvela_Mobile/Login']);
+    router.back();
+    expect(history.entries()).toEqual(['/Sorvela_Mobile/Login']);
+  });
+
   it('reports a navigation by name to an unknown screen as a system failure', () => {
     const { router, failures } = setUp();
     router.navigate('Nope');

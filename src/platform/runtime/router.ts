@@ -9,6 +9,9 @@ import type { SignedInUserStore } from './signedInUser';
 
 export type Transition = 'SlideFromRight' | 'Fade';
 
+/** How an opening treats the address history: a new entry, the current entry's place, or neither (a move through it). */
+type HistoryMode = 'push' | 'replace' | 'none';
+
 /** One opening of a screen. Every navigation makes a new entry, so a new instance of the screen. */
 export interface ScreenEntry {
   readonly id: number;
@@ -27,6 +30,15 @@ export interface Router {
   /** The address with which the app was opened (the start-up screen leads on to it). */
   openedAddress(): string;
   navigate(
+    screen: string,
+    parameters?: Readonly<Record<string, ParameterValue | undefined>>,
+    transition?: Transition,
+  ): void;
+  /**
+   * Opens a screen by name in the place of the current history entry, for a screen that sends the user on at
+   * once instead of being shown: Back then skips it, where it would only send the user on again.
+   */
+  replace(
     screen: string,
     parameters?: Readonly<Record<string, ParameterValue | undefined>>,
     transition?: Transition,
@@ -64,16 +76,19 @@ export function createRouter(options: RouterOptions): Router {
     definition: AnyScreenDefinition,
     raw: ReadonlyMap<string, string>,
     transition: Transition | 'None',
-    historyMode: 'push' | 'none',
+    historyMode: HistoryMode,
   ) => {
     if (definition.role && !signedInUser.hasRole(definition.role)) {
+      // Reached through the history, the refused address is the current entry: what the flow opens instead
+      // takes its place, or Back would land on the refusal and be sent on again, for ever.
+      if (historyMode === 'none') replaceNext = true;
       onFailure(definition.flow, new RoleFailure(definition.role), definition.name);
       return;
     }
     const params = readParameters(definition.parameters, raw);
     const address = buildAddress(definition.name, Object.fromEntries(raw));
-    if (historyMode === 'push') {
-      if (replaceNext) history.replace(address);
+    if (historyMode !== 'none') {
+      if (replaceNext || historyMode === 'replace') history.replace(address);
       else history.push(address);
       replaceNext = false;
     }
@@ -85,10 +100,10 @@ export function createRouter(options: RouterOptions): Router {
     definition: AnyScreenDefinition,
     parameters: Readonly<Record<string, ParameterValue | undefined>>,
     transition: Transition | 'None',
-    historyMode: 'push' | 'none',
+    historyMode: HistoryMode,
   ) => open(definition, parseAddress(buildAddress(definition.name, parameters, definition.parameters)).parameters, transition, historyMode);
 
-  const openAddress = (address: string, transition: Transition | 'None', historyMode: 'push' | 'none') => {
+  const openAddress = (address: string, transition: Transition | 'None', historyMode: HistoryMode) => {
     const parsed = parseAddress(address);
     const found = parsed.screen === '' ? undefined : routes.find(parsed.screen);
     if (found) {
@@ -102,6 +117,20 @@ export function createRouter(options: RouterOptions): Router {
       return;
     }
     openWith(definition, target.parameters ?? {}, transition, historyMode);
+  };
+
+  const openByName = (
+    screen: string,
+    parameters: Readonly<Record<string, ParameterValue | undefined>>,
+    transition: Transition,
+    historyMode: HistoryMode,
+  ) => {
+    const definition = routes.find(screen);
+    if (!definition) {
+      onFailure(entry?.definition.flow ?? 'Common', new SystemFailure(`No screen ${screen} in the route table`), screen);
+      return;
+    }
+    openWith(definition, parameters, transition, historyMode);
   };
 
   history.listen((address) => openAddress(address, 'None', 'none'));
@@ -120,14 +149,8 @@ export function createRouter(options: RouterOptions): Router {
       show({ id: nextId++, definition, params: readParameters(definition.parameters, new Map()), transition: 'None', address: opened });
     },
     openedAddress: () => opened,
-    navigate(screen, parameters = {}, transition = defaultTransition) {
-      const definition = routes.find(screen);
-      if (!definition) {
-        onFailure(entry?.definition.flow ?? 'Common', new SystemFailure(`No screen ${screen} in the route table`), screen);
-        return;
-      }
-      openWith(definition, parameters, transition, 'push');
-    },
+    navigate: (screen, parameters = {}, transition = defaultTransition) => openByName(screen, parameters, transition, 'push'),
+    replace: (screen, parameters = {}, transition = defaultTransition) => openByName(screen, parameters, transition, 'replace'),
     navigateTo(address, transition = defaultTransition) {
       openAddress(address, transition, 'push');
     },
