@@ -22,10 +22,11 @@ async function builtApp(files: Record<string, string>): Promise<string> {
 const page = `<html><head>${versionMetaTag()}</head></html>`;
 
 describe('the built app\'s file list', () => {
-  it('lists what the device keeps and leaves out the worker, source maps, server paths and deployment files', async () => {
+  it('lists what the device keeps and leaves out the workers, source maps, server paths and deployment files', async () => {
     const dir = await builtApp({
       'index.html': page, 'assets/main-1.js': 'x', 'assets/main-1.js.map': '{}', 'assets/sqlite3.wasm': 'w',
-      'assets/sqlite3-worker1.mjs': 'w', 'img/My Logo.png': 'p', 'sw.js': 's', 'moduleservices/pwa/manifest': '{}', 'config.json': '{}',
+      'assets/sqlite3-worker1.mjs': 'w', 'img/My Logo.png': 'p', 'sw.js': 's', 'push-sw.js': 'p',
+      'moduleservices/pwa/manifest': '{}', 'config.json': '{}',
     });
     expect((await listAppFiles(dir)).map((f) => f.path)).toEqual([
       'assets/main-1.js', 'assets/sqlite3-worker1.mjs', 'assets/sqlite3.wasm', 'img/My%20Logo.png', 'index.html',

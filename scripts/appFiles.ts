@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
+import { PUSH_WORKER_FILE } from '../src/platform/push/workerAddress';
 import type { BuildFile } from '../src/platform/runtime/upgrade/fileList';
 import { deploymentFiles, isServerPath, startPageFile } from '../src/platform/runtime/upgrade/routing';
 
@@ -18,9 +19,12 @@ export function versionMetaTag(): string {
   return '<meta name="sorvela-version" content="">';
 }
 
-/** Whether a file of the output folder belongs to what the device keeps. */
+/**
+ * Whether a file of the output folder belongs to what the device keeps. The two workers' scripts do not: the
+ * browser fetches them itself, past any service worker, and checks them for updates on its own.
+ */
 export function isAppFile(path: string): boolean {
-  if (path === workerFile || path.endsWith('.map') || path.startsWith('.vite/')) return false;
+  if (path === workerFile || path === PUSH_WORKER_FILE || path.endsWith('.map') || path.startsWith('.vite/')) return false;
   return !isServerPath(path) && !deploymentFiles.has(path);
 }
 

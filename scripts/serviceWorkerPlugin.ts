@@ -1,15 +1,18 @@
 // Keeps the built app on the device: the web-app manifest, the start page's version token and links,
-// and sw.js carrying the build's file list. Runs after the app's own files are written.
+// and sw.js carrying the build's file list; beside it the background push worker. Runs after the app's
+// own files are written.
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { PUSH_WORKER_FILE } from '../src/platform/push/workerAddress';
 import type { BuildList } from '../src/platform/runtime/upgrade/fileList';
 import { manifestPath, startPageFile } from '../src/platform/runtime/upgrade/routing';
 import { listAppFiles, setPageVersion, sha256, versionMetaTag, versionToken, workerFile } from './appFiles';
 
 const workerEntry = fileURLToPath(new URL('../src/platform/runtime/upgrade/serviceWorker.ts', import.meta.url));
+const pushWorkerEntry = fileURLToPath(new URL('../src/platform/push/backgroundWorker.ts', import.meta.url));
 export const iconSizes = [48, 96, 192, 512] as const;
 const themeColour = '#98ed3e';
 
@@ -31,8 +34,31 @@ export function webAppManifest(base: string): Record<string, unknown> {
   };
 }
 
-/** Writes the manifest, the token and sw.js into a built app's folder; returns what the worker keeps. */
+/**
+ * Bundles a worker into one classic script under a fixed name in the app's folder: a worker is checked for
+ * updates at the address it was registered with, which a content hash would take away with the next build.
+ */
+async function buildWorkerScript(outDir: string, base: string, entry: string, fileName: string, define: Record<string, string> = {}): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    base,
+    define,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      sourcemap: false,
+      target: 'es2022',
+      lib: { entry, formats: ['iife'], name: 'SorvelaWorker', fileName: () => fileName },
+    },
+  });
+}
+
+/** Writes the manifest, the token, the push worker and sw.js into a built app's folder; returns what sw.js keeps. */
 export async function writeAppShell(outDir: string, base: string): Promise<BuildList> {
+  await buildWorkerScript(outDir, base, pushWorkerEntry, PUSH_WORKER_FILE);
   const manifestFile = join(outDir, manifestPath);
   await mkdir(dirname(manifestFile), { recursive: true });
   await writeFile(manifestFile, JSON.stringify(webAppManifest(base), null, 2));
@@ -47,21 +73,7 @@ export async function writeAppShell(outDir: string, base: string): Promise<Build
   files = files.map((file) => (file.path === startPageFile ? { ...file, hash: pageHash } : file));
   const list: BuildList = { version, files };
 
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    base,
-    define: { __SORVELA_BUILD__: JSON.stringify(list) },
-    build: {
-      outDir,
-      emptyOutDir: false,
-      copyPublicDir: false,
-      sourcemap: false,
-      target: 'es2022',
-      lib: { entry: workerEntry, formats: ['iife'], name: 'SorvelaWorker', fileName: () => workerFile },
-    },
-  });
+  await buildWorkerScript(outDir, base, workerEntry, workerFile, { __SORVELA_BUILD__: JSON.stringify(list) });
   return list;
 }
 

@@ -4,6 +4,7 @@ import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } 
 import { PUSH_EVENT_NAMES, type PushEventName, type PushPlugin, type PushResult, type PushTokenResult } from './index';
 import { readPushEvent } from './messages';
 import { PUSH_NOT_AVAILABLE_MESSAGE, pushFailed, pushSucceeded } from './results';
+import { pushWorkerAddress } from './workerAddress';
 
 export interface NotificationPermissions {
   readonly permission: NotificationPermission;
@@ -13,14 +14,16 @@ export interface NotificationPermissions {
 export interface BrowserPushDependencies {
   settings: FirebaseWebSettings;
   loadSdk?: () => Promise<FirebaseMessagingSdk>;
-  /** Address of the background-messages worker script. */
-  workerUrl?: () => Promise<string>;
+  /** The app's base address, under which the build writes the background-messages worker (default: this page's). */
+  appBase?: string;
   container?: ServiceWorkerContainer | undefined;
   notifications?: NotificationPermissions | undefined;
   hub?: PushEventHubOptions;
 }
 
-const defaultWorkerUrl = () => import('./backgroundWorkerUrl').then((m) => m.default);
+function defaultAppBase(): string {
+  return new URL(import.meta.env.BASE_URL, typeof location !== 'undefined' ? location.href : 'http://localhost/').href;
+}
 
 function failureOf(error: unknown): PushResult {
   const code = typeof (error as { code?: unknown })?.code === 'string' ? (error as { code: string }).code : '1';
@@ -29,21 +32,21 @@ function failureOf(error: unknown): PushResult {
 
 /**
  * Push over the Firebase web SDK. Background messages and taps arrive through a worker of their own under a
- * scope next to its script, which holds no page and so never competes with the app's service worker.
+ * scope that holds no page and so never competes with the app's service worker.
  */
 export function createBrowserPush(deps: BrowserPushDependencies): PushPlugin {
   const container = deps.container ?? (typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined);
   const notifications =
     deps.notifications ?? (typeof Notification !== 'undefined' ? (Notification as NotificationPermissions) : undefined);
   const loadSdk = deps.loadSdk ?? loadFirebaseSdk;
-  const workerUrl = deps.workerUrl ?? defaultWorkerUrl;
+  const appBase = deps.appBase ?? defaultAppBase();
   const hub = createPushEventHub(deps.hub);
   const available = container !== undefined && notifications !== undefined;
 
   let registration: Promise<ServiceWorkerRegistration> | undefined;
   const worker = async () => {
-    const url = new URL(await workerUrl(), typeof location !== 'undefined' ? location.href : undefined);
-    return container!.register(url.href, { scope: new URL('./push-messages/', url).href, type: 'module' });
+    const { script, scope } = pushWorkerAddress(appBase);
+    return container!.register(script, { scope });
   };
   const ensureWorker = () => {
     registration ??= worker();

@@ -76,24 +76,24 @@ describe('browser push', () => {
   it('reads no token and asks for nothing before the user has granted notifications', async () => {
     const { container } = fakeContainer();
     const notifications = permissions('default');
-    const push = createBrowserPush({ settings: project, container, notifications, loadSdk: () => Promise.resolve(sdk('t')), workerUrl: async () => '/w.js' });
+    const push = createBrowserPush({ settings: project, container, notifications, loadSdk: () => Promise.resolve(sdk('t')) });
     expect(await push.getToken()).toMatchObject({ Success: false, Token: '' });
     expect(notifications.requestPermission).not.toHaveBeenCalled();
   });
 
-  it('registers by asking permission, then reads the token through its own worker scope', async () => {
+  it('registers by asking permission, then reads the token through its own worker at an address that outlives the build', async () => {
     const { container } = fakeContainer();
     const push = createBrowserPush({
       settings: project,
       container,
       notifications: permissions('default', 'granted'),
       loadSdk: () => Promise.resolve(sdk('fcm-token')),
-      workerUrl: async () => 'http://localhost/Sorvela_Mobile/assets/w.js',
+      appBase: 'http://localhost/Sorvela_Mobile/',
     });
     expect(await push.registerDevice()).toEqual({ Success: true, Error: { ErrorCode: '', ErrorMessage: '' } });
-    expect(container.register).toHaveBeenCalledWith('http://localhost/Sorvela_Mobile/assets/w.js', {
+    // The classic script the build writes under a fixed name, in the scope it always had.
+    expect(container.register).toHaveBeenCalledWith('http://localhost/Sorvela_Mobile/push-sw.js', {
       scope: 'http://localhost/Sorvela_Mobile/assets/push-messages/',
-      type: 'module',
     });
     expect(await push.getToken()).toMatchObject({ Success: true, Token: 'fcm-token' });
   });
@@ -105,7 +105,7 @@ describe('browser push', () => {
   ])('reports %s as a failed registration, never as a thrown failure', async (_name, notifications, given, message) => {
     const { container } = fakeContainer();
     const loadSdk = given ? () => Promise.resolve(given) : () => Promise.reject(new TypeError('Failed to resolve module specifier'));
-    const push = createBrowserPush({ settings: project, container, notifications, loadSdk, workerUrl: async () => 'http://localhost/w.js' });
+    const push = createBrowserPush({ settings: project, container, notifications, loadSdk });
     const result = await push.registerDevice();
     expect(result.Success).toBe(false);
     expect(result.Error.ErrorMessage).toBe(message);
@@ -113,7 +113,7 @@ describe('browser push', () => {
 
   it('loads the Firebase SDK itself, and its refusal where web push cannot work comes back as a failed token read', async () => {
     const { container } = fakeContainer();
-    const push = createBrowserPush({ settings: project, container, notifications: permissions('granted'), workerUrl: async () => 'http://localhost/w.js' });
+    const push = createBrowserPush({ settings: project, container, notifications: permissions('granted') });
     expect(await loadFirebaseSdk()).toBe(await loadFirebaseSdk());
     const result = await push.getToken();
     expect(result).toMatchObject({ Success: false, Token: '' });
