@@ -44,6 +44,17 @@ describe('the built app', () => {
     expect(answer.body).toContain('<title>Sorvela Mobile</title>');
   });
 
+  // A worker's update check, or a page of another build asking for its scripts, must not take the start page
+  // for the file; a screen address never has an extension.
+  it.each(['assets/backgroundWorker-Df9oB416.js', 'push-messages/gone.js', 'assets/index-old.css', 'img/missing.png'])(
+    'answers 404 for the missing file %s, never the start page',
+    async (path) => {
+      const answer = await raw(`/Sorvela_Mobile/${path}`);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('<title>');
+    },
+  );
+
   it.each([
     '/Sorvela_Mobile/../secret.txt',
     '/Sorvela_Mobile/%2e%2e/secret.txt',

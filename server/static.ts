@@ -64,7 +64,16 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, type: str
   stream.pipe(res);
 }
 
-/** Answers a file of the built app; a path without a file answers the start page. */
+/** Whether a path's last part names a file by its extension ("a.js"), where a screen address has none. */
+function namesAFile(relative: string): boolean {
+  return /\.[a-z0-9]+$/i.test(relative.slice(relative.lastIndexOf('/') + 1));
+}
+
+/**
+ * Answers a file of the built app; a path without a file answers the start page, which the router reads as a
+ * screen address. A missing file named with an extension answers 404 instead: the start page in its place
+ * would be taken for the file (a worker's update check, a script or style of another build).
+ */
 export async function serveApp(req: IncomingMessage, res: ServerResponse, root: string, relative: string): Promise<void> {
   const file = relative === '' ? undefined : await resolveFile(root, relative);
   if (file) {
@@ -77,6 +86,10 @@ export async function serveApp(req: IncomingMessage, res: ServerResponse, root: 
   const start = await resolveFile(root, 'index.html');
   if (!start) {
     res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' }).end('The app is not built yet: run "npm run build".\n');
+    return;
+  }
+  if (namesAFile(relative)) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' }).end('Not found\n');
     return;
   }
   send(req, res, start, contentTypes['.html'] ?? 'text/html', 'no-cache');
