@@ -6,6 +6,8 @@ import { CommunicationFailure, SecurityFailure, ServerFailure, SystemFailure } f
 import { createLifetime } from '../platform/runtime/lifetime';
 import { createMemoryLog } from '../platform/runtime/log';
 import { createServiceRegistry } from '../platform/runtime/services';
+import { createSignedInUserStore, type SignedInUser } from '../platform/runtime/signedInUser';
+import { MOBILE_ROLE } from '../platform/runtime/roles';
 import { createSyncEngine, NO_CONNECTIVITY_MESSAGE, type SyncEngine } from '../platform/sync/index';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import type { Store } from './createStore';
@@ -15,7 +17,7 @@ import { ON_SYNC_TAG } from './syncEventsHandlers';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(sync: (unit: string) => Promise<void>, online = true) {
+function setup(sync: (unit: string) => Promise<void>, online = true, user?: SignedInUser) {
   const network = createFakeNetwork(online);
   const inner = createSyncEngine({ network, visibility: createFakeVisibility() });
   const ends: [boolean, string, boolean][] = [];
@@ -60,11 +62,13 @@ function setup(sync: (unit: string) => Promise<void>, online = true) {
   } as unknown as Store;
   const services = createServiceRegistry();
   services.set(StoreKey, store);
+  const signedInUser = createSignedInUserStore();
+  if (user) signedInUser.signIn(user);
   const failures: unknown[] = [];
   const holder: Holder = { name: 'Layout', screen: 'Balance', flow: 'Common', lifetime: createLifetime(), fail: (e) => void failures.push(e) };
   const events: string[] = [];
   const frame = (name: string) => (
-    <RuntimeContext.Provider value={{ services } as unknown as Runtime}>
+    <RuntimeContext.Provider value={{ services, signedInUser } as unknown as Runtime}>
       <HolderContext.Provider value={holder}>
         <OfflineDataSyncEvents
           OnSyncStart={(unit) => void events.push(`${name}:OnSyncStart(${unit})`)}
@@ -108,6 +112,29 @@ describe('OfflineDataSyncEvents', () => {
       expect(s.log.entries).toContainEqual({ level: 'trace', module: ON_SYNC_TAG, message: `${failure.message} (${failure.name})` });
       expect(s.log.entries.filter((e) => e.level === 'error')).toHaveLength(1);
     }
+  });
+
+  it.each([
+    { who: 'an employee signed in with the role', user: { userId: 7, roles: [MOBILE_ROLE] }, passedOn: true },
+    { who: 'a first sign-in without the role', user: { userId: 7, roles: [] }, passedOn: false },
+    { who: 'nobody', user: undefined, passedOn: false },
+  ])('a session the server ended during a run reaches the frame for $who only when it holds the role', async ({ user, passedOn }) => {
+    const ended = new ServerFailure('Sesión caducada', 'SecurityException');
+    const s = setup(() => Promise.reject(ended), true, user);
+    render(s.frame('A'));
+    s.engine.start('', false);
+    await flush();
+    expect(s.ends).toEqual([[true, 'Sesión caducada', false]]);
+    expect(s.failures).toEqual(passedOn ? [ended] : []);
+    expect(s.events).toEqual(['A:OnSyncStart()', 'A:OnSyncError(,Sesión caducada)']);
+  });
+
+  it('a communication failure of a run stays with the sync engine even for a signed-in employee', async () => {
+    const s = setup(() => Promise.reject(new CommunicationFailure('Request failed with an error')), true, { userId: 7, roles: [MOBILE_ROLE] });
+    render(s.frame('A'));
+    s.engine.start('', false);
+    await flush();
+    expect(s.failures).toEqual([]);
   });
 
   it('a system failure is not reported by the block: it reaches the frame, and the engine still ends the run', async () => {

@@ -22,7 +22,14 @@ function isSecurityFailure(failure: Failure): boolean {
  * Runs the sync and ends the run. A system failure is not reported: it escapes, and the engine ends the
  * run itself so that later runs are not held back.
  */
-export async function OnSync(SyncUnit: string, run: Pick<SyncRun, 'end'>, deps: { OfflineDataSync: OfflineDataSync; log: Log }): Promise<void> {
+export interface OnSyncDependencies {
+  OfflineDataSync: OfflineDataSync;
+  log: Log;
+  /** Told after the run ended when the server refused the session, so the app can ask for a new sign-in. */
+  onSessionEnded?: (failure: Failure) => void;
+}
+
+export async function OnSync(SyncUnit: string, run: Pick<SyncRun, 'end'>, deps: OnSyncDependencies): Promise<void> {
   try {
     await deps.OfflineDataSync(SyncUnit);
     run.end(false, '', false);
@@ -32,6 +39,7 @@ export async function OnSync(SyncUnit: string, run: Pick<SyncRun, 'end'>, deps: 
     if (isSecurityFailure(failure)) {
       deps.log.error(ON_SYNC_TAG, failure.message, failure.name);
       run.end(true, failure.message, false);
+      deps.onSessionEnded?.(failure);
     } else if (failure.kind !== 'system') {
       deps.log.error(ON_SYNC_TAG, failure.message, failure.name);
       run.end(true, failure.message, true);
