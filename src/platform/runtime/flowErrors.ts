@@ -19,6 +19,8 @@ export function isSessionFailure(failure: Failure): boolean {
 
 export interface FlowErrorDependencies {
   navigate: (screen: string) => void;
+  /** Whether `screen` is on display and the address shown is its own (not one the history moved to). */
+  isShown?: (screen: string) => boolean;
   signedInUser: SignedInUserStore;
   feedback: Pick<FeedbackChannel, 'error'>;
   log: Log;
@@ -30,16 +32,21 @@ export interface FlowErrorDependencies {
  * own message (never a stack) as an Error message and the screen stays.
  */
 export function createFlowErrorHandler(deps: FlowErrorDependencies): FlowErrorHandler {
+  // Several calls of one screen can fail alike at once (a sync and the menu's probe on a session the server
+  // ended): the first opens the screen, the others must not open it again over what the user began there.
+  const open = (screen: string) => {
+    if (!deps.isShown?.(screen)) deps.navigate(screen);
+  };
   return {
     handle(flow, error, screen) {
       const failure = toFailure(error);
       deps.log.error(`${flow}.${screen}`, failure.message, failure.name);
       if (isRoleFailure(failure)) {
-        deps.navigate(deps.signedInUser.current() ? 'InvalidPermissions' : 'Login');
+        open(deps.signedInUser.current() ? 'InvalidPermissions' : 'Login');
       } else if (isSessionFailure(failure)) {
         // The server no longer knows this user: the runtime must not keep offering the main screens.
         deps.signedInUser.signOut();
-        deps.navigate('Login');
+        open('Login');
       } else {
         deps.feedback.error(failure.message || failure.name);
       }

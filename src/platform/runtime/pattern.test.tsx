@@ -185,6 +185,29 @@ describe('the role check and the flow error handlers', () => {
     expect(runtime.signedInUser.current()).toBeUndefined();
   });
 
+  it('opens Login once when several calls find the session ended at the same time', async () => {
+    const runtime = start({ user: { userId: 7, roles: [MOBILE_ROLE] } });
+    act(() => runtime.router.navigate('Hello', { EmployeeNumber: '905' }));
+    act(() => {
+      runtime.flowErrors.handle('MainFlow', new ServerFailure('Sesión caducada', 'SecurityException'), 'Hello');
+      runtime.flowErrors.handle('MainFlow', new ServerFailure('Sesión caducada', 'SecurityException'), 'Hello');
+    });
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(runtime.history.entries()).toEqual(['/Sorvela_Mobile/Hello?EmployeeNumber=905', '/Sorvela_Mobile/Login']);
+  });
+
+  it('opens Login again over a refused screen reached by Back, though Login was on display', () => {
+    const runtime = start({ user: { userId: 7, roles: [MOBILE_ROLE] } });
+    act(() => runtime.router.navigate('Balance'));
+    act(() => {
+      runtime.signedInUser.signOut();
+      runtime.router.navigate('Login');
+    });
+    act(() => runtime.router.back());
+    expect(screen.getByText('Pantalla de acceso')).toBeInTheDocument();
+    expect(runtime.history.current()).toBe('/Sorvela_Mobile/Login');
+  });
+
   it('shows a system failure thrown while drawing as its message, never a stack', async () => {
     const Bad = defineScreen({ name: 'Bad', flow: 'Common', parameters: {}, view: () => { throw new SystemFailure('Dibujo roto'); } });
     const runtime = start({ screens: [...screens, Bad] });

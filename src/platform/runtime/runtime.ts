@@ -59,6 +59,10 @@ export function createRuntime(deps: RuntimeDependencies): Runtime {
   const late: { router?: Router } = {};
   const flowErrors = createFlowErrorHandler({
     navigate: (screen) => late.router?.navigate(screen),
+    isShown: (screen) => {
+      const shown = late.router?.current();
+      return shown?.definition.name === screen && shown.address === deps.history.current();
+    },
     signedInUser,
     feedback,
     log,
