@@ -50,21 +50,27 @@ describe('the built app\'s file list', () => {
     expect(versionToken(await listAppFiles(dir))).not.toBe(before);
   });
 
-  // Each reference is how the start page or a style sheet would name the file.
+  // Each reference is how the start page, a style sheet or the build (which escapes as encodeURI does) would
+  // name the file; every one must reach the same stored file.
   it.each([
-    ['img/My Logo.png', 'img/My%20Logo.png'],
-    ['img/a+b@2x.png', 'img/a+b@2x.png'],
-    ['img/x,y;z=1&$.png', 'img/x,y;z=1&$.png'],
-    ['img/[dark].png', 'img/[dark].png'],
-    ['img/ñandú.png', 'img/%C3%B1and%C3%BA.png'],
-    ['img/100%.png', 'img/100%25.png'],
-    ['img/a#b?.png', 'img/a%23b%3F.png'],
-  ])('lists %s under the path a browser asks for, so the worker answers it offline', async (name, reference) => {
+    ['img/My Logo.png', ['img/My%20Logo.png', 'img/My Logo.png']],
+    ['img/a+b@2x.png', ['img/a+b@2x.png', 'img/a%2Bb%402x.png']],
+    ['img/x,y;z=1&$.png', ['img/x,y;z=1&$.png', encodeURI('img/x,y;z=1&$.png')]],
+    ['img/[dark].png', ['img/[dark].png', encodeURI('img/[dark].png')]],
+    ['img/{a}^|b.png', [encodeURI('img/{a}^|b.png')]],
+    ['img/ñandú.png', ['img/%C3%B1and%C3%BA.png']],
+    ['img/100%.png', ['img/100%25.png']],
+    ['img/a#b?.png', ['img/a%23b%3F.png']],
+    ['a:b.png', ['./a:b.png', './a%3Ab.png']],
+  ])('answers %s offline by each of the addresses that name it', async (name, references) => {
     const dir = await builtApp({ 'index.html': page, [name]: 'p' });
     const files = await listAppFiles(dir);
+    const stored = files.find((f) => f.path !== 'index.html')?.path;
     const scope = { origin: 'https://app.example', base: '/Sorvela_Mobile/', files: new Set(files.map((f) => f.path)) };
-    const request = { method: 'GET', mode: 'no-cors', url: new URL(reference, 'https://app.example/Sorvela_Mobile/').href };
-    expect(routeRequest(request, scope)).toEqual({ kind: 'app-file', key: `/Sorvela_Mobile/${reference}` });
+    for (const reference of references) {
+      const request = { method: 'GET', mode: 'no-cors', url: new URL(reference, 'https://app.example/Sorvela_Mobile/').href };
+      expect(routeRequest(request, scope), reference).toEqual({ kind: 'app-file', key: `/Sorvela_Mobile/${stored}` });
+    }
   });
 
   it('refuses a start page without its version tag', () => {

@@ -4,7 +4,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { PUSH_WORKER_FILE } from '../src/platform/push/workerAddress';
 import type { BuildFile } from '../src/platform/runtime/upgrade/fileList';
-import { deploymentFiles, isServerPath, startPageFile } from '../src/platform/runtime/upgrade/routing';
+import { deploymentFiles, isServerPath, requestPath, startPageFile } from '../src/platform/runtime/upgrade/routing';
 
 export const workerFile = 'sw.js';
 const versionMeta = /<meta name="sorvela-version" content="[^"]*">/;
@@ -30,16 +30,6 @@ export function isAppFile(path: string): boolean {
 
 export function sha256(bytes: Buffer | string): string {
   return createHash('sha256').update(bytes).digest('hex');
-}
-
-/**
- * A file's address below the base path as a browser writes it in a request's path. The worker finds a
- * request's file by comparing the two, so "a+b@2x.png" must stay as it is, while a blank, "%", "?" and
- * "#" are escaped as the address parser would have them.
- */
-export function requestPath(path: string): string {
-  const escaped = path.split('/').map((segment) => segment.replace(/[%?#\\]/g, (c) => encodeURIComponent(c))).join('/');
-  return new URL(escaped, 'http://files.invalid/').pathname.slice(1);
 }
 
 async function walk(dir: string): Promise<string[]> {

@@ -46,6 +46,26 @@ export function isServerPath(relative: string): boolean {
   return serverPrefixes.some((prefix) => lower.startsWith(prefix) || lower === prefix.slice(0, -1));
 }
 
+/**
+ * A file's path below the base in the one form the file list and the caches use: as the address parser
+ * writes it, with "%", "?", "#" and "\\" escaped. The page, a style sheet or the build may each escape a
+ * name their own way ("[" or "%5B", "+" or "%2B"), so a request's path is decoded before it is compared.
+ */
+export function requestPath(path: string): string {
+  const escaped = path.split('/').map((segment) => segment.replace(/[%?#\\]/g, (c) => encodeURIComponent(c))).join('/');
+  // "./" keeps a first segment holding ":" from being read as a scheme.
+  return new URL(`./${escaped}`, 'http://files.invalid/').pathname.slice(1);
+}
+
+function canonicalPath(relative: string): string {
+  try {
+    return requestPath(decodeURIComponent(relative));
+  } catch {
+    // An ill-formed escape names no file of the build.
+    return relative;
+  }
+}
+
 export function routeRequest(request: RequestFacts, scope: AppScope): Route {
   if (request.method !== 'GET') return { kind: 'network' };
   let url: URL;
@@ -61,7 +81,8 @@ export function routeRequest(request: RequestFacts, scope: AppScope): Route {
   if (isServerPath(relative)) return { kind: 'network' };
   const key = scope.base + relative;
   if (deploymentFiles.has(relative)) return { kind: 'deployment', key };
-  if (relative !== startPageFile && scope.files.has(relative)) return { kind: 'app-file', key };
+  const file = canonicalPath(relative);
+  if (file !== startPageFile && scope.files.has(file)) return { kind: 'app-file', key: scope.base + file };
   if (relative === '' || relative === startPageFile || request.mode === 'navigate') {
     return { kind: 'start-page', key: scope.base + startPageFile };
   }
