@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { createRuntime, RuntimeRoot, clientVariablesOf, type Runtime } from '../platform/runtime';
+import { MESSAGING_HOSTS, readFirebaseSettings } from '../platform/push/firebaseSdk';
 import { applyContentSecurityPolicy, contentSecurityPolicy } from '../platform/runtime/csp';
 import { ErrorPage } from '../platform/runtime/ErrorPage';
 import type { Failure } from '../platform/runtime/failures';
@@ -52,7 +53,10 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
         storage,
       });
       // The development server injects its own scripts and live-reload socket; only a build gets the policy.
-      if (production) applyContentSecurityPolicy(document, contentSecurityPolicy(settings, location.origin));
+      if (production) {
+        const pushHosts = readFirebaseSettings(settings.firebase) ? MESSAGING_HOSTS : [];
+        applyContentSecurityPolicy(document, contentSecurityPolicy(settings, location.origin, pushHosts));
+      }
       const clientVariables = createClientVariables();
       const signedInUser = createSignedInUserStore(storage);
       const moduleInfo = createModuleInformation({ transport, baseUrl: settings.serverBaseAddress, storage: storage ?? createMemoryStorage(), log });

@@ -8,6 +8,9 @@ export interface FirebaseWebSettings {
   readonly vapidKey: string;
 }
 
+/** What the web SDK talks to when it registers the device: the page's policy must let it connect. */
+export const MESSAGING_HOSTS: readonly string[] = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+
 const REQUIRED = ['apiKey', 'projectId', 'messagingSenderId', 'appId', 'vapidKey'] as const;
 
 /** The settings when every required one is a non-empty text; otherwise undefined (push is not available). */

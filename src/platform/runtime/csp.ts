@@ -5,7 +5,12 @@ import type { AppSettings } from './settings';
  * and the deployment's hosts. Scripts run from those origins only: no evaluation and no inline script
  * (WebAssembly compilation, which the local database needs, is allowed on its own).
  */
-export function contentSecurityPolicy(settings: Pick<AppSettings, 'serverBaseAddress' | 'cspHosts'>, pageOrigin: string): string {
+export function contentSecurityPolicy(
+  settings: Pick<AppSettings, 'serverBaseAddress' | 'cspHosts'>,
+  pageOrigin: string,
+  /** Services the page only talks to (the push registration's), never runs anything from. */
+  connectHosts: readonly string[] = [],
+): string {
   const server = new URL(settings.serverBaseAddress).origin;
   const hosts = [...new Set([server === pageOrigin ? '' : server, ...settings.cspHosts].filter((h) => h !== ''))];
   const sources = ["'self'", ...hosts].join(' ');
@@ -17,7 +22,7 @@ export function contentSecurityPolicy(settings: Pick<AppSettings, 'serverBaseAdd
     `img-src ${withData}`,
     `font-src ${withData}`,
     `media-src ${withData}`,
-    `connect-src ${sources} data:`,
+    `connect-src ${[sources, ...connectHosts].join(' ')} data:`,
     `frame-src ${sources}`,
     `worker-src ${sources}`,
     `object-src ${sources}`,

@@ -53,4 +53,13 @@ describe('the content-security policy', () => {
     expect(policy).not.toContain("'unsafe-eval'");
     expect(policy).toContain('connect-src \'self\' https://api.example.com https://fcm.example.com data:');
   });
+
+  it('lets the page connect to the push registration\'s services without running scripts from them', () => {
+    const policy = contentSecurityPolicy({ serverBaseAddress: 'https://app.example.com/Sorvela_Mobile/', cspHosts: [] }, 'https://app.example.com', [
+      'https://push.example.com',
+    ]);
+    const directives = policy.split('; ');
+    expect(directives).toContain("connect-src 'self' https://push.example.com data:");
+    expect(directives.filter((d) => d.includes('push.example.com'))).toHaveLength(1);
+  });
 });
