@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { manifestPath } from './paths';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,7 +29,7 @@ const contentTypes: Record<string, string> = {
 
 /** Content types of files whose name says nothing about them. */
 const namedTypes: Record<string, string> = {
-  'moduleservices/pwa/manifest': 'application/manifest+json',
+  [manifestPath]: 'application/manifest+json',
 };
 
 /**

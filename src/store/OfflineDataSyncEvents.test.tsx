@@ -7,7 +7,7 @@ import { createLifetime } from '../platform/runtime/lifetime';
 import { createMemoryLog } from '../platform/runtime/log';
 import { createServiceRegistry } from '../platform/runtime/services';
 import { createSignedInUserStore, type SignedInUser } from '../platform/runtime/signedInUser';
-import { MOBILE_ROLE } from '../platform/runtime/roles';
+import { MOBILE_ROLE, RoleFailure } from '../platform/runtime/roles';
 import { createSyncEngine, NO_CONNECTIVITY_MESSAGE, type SyncEngine } from '../platform/sync/index';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import type { Store } from './createStore';
@@ -114,23 +114,24 @@ describe('OfflineDataSyncEvents', () => {
     }
   });
 
+  const employee = { userId: 7, roles: [MOBILE_ROLE] };
   it.each([
-    { who: 'an employee signed in with the role', user: { userId: 7, roles: [MOBILE_ROLE] }, passedOn: true },
-    { who: 'a first sign-in without the role', user: { userId: 7, roles: [] }, passedOn: false },
-    { who: 'nobody', user: undefined, passedOn: false },
-  ])('a session the server ended during a run reaches the frame for $who only when it holds the role', async ({ user, passedOn }) => {
-    const ended = new ServerFailure('Sesión caducada', 'SecurityException');
+    { who: 'an employee signed in with the role', user: employee, ended: new ServerFailure('Sesión caducada', 'SecurityException'), passedOn: true },
+    { who: 'a first sign-in without the role', user: { userId: 7, roles: [] }, ended: new ServerFailure('Sesión caducada', 'SecurityException'), passedOn: false },
+    { who: 'nobody', user: undefined, ended: new ServerFailure('Sesión caducada', 'SecurityException'), passedOn: false },
+    { who: 'an employee, refused a role on the device', user: employee, ended: new RoleFailure(), passedOn: false },
+  ])('a security failure of a run reaches the frame for $who only when the server ended the session of a user with the role', async ({ user, ended, passedOn }) => {
     const s = setup(() => Promise.reject(ended), true, user);
     render(s.frame('A'));
     s.engine.start('', false);
     await flush();
-    expect(s.ends).toEqual([[true, 'Sesión caducada', false]]);
+    expect(s.ends).toEqual([[true, ended.message, false]]);
     expect(s.failures).toEqual(passedOn ? [ended] : []);
-    expect(s.events).toEqual(['A:OnSyncStart()', 'A:OnSyncError(,Sesión caducada)']);
+    expect(s.events).toEqual(['A:OnSyncStart()', `A:OnSyncError(,${ended.message})`]);
   });
 
   it('a communication failure of a run stays with the sync engine even for a signed-in employee', async () => {
-    const s = setup(() => Promise.reject(new CommunicationFailure('Request failed with an error')), true, { userId: 7, roles: [MOBILE_ROLE] });
+    const s = setup(() => Promise.reject(new CommunicationFailure('Request failed with an error')), true, employee);
     render(s.frame('A'));
     s.engine.start('', false);
     await flush();

@@ -3,6 +3,7 @@
  * engine how it ended. Kept apart from the component so they read as the steps they are.
  */
 import { ServerFailure, toFailure, type Failure } from '../platform/runtime/failures';
+import { isSessionFailure } from '../platform/runtime/flowErrors';
 import type { Log } from '../platform/runtime/log';
 import type { SyncEngine, SyncRun } from '../platform/sync/index';
 import { OfflineDataSyncConfiguration, type OfflineDataSync } from './offlineDataSync';
@@ -39,7 +40,7 @@ export async function OnSync(SyncUnit: string, run: Pick<SyncRun, 'end'>, deps: 
     if (isSecurityFailure(failure)) {
       deps.log.error(ON_SYNC_TAG, failure.message, failure.name);
       run.end(true, failure.message, false);
-      deps.onSessionEnded?.(failure);
+      if (isSessionFailure(failure)) deps.onSessionEnded?.(failure);
     } else if (failure.kind !== 'system') {
       deps.log.error(ON_SYNC_TAG, failure.message, failure.name);
       run.end(true, failure.message, true);
