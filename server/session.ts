@@ -1,7 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const sessionCookieName = 'SorvelaSession';
-export const role = 'U_ES01XXXX_SORVELA_MOBILE';
 
 export interface Employee {
   id: number;

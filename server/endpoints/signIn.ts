@@ -1,6 +1,7 @@
 import { hashPasswordSync, verifyPassword } from '../passwords';
 import { paths } from '../paths';
-import { clearedSessionCookie, role, sessionCookie } from '../session';
+import { MOBILE_ROLE } from '../../src/platform/runtime/roles';
+import { clearedSessionCookie, sessionCookie } from '../session';
 import { notAllowed, WireException } from '../wire';
 import { assertMayName, findEmployee } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
@@ -27,7 +28,7 @@ async function doLogin(call: CallContext) {
   });
   call.setCookie(sessionCookie(session.id, call.secure));
   // A first sign-in carries no role: the app's main screens stay closed until a new password is set.
-  return { data: { FirstLogin: employee.firstLogin }, session: { userId: employee.id, roles: employee.firstLogin ? [] : [role] } };
+  return { data: { FirstLogin: employee.firstLogin }, session: { userId: employee.id, roles: employee.firstLogin ? [] : [MOBILE_ROLE] } };
 }
 
 function doLogout(call: CallContext) {
