@@ -38,7 +38,7 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
   const undelivered: BlockEvent[] = [];
   let pending: string[] = [];
   const retries = new Set<unknown>();
-  let current: (SyncRun & { finish(hasError: boolean, message: string, allowRetry: boolean): void }) | undefined;
+  let current: SyncRun | undefined;
   let pumpScheduled = false;
   let disposed = false;
 
@@ -64,6 +64,12 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     } catch (error) {
       report(block, error);
     }
+  }
+
+  function dropPending(): void {
+    pending = [];
+    for (const handle of retries) timers.clearTimeout(handle);
+    retries.clear();
   }
 
   function schedulePump(): void {
@@ -99,23 +105,19 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     schedulePump();
   }
 
-  function createRun(syncUnit: string): SyncRun & { finish(hasError: boolean, message: string, allowRetry: boolean): void } {
+  function createRun(syncUnit: string): SyncRun {
     let ended = false;
-    const run = {
+    return {
       syncUnit,
       get ended() {
         return ended;
       },
-      finish(hasError: boolean, message: string, allowRetry: boolean) {
+      end(hasError, errorMessage, allowRetry) {
         if (ended) return;
         ended = true;
-        finishRun(syncUnit, hasError, message, allowRetry);
-      },
-      end(hasError: boolean, errorMessage: string, allowRetry: boolean) {
-        run.finish(hasError, errorMessage, allowRetry);
+        finishRun(syncUnit, hasError, errorMessage, allowRetry);
       },
     };
-    return run;
   }
 
   function pump(): void {
@@ -128,7 +130,7 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     current = run;
     raise((b) => b.onSyncStart(syncUnit));
     if (!deps.network.isOnline()) {
-      run.finish(true, NO_CONNECTIVITY_MESSAGE, false);
+      run.end(true, NO_CONNECTIVITY_MESSAGE, false);
       return;
     }
     let outcome: Promise<void>;
@@ -139,11 +141,11 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     }
     outcome.then(
       () => {
-        if (!run.ended) run.finish(true, UNENDED_RUN_MESSAGE, false);
+        if (!run.ended) run.end(true, UNENDED_RUN_MESSAGE, false);
       },
       (error: unknown) => {
         // A handler that fails without ending its run would otherwise hold every later run back.
-        if (!run.ended) run.finish(true, messageOf(error), false);
+        if (!run.ended) run.end(true, messageOf(error), false);
         report(block, error);
       },
     );
@@ -168,15 +170,11 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     },
     start(syncUnit, discardPendingSyncUnits) {
       if (disposed) return;
-      if (discardPendingSyncUnits) {
-        pending = [];
-        for (const handle of retries) timers.clearTimeout(handle);
-        retries.clear();
-      }
+      if (discardPendingSyncUnits) dropPending();
       enqueue(syncUnit);
     },
     end(hasError, errorMessage, allowRetry) {
-      current?.finish(hasError, errorMessage, allowRetry);
+      current?.end(hasError, errorMessage, allowRetry);
     },
     register(block) {
       blocks.push(block);
@@ -200,9 +198,7 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     },
     dispose() {
       disposed = true;
-      pending = [];
-      for (const handle of retries) timers.clearTimeout(handle);
-      retries.clear();
+      dropPending();
       unsubscribeNetwork();
       unsubscribeVisibility();
     },
