@@ -18,8 +18,6 @@ export const notAllowed = () => new WireException('SecurityException', 'No tiene
 export const userException = (message: string) => new WireException('UserException', message);
 export const badRequest = (message: string) => new WireException('ServerException', message);
 
-export type EndpointKind = 'action' | 'data' | 'paged';
-
 type Json = Record<string, unknown>;
 
 export interface RequestPayload {

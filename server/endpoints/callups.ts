@@ -20,8 +20,8 @@ const response = (call: CallContext) => ({ data: { Response: activeCallup(call.s
 export const callupProbe = (call: CallContext) => ({ data: { HasActivo: hasActiveCallup(call.server.db, actingEmployee(sessionOf(call))) } });
 
 export const callupEndpoints: Endpoint[] = [
-  { path: paths.GetLlamamientoActivoOnLlamamientoActivo, kind: 'data', access: 'signedIn', handle: response },
-  { path: paths.GetLlamamientoActivoOnLlamamientoRechazado, kind: 'data', access: 'signedIn', handle: response },
-  { path: paths.GetLlamamientoActivoOnLlamamientoJustificacion, kind: 'data', access: 'signedIn', handle: response },
-  { path: paths.GetLlamamientoActivoOnLlamamientoAlert, kind: 'data', access: 'signedIn', handle: callupProbe },
+  { path: paths.GetLlamamientoActivoOnLlamamientoActivo, access: 'signedIn', handle: response },
+  { path: paths.GetLlamamientoActivoOnLlamamientoRechazado, access: 'signedIn', handle: response },
+  { path: paths.GetLlamamientoActivoOnLlamamientoJustificacion, access: 'signedIn', handle: response },
+  { path: paths.GetLlamamientoActivoOnLlamamientoAlert, access: 'signedIn', handle: callupProbe },
 ];

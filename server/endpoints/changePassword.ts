@@ -47,5 +47,5 @@ async function changePassword(call: CallContext) {
 }
 
 export const changePasswordEndpoints: Endpoint[] = [
-  { path: paths.ChangePasswordOnContrasenaOlvidada, kind: 'action', access: 'open', handle: changePassword },
+  { path: paths.ChangePasswordOnContrasenaOlvidada, access: 'open', handle: changePassword },
 ];

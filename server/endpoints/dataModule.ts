@@ -37,6 +37,6 @@ function toggleFavorita(call: CallContext) {
 }
 
 export const dataModuleEndpoints: Endpoint[] = [
-  { path: paths.New_Aviso_Abierto, kind: 'action', access: 'signedIn', handle: newAvisoAbierto },
-  { path: paths.ToggleFavorita, kind: 'action', access: 'signedIn', handle: toggleFavorita },
+  { path: paths.New_Aviso_Abierto, access: 'signedIn', handle: newAvisoAbierto },
+  { path: paths.ToggleFavorita, access: 'signedIn', handle: toggleFavorita },
 ];

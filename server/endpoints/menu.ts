@@ -3,9 +3,9 @@ import { callupProbe } from './callups';
 import type { Endpoint } from './types';
 
 export const menuEndpoints: Endpoint[] = [
-  { path: paths.GetLlamamientoActivoNewOnMenu, kind: 'data', access: 'signedIn', handle: callupProbe },
+  { path: paths.GetLlamamientoActivoNewOnMenu, access: 'signedIn', handle: callupProbe },
   {
-    path: paths.GetEnviromentNameOnMenu, kind: 'data', access: 'signedIn',
+    path: paths.GetEnviromentNameOnMenu, access: 'signedIn',
     handle: (call) => ({ data: { EnvironmentNameOut: call.server.settings.serverEnvironmentName } }),
   },
 ];

@@ -38,19 +38,19 @@ function doLogout(call: CallContext) {
 }
 
 export const signInEndpoints: Endpoint[] = [
-  { path: paths.DoLoginOnLogin, kind: 'action', access: 'open', handle: doLogin },
-  { path: paths.DoLogoutOnLogin, kind: 'action', access: 'anySession', handle: doLogout },
-  { path: paths.DoLogoutOnMenu, kind: 'action', access: 'anySession', handle: doLogout },
+  { path: paths.DoLoginOnLogin, access: 'open', handle: doLogin },
+  { path: paths.DoLogoutOnLogin, access: 'anySession', handle: doLogout },
+  { path: paths.DoLogoutOnMenu, access: 'anySession', handle: doLogout },
   {
     // Sent before the sign-in, so it needs no session; the text is checked where it is used, never kept.
-    path: paths.SetAuthorization, kind: 'action', access: 'open',
+    path: paths.SetAuthorization, access: 'open',
     handle: (call) => {
       call.payload.inputs.text('Authorization');
       return { data: {} };
     },
   },
   {
-    path: paths.SetEmployeeNumber, kind: 'action', access: 'signedIn',
+    path: paths.SetEmployeeNumber, access: 'signedIn',
     handle: (call) => {
       assertMayName(sessionOf(call), call.payload.inputs.text('EmployeeNumber'));
       return { data: {} };

@@ -59,7 +59,7 @@ function createOrUpdate(call: CallContext) {
 }
 
 export const supIdEndpoints: Endpoint[] = [
-  { path: paths.GetEmpleadosSupIDOnSupID, kind: 'paged', access: 'signedIn', handle: list },
-  { path: paths.GetEmpleadosSupID2OnSupID, kind: 'action', access: 'signedIn', handle: choose },
-  { path: paths.CreateOrUpdateEmpleadosSupID2OnSupID, kind: 'action', access: 'signedIn', handle: createOrUpdate },
+  { path: paths.GetEmpleadosSupIDOnSupID, access: 'signedIn', handle: list },
+  { path: paths.GetEmpleadosSupID2OnSupID, access: 'signedIn', handle: choose },
+  { path: paths.CreateOrUpdateEmpleadosSupID2OnSupID, access: 'signedIn', handle: createOrUpdate },
 ];

@@ -76,5 +76,5 @@ function serverDataSync(call: CallContext) {
 }
 
 export const syncEndpoints: Endpoint[] = [
-  { path: paths.ServerDataSync, kind: 'action', access: 'signedIn', handle: serverDataSync },
+  { path: paths.ServerDataSync, access: 'signedIn', handle: serverDataSync },
 ];

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { Session, SessionStore } from '../session';
 import type { ServerSettings } from '../settings';
-import type { EndpointKind, RequestPayload } from '../wire';
+import type { RequestPayload } from '../wire';
 
 /** What the whole server shares: settings, database, sessions and the development overrides. */
 export interface ServerContext {
@@ -39,7 +39,6 @@ export type Access = 'open' | 'anySession' | 'signedIn';
 
 export interface Endpoint {
   readonly path: string;
-  readonly kind: EndpointKind;
   readonly access: Access;
   handle(call: CallContext): EndpointAnswer | Promise<EndpointAnswer>;
 }
