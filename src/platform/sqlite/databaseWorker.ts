@@ -7,10 +7,11 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqlExecutor, quiet, toDatabaseFailure, type Sqlite3, type SqlExecutor } from './engine';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
+import { createSerialQueue } from './serial';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let executor: SqlExecutor | undefined;
-let queue: Promise<void> = Promise.resolve();
+const serial = createSerialQueue();
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -80,7 +81,7 @@ async function answer(request: WorkerRequest): Promise<unknown> {
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
+  void serial(async () => {
     let response: WorkerResponse;
     try {
       response = { id: request.id, ok: true, result: await answer(request) };
