@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { storePassword } from './employees';
 import type { ServerContext } from './endpoints/types';
 import type { Employee } from './session';
 
@@ -40,7 +41,7 @@ export function confirmReset(server: ServerContext, token: string): string | und
     .get(digest(token)) as { id: number; hash: string; created: number; numero: string } | undefined;
   if (!row || Date.now() - row.created > lifetimeMs) return undefined;
   db.transaction(() => {
-    db.prepare('UPDATE employees SET password_hash = ?, first_login = 0, "Change_Password" = \'\' WHERE id = ?').run(row.hash, row.id);
+    storePassword(db, row.id, row.hash);
     db.prepare('DELETE FROM password_resets WHERE employee_id = ?').run(row.id);
   })();
   server.sessions.endAllOf(row.id);

@@ -1,9 +1,9 @@
+import { findEmployee, storePassword } from '../employees';
 import { hashPassword } from '../passwords';
 import { requestReset } from '../passwordResets';
 import { paths } from '../paths';
 import { clearedSessionCookie } from '../session';
 import { notAllowed, notSignedIn } from '../wire';
-import { findEmployee } from './checks';
 import type { CallContext, Endpoint } from './types';
 
 const minimumLength = 6;
@@ -31,7 +31,7 @@ async function changePassword(call: CallContext) {
     const refused = refusal(password);
     if (refused) return { data: { Message: refused, HasError: true } };
     const hash = await hashPassword(password);
-    db.prepare('UPDATE employees SET password_hash = ?, first_login = 0, "Change_Password" = \'\' WHERE id = ?').run(hash, session.employee.id);
+    storePassword(db, session.employee.id, hash);
     sessions.endAllOf(session.employee.id);
     call.setCookie(clearedSessionCookie(call.secure));
     return { data: { Message: 'Contraseña cambiada. Inicia sesión con tu nueva contraseña.', HasError: false }, session: null };

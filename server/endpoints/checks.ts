@@ -1,4 +1,3 @@
-import type { Db } from '../db';
 import type { Employee, Session } from '../session';
 import { notAllowed } from '../wire';
 import type { CallContext } from './types';
@@ -13,15 +12,4 @@ export function assertMayName(session: Session, employeeNumber: string): Employe
 /** An `Authorization` input must be the credential text that the session signed in with. */
 export function assertCredentials(call: CallContext, session: Session, authorization: string): void {
   if (!call.server.sessions.matchesCredentials(session, authorization)) throw notAllowed();
-}
-
-export function findEmployee(db: Db, numero: string): (Employee & { passwordHash: string; firstLogin: boolean; canImpersonate: boolean }) | undefined {
-  const row = db
-    .prepare('SELECT id, "Numero" AS numero, password_hash, first_login, can_impersonate FROM employees WHERE "Numero" = ?')
-    .get(numero) as { id: number; numero: string; password_hash: string; first_login: number; can_impersonate: number } | undefined;
-  if (!row) return undefined;
-  return {
-    id: row.id, numero: row.numero, passwordHash: row.password_hash, firstLogin: row.first_login === 1,
-    canImpersonate: row.can_impersonate === 1,
-  };
 }

@@ -1,9 +1,10 @@
+import { findEmployee } from '../employees';
 import { hashPasswordSync, verifyPassword } from '../passwords';
 import { paths } from '../paths';
 import { MOBILE_ROLE } from '../../src/platform/runtime/roles';
 import { clearedSessionCookie, sessionCookie } from '../session';
 import { notAllowed, WireException } from '../wire';
-import { assertMayName, findEmployee } from './checks';
+import { assertMayName } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
 
 const wrongCredentials = () => new WireException('SecurityException', 'Usuario o contraseña incorrectos.');

@@ -1,7 +1,7 @@
+import { findEmployee } from '../employees';
 import { paths } from '../paths';
 import type { Session } from '../session';
 import { badRequest, longInteger, notAllowed, recordList } from '../wire';
-import { findEmployee } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
 
 interface Entry {
