@@ -12,11 +12,12 @@ const versionMeta = /<meta name="sorvela-version" content="[^"]*">/;
 /** The start page with its version token set (an empty token gives the form that the token is made from). */
 export function setPageVersion(html: string, version: string): string {
   if (!versionMeta.test(html)) throw new Error('The start page lacks its version meta tag');
-  return html.replace(versionMeta, `<meta name="sorvela-version" content="${version}">`);
+  return html.replace(versionMeta, versionMetaTag(version));
 }
 
-export function versionMetaTag(): string {
-  return '<meta name="sorvela-version" content="">';
+/** The start page's version tag; the build writes it empty and sets the token once the files are listed. */
+export function versionMetaTag(version = ''): string {
+  return `<meta name="sorvela-version" content="${version}">`;
 }
 
 /**
