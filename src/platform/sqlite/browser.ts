@@ -3,6 +3,7 @@
  * outlasts reloads and restarts. The main thread only converts arguments and exchanges small messages.
  */
 import { DatabaseFailure } from '../runtime/failures';
+import { toDatabaseFailure } from './engine';
 import type { SqlDatabase, SqlRow, SqlRunResult } from './index';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
 import { bindStatement } from './values';
@@ -89,14 +90,14 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
     try {
       return send<T>(make());
     } catch (error) {
-      return Promise.reject(error instanceof DatabaseFailure ? error : new DatabaseFailure(String(error)));
+      return Promise.reject(toDatabaseFailure(error));
     }
   };
 
   try {
     await send({ kind: 'open', options: openOptions });
   } catch (error) {
-    end(error instanceof DatabaseFailure ? error : new DatabaseFailure(String(error)));
+    end(toDatabaseFailure(error));
     throw error;
   }
 
