@@ -29,7 +29,6 @@ export interface Runtime {
   readonly feedback: FeedbackChannel;
   readonly clientVariables: ClientVariableStore;
   readonly signedInUser: SignedInUserStore;
-  readonly routes: RouteTable;
   readonly router: Router;
   readonly serverCalls: ServerCalls;
   readonly modules: ModuleControllers;
@@ -86,7 +85,6 @@ export function createRuntime(deps: RuntimeDependencies): Runtime {
     feedback,
     clientVariables: deps.clientVariables,
     signedInUser,
-    routes: deps.routes,
     router,
     serverCalls,
     modules,
