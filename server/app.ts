@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { openDatabase, type Db } from './db';
 import { handleDevRoute } from './dev';
+import { isJsonRequest, sendJson, sendText } from './http';
 import { allEndpoints } from './endpoints/all';
 import type { CallContext, Endpoint, ServerContext } from './endpoints/types';
 import { FaultTable, type Fault } from './faults';
@@ -52,16 +53,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   });
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown, cookies: string[] = [], type = 'application/json; charset=utf-8'): void {
-  const headers: Record<string, string | string[]> = { 'Content-Type': type, 'Cache-Control': 'no-store' };
-  if (cookies.length > 0) headers['Set-Cookie'] = cookies;
-  res.writeHead(status, headers).end(JSON.stringify(body));
-}
-
-function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
-  res.writeHead(status, { 'Content-Type': type }).end(`${text}\n`);
-}
-
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Applies a planned fault; answers true when it answered the request in place of the route. */
@@ -107,7 +98,7 @@ export function createApp(options: AppOptions): App {
     if (sessionId && !session) cookies.push(clearedSessionCookie(secure));
     if (session && !context.isTestEnvironment()) session.actingFor = undefined;
     try {
-      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) throw new WireException('ServerException', 'The request must be JSON.');
+      if (!isJsonRequest(req)) throw new WireException('ServerException', 'The request must be JSON.');
       const payload = parsePayload(body);
       const versionTag = versionTagOf(endpoint.path);
       if (versionTag !== undefined && payload.versionTag !== versionTag) {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resetDatabase } from './db';
 import type { ServerContext } from './endpoints/types';
 import { parseFault, type FaultTable } from './faults';
+import { isJsonRequest, sendJson } from './http';
 import { devPrefix } from './paths';
 import { confirmReset, confirmResetPath, forgetPendingResets, pendingResets } from './passwordResets';
 
@@ -10,10 +11,6 @@ import { confirmReset, confirmResetPath, forgetPendingResets, pendingResets } fr
 export interface DevControls {
   server: ServerContext;
   faults: FaultTable;
-}
-
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(JSON.stringify(body));
 }
 
 function parseBody(text: string): unknown {
@@ -34,49 +31,49 @@ export function handleDevRoute(controls: DevControls, req: IncomingMessage, res:
   const { server, faults } = controls;
   const key = `${req.method ?? ''} ${route}`;
   // A page of another site can send a plain form POST without asking; it cannot send JSON without asking.
-  if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
-    json(res, 415, { error: 'control requests must be JSON (Content-Type: application/json)' });
+  if (req.method === 'POST' && !isJsonRequest(req)) {
+    sendJson(res, 415, { error: 'control requests must be JSON (Content-Type: application/json)' });
     return true;
   }
   try {
     switch (key) {
       case 'POST faults':
         faults.add(parseFault(parseBody(body)));
-        json(res, 200, { faults: faults.list() });
+        sendJson(res, 200, { faults: faults.list() });
         return true;
       case 'GET faults':
-        json(res, 200, { faults: faults.list() });
+        sendJson(res, 200, { faults: faults.list() });
         return true;
       case 'DELETE faults':
       case 'POST faults/clear':
         faults.clear();
-        json(res, 200, { faults: [] });
+        sendJson(res, 200, { faults: [] });
         return true;
       case 'POST reset':
         resetEverything(controls);
         server.log('Database reset to the demo data');
-        json(res, 200, { reset: true });
+        sendJson(res, 200, { reset: true });
         return true;
       case 'GET settings':
-        json(res, 200, { testEnvironment: server.isTestEnvironment() });
+        sendJson(res, 200, { testEnvironment: server.isTestEnvironment() });
         return true;
       case 'POST settings': {
         const value = parseBody(body) as { testEnvironment?: unknown };
         if (value.testEnvironment !== undefined && typeof value.testEnvironment !== 'boolean') throw new Error('"testEnvironment" must be true or false');
         if (typeof value.testEnvironment === 'boolean') server.overrides.testEnvironment = value.testEnvironment;
-        json(res, 200, { testEnvironment: server.isTestEnvironment() });
+        sendJson(res, 200, { testEnvironment: server.isTestEnvironment() });
         return true;
       }
       case 'GET password-resets':
-        json(res, 200, { resets: pendingResets(server) });
+        sendJson(res, 200, { resets: pendingResets(server) });
         return true;
       case `GET ${confirmResetPath.slice(devPrefix.length)}`:
       case `POST ${confirmResetPath.slice(devPrefix.length)}`: {
         const employee = confirmReset(server, query.get('token') ?? '');
-        if (employee === undefined) json(res, 404, { confirmed: false, error: 'unknown, used or expired confirmation' });
+        if (employee === undefined) sendJson(res, 404, { confirmed: false, error: 'unknown, used or expired confirmation' });
         else {
           server.log(`Password reset confirmed for employee ${employee}`);
-          json(res, 200, { confirmed: true, employeeNumber: employee });
+          sendJson(res, 200, { confirmed: true, employeeNumber: employee });
         }
         return true;
       }
@@ -84,7 +81,7 @@ export function handleDevRoute(controls: DevControls, req: IncomingMessage, res:
         return false;
     }
   } catch (error) {
-    json(res, 400, { error: error instanceof Error ? error.message : String(error) });
+    sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
     return true;
   }
 }
