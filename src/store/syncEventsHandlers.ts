@@ -2,7 +2,7 @@
  * The handlers that the sync events block gives the engine: configure, carry out a run, and tell the
  * engine how it ended. Kept apart from the component so they read as the steps they are.
  */
-import { ServerFailure, toFailure, type Failure } from '../platform/runtime/failures';
+import { toFailure, type Failure } from '../platform/runtime/failures';
 import { isSessionFailure } from '../platform/runtime/flowErrors';
 import type { Log } from '../platform/runtime/log';
 import type { SyncEngine, SyncRun } from '../platform/sync/index';
@@ -15,8 +15,9 @@ export function OnConfigure(engine: Pick<SyncEngine, 'configure'>): void {
   engine.configure(settings.SyncOnOnline, settings.SyncOnResume, settings.RetryOnError, settings.RetryIntervalInSeconds);
 }
 
+/** A refusal on security grounds, on the device or by the server: a retry would be refused again. */
 function isSecurityFailure(failure: Failure): boolean {
-  return failure.kind === 'security' || (failure instanceof ServerFailure && failure.exceptionName === 'SecurityException');
+  return failure.kind === 'security' || isSessionFailure(failure);
 }
 
 /**
