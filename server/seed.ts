@@ -1,6 +1,7 @@
 import type { Db, SeedOptions } from './db';
 import { makeJpeg, makePdf, makePng } from './demoFiles';
 import { hashPasswordSync } from './passwords';
+import { dateTime } from './wire';
 
 interface DemoEmployee {
   id: number;
@@ -38,10 +39,6 @@ export function demoEmployees(supIdTestEmployeeNumber: string): DemoEmployee[] {
 
 function isoDate(date: Date): string {
   return date.toISOString().slice(0, 10);
-}
-
-function isoDateTime(date: Date): string {
-  return date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
 function addDays(date: Date, days: number): Date {
@@ -102,8 +99,8 @@ function seedNotices(db: Db, employees: DemoEmployee[], today: Date): void {
       const sent = addDays(today, -(index + 1) * 3);
       sent.setUTCHours(8 + index, 30, 0, 0);
       insert(db, 'notices', {
-        employee_id: e.id, IdAviso: `AV${e.id}${String(index + 1).padStart(2, '0')}`, Fec_Env: isoDateTime(sent),
-        Fec_Open: n.open ? isoDateTime(addDays(sent, 1)) : '', state: n.open ? 'Abierto' : 'Enviado',
+        employee_id: e.id, IdAviso: `AV${e.id}${String(index + 1).padStart(2, '0')}`, Fec_Env: dateTime(sent),
+        Fec_Open: n.open ? dateTime(addDays(sent, 1)) : '', state: n.open ? 'Abierto' : 'Enviado',
         Asunto: n.Asunto, Anotaciones: n.Anotaciones,
       });
     });

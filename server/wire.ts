@@ -119,6 +119,8 @@ export function recordList<T>(items: T[], emptyItem: T): { List: T[]; EmptyListI
 
 export const longInteger = (value: number | bigint): string => String(value);
 export const decimal = (value: number): string => String(value);
+/** A Date Time to the second, in UTC. */
+export const dateTime = (value: Date): string => value.toISOString().replace(/\.\d{3}Z$/, 'Z');
 export const binary = (value: Buffer | null | undefined): string => (value ? value.toString('base64') : '');
 
 export function exceptionAnswer(name: ExceptionName, message: string): Json {

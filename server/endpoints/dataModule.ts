@@ -1,6 +1,6 @@
 import { paths } from '../paths';
 import { actingEmployee } from '../session';
-import { userException } from '../wire';
+import { dateTime, userException } from '../wire';
 import { assertCredentials, assertMayName } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
 
@@ -9,7 +9,7 @@ function newAvisoAbierto(call: CallContext) {
   const session = sessionOf(call);
   const idAviso = inputs.text('IdAviso');
   assertCredentials(call, session, inputs.text('Authorization'));
-  const opened = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const opened = dateTime(new Date());
   // A notice of another employee answers as one that does not exist, so its existence does not leak.
   const result = call.server.db
     .prepare(`UPDATE notices SET state = 'Abierto', "Fec_Open" = CASE WHEN "Fec_Open" = '' THEN ? ELSE "Fec_Open" END
