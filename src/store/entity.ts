@@ -162,6 +162,10 @@ export function defineEntity<V extends object, N extends string>(spec: EntitySpe
   });
 }
 
+/** An entity of any record, for code that handles every entity alike. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyEntity = Entity<any, string>;
+
 /** A statement of the entity with its arguments, ready for the database. */
 export function statement(sql: string, args: readonly SqlArgument[] = []): SqlStatement {
   return { sql, args };

@@ -3,11 +3,9 @@
  * declaration; the runners execute one statement as its own transaction.
  */
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite/index';
-import type { Entity } from './entity';
+import type { AnyEntity, Entity } from './entity';
 import { asDatabaseFailure } from './runLocalQuery';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyEntity = Entity<any, string>;
 type RecordOf<E> = E extends Entity<infer V, string> ? V : never;
 type WrapperOf<E> = E extends Entity<infer V, infer N> ? { [K in N]: V } : never;
 

@@ -3,7 +3,7 @@
  * Screens and the data module's actions name a query here; none spells a statement of its own.
  */
 import { SqlType, type SqlRow, type SqlTypeCode } from '../platform/sqlite/index';
-import type { Entity } from './entity';
+import type { AnyEntity } from './entity';
 import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
 import type { LongIntegerRecord, VacacionEFD as VacacionEFDRecord } from '../contract/Sorvela_Mobile';
 import type { AvisoRecord, ComunicacionRecord, EFDRecord } from './records';
@@ -42,13 +42,11 @@ export function quotedLiteral(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function selectList(entity: Entity<any, string>, offset = 0): string {
+function selectList(entity: AnyEntity, offset = 0): string {
   return entity.attributes.map((a, i) => `"EN${entity.name}"."${a.name}" o${offset + i}`).join(', ');
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function from(entity: Entity<any, string>): string {
+function from(entity: AnyEntity): string {
   return `"MAIN"."LCUSR_1i6_${entity.name}" "EN${entity.name}"`;
 }
 

@@ -4,14 +4,11 @@
  */
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { upgradeSchema } from '../platform/sqlite/schema';
-import type { Entity } from './entity';
+import type { AnyEntity } from './entity';
 import { ENTITIES, MODULE_KEY } from './entities';
 
 /** The store's record of the entities it has brought up to date, kept in the same database. */
 export const ENTITY_RECORD_TABLE = 'SORVELA_LOCAL_ENTITY';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyEntity = Entity<any, string>;
 
 /** Fails with a DatabaseFailure; each table's changes and its record are one transaction. */
 export async function prepareSchema(db: SqlDatabase, entities: readonly AnyEntity[] = ENTITIES): Promise<void> {
