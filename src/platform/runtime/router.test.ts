@@ -4,7 +4,7 @@ import { createMemoryHistory } from './history';
 import { param } from './parameters';
 import { MOBILE_ROLE } from './roles';
 import { createRouteTable } from './routeTable';
-import { createRouter } from './router';
+import { createRouter, type Router } from './router';
 import { defineScreen } from './screenDefinition';
 import { createSignedInUserStore } from './signedInUser';
 
@@ -16,16 +16,25 @@ const screens = [
   defineScreen({ name: 'Comunicaciones', flow: 'MainFlow', role: MOBILE_ROLE, parameters: { OnlyFavourites: param.boolean(), EmployeeNumber: param.text() }, view }),
 ];
 
-function setUp(roles: string[] = [MOBILE_ROLE]) {
+/** `onFailure` answers a failure as a flow would, after it is recorded. */
+function setUp(roles: string[] = [MOBILE_ROLE], onFailure?: (router: Router) => void) {
   const routes = createRouteTable({ startScreen: 'Splash', root: () => ({ screen: 'Login' }) });
   routes.register(...screens);
   const history = createMemoryHistory('/Sorvela_Mobile/');
   const signedInUser = createSignedInUserStore();
   signedInUser.signIn({ userId: 1, roles });
   const failures: [string, Failure][] = [];
-  const router = createRouter({ routes, history, signedInUser, onFailure: (flow, f) => failures.push([flow, f]) });
+  const router: Router = createRouter({
+    routes,
+    history,
+    signedInUser,
+    onFailure: (flow, f) => {
+      failures.push([flow, f]);
+      onFailure?.(router);
+    },
+  });
   router.start();
-  return { router, history, failures };
+  return { router, history, signedInUser, failures };
 }
 
 describe('the router', () => {
@@ -71,14 +80,8 @@ describe('the router', () => {
   });
 
   it('lets what opens after a refusal reached through Back take the refused entry\'s place', () => {
-    const routes = createRouteTable({ startScreen: 'Splash', root: () => ({ screen: 'Login' }) });
-    routes.register(...screens);
-    const history = createMemoryHistory('/Sorvela_Mobile/');
-    const signedInUser = createSignedInUserStore();
-    signedInUser.signIn({ userId: 1, roles: [MOBILE_ROLE] });
     // As the flows do: a missing role opens Login.
-    const router = createRouter({ routes, history, signedInUser, onFailure: () => router.navigate('Login') });
-    router.start();
+    const { router, history, signedInUser } = setUp([MOBILE_ROLE], (r) => r.navigate('Login'));
     router.navigate('Login');
     router.navigate('Avisos', { EmployeeNumber: '905' });
     signedInUser.signOut();
