@@ -2,8 +2,6 @@
  * Client variables, keyed by module and name, read and written synchronously from memory.
  * Persistence happens behind the store; a credential variable is never persisted in the clear.
  */
-export type ClientVariableValue = string | number | boolean;
-
 export interface ClientVariableStore {
   get(module: string, name: string): string;
   set(module: string, name: string, value: string): void;
