@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import {
   defineBlock,
   useAction,
@@ -56,19 +56,6 @@ function LayoutNotificationsHandlerView() {
     open(shown.DeepLink, shown.ExtraDataList);
   });
 
-  const handlers = useRef({
-    OnDefaultNotificationReceived,
-    NotificationsHandlerNotificationClicked,
-    NotificationsHandlerInternalRouteActionClicked,
-    NotificationsHandlerSilentNotificationReceived,
-  });
-  handlers.current = {
-    OnDefaultNotificationReceived,
-    NotificationsHandlerNotificationClicked,
-    NotificationsHandlerInternalRouteActionClicked,
-    NotificationsHandlerSilentNotificationReceived,
-  };
-
   useEffect(() => {
     let removals: (() => void)[] = [];
     let alive = true;
@@ -77,12 +64,12 @@ function LayoutNotificationsHandlerView() {
       .whenReady()
       .then(() => {
         if (!alive) return;
-        const h = () => handlers.current;
+        // Actions keep one identity for the block's life and always run their latest handler.
         removals = [
-          push.addListener('DefaultNotification', (n) => h().OnDefaultNotificationReceived(n)),
-          push.addListener('NotificationClicked', (r) => h().NotificationsHandlerNotificationClicked(r)),
-          push.addListener('InternalRouteActionClicked', (r) => h().NotificationsHandlerInternalRouteActionClicked(r)),
-          push.addListener('SilentNotification', (s) => h().NotificationsHandlerSilentNotificationReceived(s)),
+          push.addListener('DefaultNotification', OnDefaultNotificationReceived),
+          push.addListener('NotificationClicked', NotificationsHandlerNotificationClicked),
+          push.addListener('InternalRouteActionClicked', NotificationsHandlerInternalRouteActionClicked),
+          push.addListener('SilentNotification', NotificationsHandlerSilentNotificationReceived),
         ];
         push.deliverHeldEvents();
       })
@@ -91,7 +78,14 @@ function LayoutNotificationsHandlerView() {
       alive = false;
       removals.forEach((remove) => remove());
     };
-  }, [push, holder]);
+  }, [
+    push,
+    holder,
+    OnDefaultNotificationReceived,
+    NotificationsHandlerNotificationClicked,
+    NotificationsHandlerInternalRouteActionClicked,
+    NotificationsHandlerSilentNotificationReceived,
+  ]);
 
   return <NotificationDialog notification={model.value.DialogNotification} onOpenScreen={() => void OpenScreen()} />;
 }
