@@ -14,11 +14,8 @@ export interface SignedInUserStore {
   signOut(): void;
 }
 
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+/** The part of the Web Storage interface that keeps the user. */
+type UserStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 const storageKey = 'Sorvela_Mobile.SignedInUser';
 
@@ -35,7 +32,7 @@ export function parseSignedInUser(value: unknown): SignedInUser | undefined {
  * `storage` is the browser's localStorage in the app; without one the user is kept in memory only
  * (tests). A storage that throws (private mode, quota) degrades to memory.
  */
-export function createSignedInUserStore(storage?: KeyValueStorage): SignedInUserStore {
+export function createSignedInUserStore(storage?: UserStorage): SignedInUserStore {
   let user: SignedInUser | undefined;
   try {
     const raw = storage?.getItem(storageKey);
