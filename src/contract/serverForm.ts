@@ -6,7 +6,7 @@
  */
 import { SystemFailure } from '../platform/runtime/failures';
 import { RecordList } from './RecordList';
-import type { AnyType, BasicTypeName, ListType, RecordType } from './types';
+import type { AnyType, BasicTypeName, ListType, RecordType, ValueOf } from './types';
 import {
   CalendarDate,
   DateTime,
@@ -276,20 +276,18 @@ function compileListWriter(type: ListType): Writer {
 }
 
 /** The JSON value of a value by its declared type; undefined (no value) is written as nothing. */
-export function toServerForm<T extends AnyType>(value: ValueOfType<T> | undefined, type: T): Json | undefined {
+export function toServerForm<T extends AnyType>(value: ValueOf<T> | undefined, type: T): Json | undefined {
   if (value === undefined) return undefined;
   return writerOf(type)(value);
 }
 
 /** The value of a JSON value by the type that the caller expects; throws ServerFormError when it cannot be read. */
-export function fromServerForm<T extends AnyType>(json: unknown, type: T, options: ReadOptions = {}): ValueOfType<T> {
-  return readerOf(type)(json, options) as ValueOfType<T>;
+export function fromServerForm<T extends AnyType>(json: unknown, type: T, options: ReadOptions = {}): ValueOf<T> {
+  return readerOf(type)(json, options) as ValueOf<T>;
 }
 
-type ValueOfType<T> = T extends { defaultValue(): infer V } ? V : never;
-
 /** The text form of a plain value (screen-address parameters): Booleans as "true" / "false". */
-export function toText<T extends AnyType>(value: ValueOfType<T>, type: T): string {
+export function toText<T extends AnyType>(value: ValueOf<T>, type: T): string {
   if (type.kind === 'Record' || type.kind === 'RecordList') {
     throw new SystemFailure('Records and Record lists are not basic types');
   }
