@@ -8,7 +8,7 @@ import { defineScreen, param, RuntimeRoot } from '../platform/runtime';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { StoreKey } from '../store';
 import { Layout, layoutClass } from './Layout';
-import { createFakeStore, createFakeSyncEngine } from './LayoutBlankTesting';
+import { createFakeStore } from './LayoutBlankTesting';
 
 afterEach(cleanup);
 
@@ -29,14 +29,14 @@ const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view
 
 /** Starts on Login and opens Balance for employee 75 in the main frame. */
 async function openBalance(push: TestPush) {
-  const sync = { starts: [] as { SyncUnit: string; Discard: boolean }[] };
-  const engine = createFakeSyncEngine(sync.starts, []);
+  const store = createFakeStore();
+  const sync = { starts: store.syncStarts };
   const runtime = createTestRuntime({
     screens: [Balance, Avisos, Login],
     startScreen: 'Login',
     services: [
       [PUSH_SERVICE, push],
-      [StoreKey, { syncEngine: engine }],
+      [StoreKey, store],
     ],
   });
   render(<RuntimeRoot runtime={runtime} />);

@@ -10,7 +10,7 @@ import {
 } from '../platform/runtime';
 import { PUSH_SERVICE, type PushNotification, type PushRoute, type PushSilentNotification } from '../platform/push';
 import { NotificationDialog } from '../platform/ui';
-import { StoreKey, TriggerOfflineDataSync } from '../store';
+import { StoreKey } from '../store';
 import { pushDeepLink } from './pushDeepLinks';
 import { silentNotificationText } from './silentNotificationText';
 
@@ -35,7 +35,7 @@ function LayoutNotificationsHandlerView() {
 
   const OnDefaultNotificationReceived = useAction('OnDefaultNotificationReceived', (Notification: PushNotification) => {
     feedback.info(Notification.Title);
-    TriggerOfflineDataSync(store.syncEngine, '', false);
+    store.TriggerOfflineDataSync('', false);
     model.set({ DialogNotification: Notification });
   });
   const NotificationsHandlerNotificationClicked = useAction('NotificationsHandlerNotificationClicked', (route: PushRoute) => {
