@@ -31,9 +31,9 @@ export interface ServerCallDependencies {
   log?: Log;
 }
 
-type InputValues<E> = E extends Endpoint<infer I, Fields> ? FieldValues<I> : never;
+export type AnyEndpoint = Endpoint<Fields, Fields>;
+export type InputValues<E> = E extends Endpoint<infer I, Fields> ? FieldValues<I> : never;
 export type OutputValues<E> = E extends Endpoint<Fields, infer O> ? FieldValues<O> : never;
-type AnyEndpoint = Endpoint<Fields, Fields>;
 
 export interface CallOptions<E> {
   /** Server-action inputs, or a data action's screen values; an input left undefined is not sent. */

@@ -1,12 +1,9 @@
-import type { Endpoint, FieldValues, Fields } from '../../contract/endpoint';
 import type { ClientVariableStore } from './clientVariables';
 import { SystemFailure } from './failures';
-import type { CallOptions as CallerOptions, OutputValues, ServerCaller } from './serverCall';
+import type { AnyEndpoint, CallOptions as CallerOptions, InputValues, OutputValues, ServerCaller } from './serverCall';
 import { parseSignedInUser, type SignedInUserStore } from './signedInUser';
 
-export type AnyEndpoint = Endpoint<Fields, Fields>;
-export type InputValues<E> = E extends Endpoint<infer I, Fields> ? FieldValues<I> : never;
-export type { OutputValues };
+export type { AnyEndpoint, InputValues, OutputValues };
 
 export interface CallOptions {
   /** A caller's own time-out (the sync's 120 s); the endpoint module's default otherwise. */
