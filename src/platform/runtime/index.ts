@@ -7,7 +7,7 @@ export { defineScreen } from './screenDefinition';
 export type { Flow, ScreenDefinition, ScreenProps, AnyScreenDefinition } from './screenDefinition';
 export { defineBlock } from './defineBlock';
 export type { BlockEvents } from './defineBlock';
-export { param, readParameters, writeParameter } from './parameters';
+export { param } from './parameters';
 export type { ParameterType, ParameterDeclarations, ParametersOf, ParameterValue } from './parameters';
 export { useModel, useAction, useLifecycle, useNavigation, useFeedback, useService } from './hooks';
 export type { Model, ActionOptions, LifecycleHandlers, Navigation } from './hooks';
