@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer } from './support/devServer';
+import { DEMO_PASSWORD, resetServer } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -16,5 +16,5 @@ test('a cold start shows the splash with its bar, then fades to the sign-in scre
   await expect(page.getByRole('textbox', { name: 'Usuario' })).toBeEditable();
   await expect(page.getByRole('button', { name: '¿Ha olvidado la contraseña?' })).toBeVisible();
   expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-  await expectNoClearPassword(page, ['sorvela1'], consoleLines);
+  await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);
 });

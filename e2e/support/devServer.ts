@@ -35,9 +35,9 @@ export async function pendingPasswordResets(request: APIRequestContext): Promise
   return ((await answer.json()) as { resets: { employeeNumber: string; confirmPath: string }[] }).resets;
 }
 
+/** Opens a confirmation path as the server lists it (from the site's root). */
 export async function confirmPasswordReset(request: APIRequestContext, confirmPath: string): Promise<void> {
-  const path = confirmPath.startsWith('/') ? confirmPath : `/Sorvela_Mobile/${confirmPath}`;
-  expect((await request.get(path)).ok()).toBe(true);
+  expect((await request.get(confirmPath)).ok()).toBe(true);
 }
 
 /** Types the credentials on the sign-in screen and presses "Iniciar sesión". */
