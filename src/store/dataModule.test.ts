@@ -6,7 +6,7 @@ import { EFDEntity } from './entities';
 import { insertStatement } from './entityOperations';
 import { EFD } from './records';
 import { ENVIADO } from './testSupport';
-import { startTestServer, storeAgainst, type Reply } from './testServer';
+import { expectTimesOutAfter, startTestServer, storeAgainst, type Reply } from './testServer';
 
 const MCS = 'screenservices/Sorvela_MCS/';
 const SYNC = 'screenservices/Sorvela_Mobile/ActionServerDataSync';
@@ -100,18 +100,7 @@ describe('the data module time-out of 10 seconds', () => {
   ])('$action whose call gets no answer fails after 10 s with the time-out, leaving the rows as they were', async ({ path, run }) => {
     const { store, db, server, clientVariables } = await setup({ [`${MCS}${path}`]: () => 'hang' });
     const before = await tables(db);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const sent = server.received.length;
-    const outcome = run(store);
-    outcome.catch(() => undefined);
-    while (server.received.length === sent) await new Promise((resolve) => setImmediate(resolve));
-    let settled = false;
-    void outcome.finally(() => (settled = true)).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await expect(outcome).rejects.toThrow('The connection has timed out');
-    vi.useRealTimers();
+    await expectTimesOutAfter(server.received, () => run(store), 10_000);
     expect(await tables(db)).toEqual(before);
     if (path === 'ActionSetAuthorization') expect(clientVariables.get('Sorvela_MCS', 'Authorization')).toBe('905:nueva');
   });

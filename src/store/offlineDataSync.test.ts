@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../platform/runtime/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { ENVIADO } from './testSupport';
-import { startTestServer, storeAgainst, type Reply } from './testServer';
+import { expectTimesOutAfter, startTestServer, storeAgainst, type Reply } from './testServer';
 
 const SYNC_PATH = 'screenservices/Sorvela_Mobile/ActionServerDataSync';
 const image = Buffer.alloc(64, 7).toString('base64');
@@ -152,18 +152,7 @@ describe('OfflineDataSync against a local server', () => {
   it('a run whose answer does not come within 120 seconds times out and changes nothing', async () => {
     const { store, db, server, clientVariables } = await setup(() => 'hang');
     const before = await snapshot(db);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const outcome = store.OfflineDataSync('');
-    outcome.catch(() => undefined);
-    const sent = server.received.length;
-    while (server.received.length === sent) await new Promise((resolve) => setImmediate(resolve));
-    let settled = false;
-    void outcome.finally(() => (settled = true)).catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(119_999);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    await expect(outcome).rejects.toThrow('The connection has timed out');
-    vi.useRealTimers();
+    await expectTimesOutAfter(server.received, () => store.OfflineDataSync(''), 120_000);
     expect(await snapshot(db)).toEqual(before);
     expect(clientVariables.get('Sorvela_Mobile', 'MobileVersion')).toBe('1.0');
   });

@@ -1,6 +1,7 @@
 /** Test-only: a local HTTP server answering the store's server actions, and a store wired to it. */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { expect, vi } from 'vitest';
 import { createMemoryLog } from '../platform/runtime/log';
 import { createServerCaller } from '../platform/runtime/serverCall';
 import { createMemoryClientVariables } from '../platform/runtime/testing';
@@ -74,4 +75,23 @@ export async function storeAgainst(baseUrl: string, variables: Record<string, st
   const log = createMemoryLog();
   const store = await openStore({ db, clientVariables, serverCaller, moduleInfo: fakeModuleInfo(), log, syncEngine });
   return { store, db, clientVariables, syncEngine, network, log };
+}
+
+/**
+ * Starts a call that the server leaves unanswered and checks that it is still pending 1 ms before
+ * `timeoutMs` and fails with the time-out at `timeoutMs`, on fake timers.
+ */
+export async function expectTimesOutAfter(received: readonly Received[], start: () => Promise<unknown>, timeoutMs: number) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const sent = received.length;
+  const outcome = start();
+  outcome.catch(() => undefined);
+  while (received.length === sent) await new Promise((resolve) => setImmediate(resolve));
+  let settled = false;
+  void outcome.finally(() => (settled = true)).catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+  expect(settled).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  await expect(outcome).rejects.toThrow('The connection has timed out');
+  vi.useRealTimers();
 }
