@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { defineBlock } from '../platform/runtime';
-import { createSideMenuController, PullToRefresh, SideMenuContext, SkipLink, skipToContent } from '../platform/ui';
+import { createSideMenuController, PullToRefresh, SideMenuContext, SkipLink } from '../platform/ui';
 import { FrameSyncEvents, frameClassTail, useFrameReady, type FrameSyncHandlers } from './frameParts';
 import { LayoutNotificationsHandler } from './LayoutNotificationsHandler';
 import './Layout.css';
@@ -55,12 +55,7 @@ function LayoutView(props: LayoutProps) {
   return (
     <SideMenuContext.Provider value={menu}>
       <div class={layoutClass(HideHeaderOnScroll, MenuBehavior, ExtendedClass, EnableAccessibilityFeatures)}>
-        <SkipLink
-          label={SKIP_TO_CONTENT_TEXT}
-          targetId={MAIN_CONTENT_ID}
-          shown={EnableAccessibilityFeatures}
-          onSkip={() => skipToContent(document.getElementById(MAIN_CONTENT_ID))}
-        />
+        <SkipLink label={SKIP_TO_CONTENT_TEXT} targetId={MAIN_CONTENT_ID} shown={EnableAccessibilityFeatures} />
         <aside class="aside-navigation" role="complementary">
           {props.navigation}
         </aside>
