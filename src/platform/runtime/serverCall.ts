@@ -60,6 +60,15 @@ function shownAddress(url: URL): string {
   return `${url.origin}${url.pathname}`;
 }
 
+/** A step of the transport; whatever goes wrong in it means that no whole answer came. */
+async function received<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch {
+    throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
+  }
+}
+
 function failureOf(exception: unknown): Failure {
   const name = isObject(exception) && typeof exception.name === 'string' ? exception.name : 'ServerException';
   const message = isObject(exception) && typeof exception.message === 'string' ? exception.message : '';
@@ -94,9 +103,9 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     return body;
   }
 
-  async function send(url: URL, init: { method: 'GET' | 'POST'; accept: string; body?: string }, signal: AbortSignal): Promise<TransportResponse> {
-    try {
-      return await deps.transport.send({
+  function send(url: URL, init: { method: 'GET' | 'POST'; accept: string; body?: string }, signal: AbortSignal): Promise<TransportResponse> {
+    return received(() =>
+      deps.transport.send({
         method: init.method,
         url: url.href,
         headers: {
@@ -107,10 +116,8 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
         },
         body: init.body,
         signal,
-      });
-    } catch {
-      throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
-    }
+      }),
+    );
   }
 
   async function fetchBinary(location: BinaryLocation, signal: AbortSignal): Promise<void> {
@@ -124,11 +131,7 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     // The file is of its own type (a PDF, a picture): a server that honours Accept would refuse a request for JSON.
     const response = await send(url, { method: 'GET', accept: '*/*' }, signal);
     if (response.status !== 200) throw new CommunicationFailure(`Request failed with status ${response.status}`);
-    try {
-      location.fill(await response.bytes());
-    } catch {
-      throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
-    }
+    location.fill(await received(() => response.bytes()));
   }
 
   async function run(endpoint: AnyEndpoint, options: CallOptions<AnyEndpoint>, signal: AbortSignal): Promise<unknown> {
@@ -141,12 +144,7 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     if (status === 404) throw mustReload(undefined);
     if (status !== 200 && !answer503) throw new CommunicationFailure(`Request failed with status ${status}`);
 
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
-      throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
-    }
+    const text = await received(() => response.text());
     let answer: unknown;
     try {
       answer = JSON.parse(text);
