@@ -24,7 +24,7 @@ export function versionMetaTag(version = ''): string {
  * Whether a file of the output folder belongs to what the device keeps. The two workers' scripts do not: the
  * browser fetches them itself, past any service worker, and checks them for updates on its own.
  */
-export function isAppFile(path: string): boolean {
+function isAppFile(path: string): boolean {
   if (path === workerFile || path === PUSH_WORKER_FILE || path.endsWith('.map') || path.startsWith('.vite/')) return false;
   return !isServerPath(path) && !deploymentFiles.has(path);
 }

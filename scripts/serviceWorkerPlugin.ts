@@ -13,14 +13,14 @@ import { listAppFiles, setPageVersion, sha256, versionMetaTag, versionToken, wor
 
 const workerEntry = fileURLToPath(new URL('../src/platform/runtime/upgrade/serviceWorker.ts', import.meta.url));
 const pushWorkerEntry = fileURLToPath(new URL('../src/platform/push/backgroundWorker.ts', import.meta.url));
-export const iconSizes = [48, 96, 192, 512] as const;
+const iconSizes = [48, 96, 192, 512] as const;
 const themeColour = '#98ed3e';
 
-export function iconPath(size: number): string {
+function iconPath(size: number): string {
   return `img/Sorvela_Mobile.AppLogo.${size}.png`;
 }
 
-export function webAppManifest(base: string): Record<string, unknown> {
+function webAppManifest(base: string): Record<string, unknown> {
   return {
     id: base,
     name: 'Sorvela Mobile',
