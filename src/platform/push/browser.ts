@@ -3,7 +3,8 @@ import { PUSH_PAGE_MESSAGE_TYPE, PUSH_PAGE_READY_TYPE } from './fcmPayload';
 import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } from './firebaseSdk';
 import { PUSH_EVENT_NAMES, type PushEventName, type PushPlugin, type PushResult, type PushTokenResult } from './index';
 import { readPushEvent } from './messages';
-import { PUSH_NOT_AVAILABLE_MESSAGE, pushFailed, pushSucceeded } from './results';
+import { pushFailed, pushSucceeded } from './results';
+import { createUnavailablePush } from './unavailable';
 import { pushWorkerAddress } from './workerAddress';
 
 export interface NotificationPermissions {
@@ -38,15 +39,16 @@ export function createBrowserPush(deps: BrowserPushDependencies): PushPlugin {
   const container = deps.container ?? (typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined);
   const notifications =
     deps.notifications ?? (typeof Notification !== 'undefined' ? (Notification as NotificationPermissions) : undefined);
+  // Without service workers or notifications no message can reach the page.
+  if (container === undefined || notifications === undefined) return createUnavailablePush();
   const loadSdk = deps.loadSdk ?? loadFirebaseSdk;
   const appBase = deps.appBase ?? defaultAppBase();
   const hub = createPushEventHub(deps.hub);
-  const available = container !== undefined && notifications !== undefined;
 
   let registration: Promise<ServiceWorkerRegistration> | undefined;
   const worker = async () => {
     const { script, scope } = pushWorkerAddress(appBase);
-    return container!.register(script, { scope });
+    return container.register(script, { scope });
   };
   const ensureWorker = () => {
     registration ??= worker();
@@ -56,24 +58,21 @@ export function createBrowserPush(deps: BrowserPushDependencies): PushPlugin {
     return registration;
   };
 
-  if (available) {
-    container.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; event?: unknown; message?: unknown } | null;
-      if (data?.type !== PUSH_PAGE_MESSAGE_TYPE) return;
-      const name = data.event as PushEventName;
-      if (!PUSH_EVENT_NAMES.includes(name)) return;
-      hub.emit(name, readPushEvent(name, data.message));
-    });
-    // A tap that opened this page waits in the worker until the page asks for it.
-    if (notifications.permission === 'granted') {
-      void ensureWorker()
-        .then((reg) => reg.active?.postMessage({ type: PUSH_PAGE_READY_TYPE }))
-        .catch(() => undefined);
-    }
+  container.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; event?: unknown; message?: unknown } | null;
+    if (data?.type !== PUSH_PAGE_MESSAGE_TYPE) return;
+    const name = data.event as PushEventName;
+    if (!PUSH_EVENT_NAMES.includes(name)) return;
+    hub.emit(name, readPushEvent(name, data.message));
+  });
+  // A tap that opened this page waits in the worker until the page asks for it.
+  if (notifications.permission === 'granted') {
+    void ensureWorker()
+      .then((reg) => reg.active?.postMessage({ type: PUSH_PAGE_READY_TYPE }))
+      .catch(() => undefined);
   }
 
   const readToken = async (): Promise<PushTokenResult> => {
-    if (!available) return { ...pushFailed('1', PUSH_NOT_AVAILABLE_MESSAGE), Token: '' };
     if (notifications.permission !== 'granted') return { ...pushFailed('1', 'Notification permission not granted'), Token: '' };
     try {
       const [sdk, reg] = await Promise.all([loadSdk(), ensureWorker()]);
@@ -84,12 +83,11 @@ export function createBrowserPush(deps: BrowserPushDependencies): PushPlugin {
   };
 
   return {
-    isAvailable: () => available,
+    isAvailable: () => true,
     // The page is the device here: it is ready once the app runs (waiting on a worker could wait forever).
     whenReady: () => Promise.resolve(),
     getToken: readToken,
     async registerDevice() {
-      if (!available) return pushFailed('1', PUSH_NOT_AVAILABLE_MESSAGE);
       try {
         const permission = notifications.permission === 'granted' ? 'granted' : await notifications.requestPermission();
         if (permission !== 'granted') return pushFailed('1', 'Notification permission not granted');
