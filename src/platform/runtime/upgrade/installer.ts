@@ -13,6 +13,9 @@ export interface InstallDependencies {
   concurrency?: number;
 }
 
+// The host is asked every time: the browser's HTTP cache may still hold an older deployment's bytes.
+const fromHost: RequestInit = { cache: 'no-cache', credentials: 'same-origin' };
+
 export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -48,7 +51,7 @@ export async function installVersion(list: BuildList, appUrl: string, deps: Inst
 
   const count = createFileCounter(toLoad.length, deps.report);
   await runPool(toLoad, deps.concurrency ?? 4, async (file) => {
-    const response = await deps.fetch(appUrl + file.path, { cache: 'no-cache', credentials: 'same-origin' });
+    const response = await deps.fetch(appUrl + file.path, fromHost);
     if (!response.ok) throw new Error(`Loading ${file.path} of version ${list.version} failed with status ${response.status}`);
     const bytes = await response.arrayBuffer();
     const hash = await digest(bytes);
@@ -101,7 +104,7 @@ async function keepDeploymentFiles(appUrl: string, deps: InstallDependencies): P
   const cache = await deps.caches.open(deploymentCacheName);
   for (const path of deploymentFiles) {
     try {
-      const response = await deps.fetch(appUrl + path, { cache: 'no-cache', credentials: 'same-origin' });
+      const response = await deps.fetch(appUrl + path, fromHost);
       if (response.ok) await cache.put(appUrl + path, response);
     } catch {
       // Offline or refused: the copy from an earlier start, if any, stays.
