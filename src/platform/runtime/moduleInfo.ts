@@ -6,6 +6,7 @@
 import { CommunicationFailure, SystemFailure } from './failures';
 import type { Log } from './log';
 import type { Transport } from './transport';
+import type { KeyValueStorage } from './webStorage';
 import { isObject } from '../../contract/serverForm';
 
 export type ModuleInfoAnswer = {
@@ -15,12 +16,6 @@ export type ModuleInfoAnswer = {
 export interface ModuleInformation {
   /** The stored identifier text of a record; a clear failure, never undefined, when it is not there. */
   identifier(moduleKey: string, entityKey: string, recordKey: string): string;
-}
-
-/** The part of `localStorage` that the information needs. */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
 }
 
 export interface ModuleInformationService extends ModuleInformation {

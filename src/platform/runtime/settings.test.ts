@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './csp';
+import { createMemoryStorage } from './moduleInfo';
 import { loadSettings, parseSettings } from './settings';
 
 const page = 'https://app.example.com/Sorvela_Mobile/Login';
@@ -24,8 +25,7 @@ describe('the deployment settings', () => {
   );
 
   it('use the settings of the last start when config.json cannot be fetched, and fail clearly without them', async () => {
-    const kept = new Map<string, string>();
-    const storage = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
+    const storage = createMemoryStorage();
     const online = async () => ({ status: 200, text: JSON.stringify({ serverBaseAddress: 'https://api.example.com/x/', cspHosts: ['https://fcm.example.com'] }) });
     const offline = async () => {
       throw new TypeError('Failed to fetch');

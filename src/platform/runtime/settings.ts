@@ -1,4 +1,7 @@
+import { isObject } from '../../contract/serverForm';
 import { CommunicationFailure, SystemFailure } from './failures';
+import { NETWORK_ERROR_MESSAGE } from './serverCall';
+import type { KeyValueStorage } from './webStorage';
 
 /** The deployment's settings, read from `config.json` beside the start page at every start. */
 export interface AppSettings {
@@ -24,7 +27,7 @@ export interface SettingsSource {
   /** Production builds refuse a base address that is not https, except for the local machine. */
   production: boolean;
   fetchText: (url: string) => Promise<{ status: number; text: string }>;
-  storage?: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  storage?: KeyValueStorage;
 }
 
 function appRoot(pageUrl: string): string {
@@ -37,7 +40,7 @@ function text(value: unknown, fallback: string): string {
 
 /** Turns the file's object into settings; a wrong base address is a clear failure, never a silent default. */
 export function parseSettings(raw: unknown, source: Pick<SettingsSource, 'pageUrl' | 'production'>): AppSettings {
-  const value = (typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>;
+  const value = isObject(raw) ? raw : {};
   const given = text(value.serverBaseAddress, '').trim();
   let base: URL;
   try {
@@ -82,7 +85,7 @@ export async function loadSettings(source: SettingsSource): Promise<AppSettings>
     if (error instanceof SyntaxError) throw new SystemFailure(`${SETTINGS_FILE} is not valid JSON`);
     if (error instanceof SystemFailure) throw error;
     const kept = source.storage?.getItem(keptKey);
-    if (!kept) throw new CommunicationFailure('Request failed with an error');
+    if (!kept) throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
     raw = JSON.parse(kept);
   }
   const settings = parseSettings(raw, source);
