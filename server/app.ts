@@ -7,15 +7,13 @@ import { isJsonRequest, sendJson, sendText } from './http';
 import { allEndpoints } from './endpoints/all';
 import type { CallContext, Endpoint, ServerContext } from './endpoints/types';
 import { FaultTable, type Fault } from './faults';
-import { configPath, devPrefix, manifestPath, moduleInfoPath, versionTagOf } from './paths';
+import { basePath, configPath, devPrefix, manifestPath, moduleInfoPath, versionTagOf } from './paths';
 import { clearedSessionCookie, createSessionStore, readCookie, sessionCookieName } from './session';
 import type { ServerSettings } from './settings';
 import { resolveFile, serveApp } from './static';
 import { configAnswer } from './config';
 import { moduleInfo } from './moduleInfo';
 import { exceptionAnswer, notAllowed, notSignedIn, parsePayload, WireException } from './wire';
-
-const base = '/Sorvela_Mobile/';
 
 export interface App {
   readonly server: Server;
@@ -122,15 +120,15 @@ export function createApp(options: AppOptions): App {
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams): Promise<void> {
-    if (pathname === '/' || pathname === '/Sorvela_Mobile') {
-      res.writeHead(302, { Location: base }).end();
+    if (pathname === '/' || pathname === basePath.slice(0, -1)) {
+      res.writeHead(302, { Location: basePath }).end();
       return;
     }
-    if (!pathname.startsWith(base)) {
+    if (!pathname.startsWith(basePath)) {
       sendText(res, 404, 'Not found');
       return;
     }
-    const relative = pathname.slice(base.length);
+    const relative = pathname.slice(basePath.length);
     const isDev = relative.startsWith(devPrefix);
     const endpoint = endpoints.get(relative);
     const needsBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE';

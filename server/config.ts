@@ -1,4 +1,5 @@
 import type { ServerContext } from './endpoints/types';
+import { basePath } from './paths';
 
 const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
 
@@ -11,7 +12,7 @@ export function configAnswer(server: ServerContext, host: string | undefined): R
   const { settings } = server;
   const origin = host && loopbackHost.test(host) ? `http://${host}` : server.origin();
   return {
-    serverBaseAddress: settings.serverBaseAddress || `${origin}/Sorvela_Mobile/`,
+    serverBaseAddress: settings.serverBaseAddress || `${origin}${basePath}`,
     environmentName: settings.environmentName,
     isTestEnvironment: server.isTestEnvironment(),
     supIdTestEmployeeNumber: settings.supIdTestEmployeeNumber,

@@ -1,5 +1,6 @@
 // The development application server: `npx tsx server/main.ts` (PORT, 127.0.0.1, default 8080).
 import { createApp } from './app';
+import { basePath } from './paths';
 import { demoEmployees } from './seed';
 import { loadSettings } from './settings';
 
@@ -10,7 +11,7 @@ const estados: Record<string, string> = {
 const settings = loadSettings();
 const app = createApp({ settings });
 const address = await app.listen();
-const url = `http://127.0.0.1:${address.port}/Sorvela_Mobile/`;
+const url = `http://127.0.0.1:${address.port}${basePath}`;
 
 console.log(`\nSorvela Mobile development server: ${url}`);
 console.log(`Database: ${settings.databaseFile === ':memory:' ? 'in memory' : settings.databaseFile} (reset: npm run server:reset)`);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { storePassword } from './employees';
 import type { ServerContext } from './endpoints/types';
+import { basePath } from './paths';
 import type { Employee } from './session';
 
 // The forgotten-password road only records the wish; nothing changes until someone opens the
@@ -26,7 +27,7 @@ export function requestReset(server: ServerContext, employee: Employee, password
   server.db
     .prepare('INSERT INTO password_resets (token_hash, employee_id, password_hash, created_at) VALUES (?, ?, ?, ?)')
     .run(digest(token), employee.id, passwordHash, now);
-  const confirmPath = `/Sorvela_Mobile/${confirmResetPath}?token=${token}`;
+  const confirmPath = `${basePath}${confirmResetPath}?token=${token}`;
   const pending = links.get(server) ?? [];
   pending.push({ employeeNumber: employee.numero, confirmPath, createdAt: new Date(now).toISOString() });
   links.set(server, pending);

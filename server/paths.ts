@@ -55,4 +55,5 @@ export function versionTagOf(path: string): string | undefined {
 export { MODULE_INFO_PATH as moduleInfoPath } from '../src/platform/runtime/moduleInfo';
 export { SETTINGS_FILE as configPath } from '../src/platform/runtime/settings';
 export { manifestPath } from '../src/platform/runtime/upgrade/routing';
+export { BASE_PATH as basePath } from '../src/platform/runtime/address';
 export const devPrefix = '__dev/';

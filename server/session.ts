@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { basePath } from './paths';
 
 export const sessionCookieName = 'SorvelaSession';
 
@@ -86,7 +87,7 @@ export function readCookie(header: string | undefined, name: string): string | u
 }
 
 export function sessionCookie(value: string, secure: boolean): string {
-  return [`${sessionCookieName}=${value}`, 'Path=/Sorvela_Mobile/', 'HttpOnly', 'SameSite=Strict', ...(secure ? ['Secure'] : [])].join('; ');
+  return [`${sessionCookieName}=${value}`, `Path=${basePath}`, 'HttpOnly', 'SameSite=Strict', ...(secure ? ['Secure'] : [])].join('; ');
 }
 
 export function clearedSessionCookie(secure: boolean): string {
