@@ -45,7 +45,7 @@ export function serialisedClientVariables(store: Pick<ClientVariableStore, 'get'
 
 /** What the server-call layer sends with a module's data fetches: the home module's pair, read at each call. */
 export function clientVariablesOf(store: Pick<ClientVariableStore, 'get'>): (module: string) => Readonly<Record<string, string>> {
-  return (module) => (module === HOME_MODULE ? { ...serialisedClientVariables(store) } : {});
+  return (module) => (module === HOME_MODULE ? serialisedClientVariables(store) : {});
 }
 
 export interface ServerCallsDependencies {
