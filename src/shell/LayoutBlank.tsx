@@ -2,8 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { defineBlock } from '../platform/runtime';
 import { FrameSyncEvents, frameClassTail, useFrameReady, type FrameSyncHandlers } from './frameParts';
 
-export { addFavicon, setLanguage } from './frameParts';
-
 export interface LayoutBlankProps extends FrameSyncHandlers {
   /** The frame's one slot. */
   content?: ComponentChildren;

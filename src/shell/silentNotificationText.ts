@@ -2,7 +2,7 @@ import type { PushSilentNotification } from '../platform/push';
 import type { DateTime } from '../contract/values';
 
 /** The date-time text in the formats set at start-up, read as the wall-clock value it holds (no zone shift). */
-export function dateTimeText(value: DateTime): string {
+function dateTimeText(value: DateTime): string {
   return value.toString().replace('T', ' ').replace(/(\.\d+)?Z$/, '');
 }
 

@@ -85,11 +85,7 @@ export interface PushPlugin {
   deliverHeldEvents(): void;
 }
 
-export { NO_PUSH_ERROR, PUSH_NOT_AVAILABLE_MESSAGE, pushFailed, pushSucceeded } from './results';
-export { createPushEventHub, type PushEventHub, type PushEventHubOptions } from './eventHub';
-export { readPushEvent, readNotification, readSilentNotification, readRoute } from './messages';
 export { buildDeepLink } from './deepLink';
-export { createUnavailablePush } from './unavailable';
 export { createPushFromSettings, type PushFromSettingsOptions } from './fromSettings';
 
 /** The key under which the app's runtime holds the push plugin. */

@@ -1,7 +1,7 @@
 import { createPushEventHub, type PushEventHubOptions } from './eventHub';
 import type { PushEventName, PushPlugin, PushResult, PushTokenResult } from './index';
 import { readPushEvent } from './messages';
-import { pushFailed, pushSucceeded } from './results';
+import { pushSucceeded } from './results';
 
 export interface TestPushOptions extends PushEventHubOptions {
   available?: boolean;
@@ -73,8 +73,6 @@ export function createTestPush(options: TestPushOptions = {}): TestPush {
     idle: () => hub.idle(),
   };
 }
-
-export { pushFailed, pushSucceeded };
 
 /** What browser tests reach through `window.__sorvelaPush` when the deployment runs push in test mode. */
 export interface PushTestHook {

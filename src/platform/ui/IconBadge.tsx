@@ -15,7 +15,7 @@ export interface IconBadgeProps {
   children?: ComponentChildren;
 }
 
-export function badgeText(value: number): string {
+function badgeText(value: number): string {
   if (!Number.isFinite(value) || value <= 0) return '0';
   return value > 99 ? '99+' : String(Math.trunc(value));
 }

@@ -8,11 +8,9 @@ export interface SkipLinkProps {
   targetId: string;
   /** Marked on the link as "true" or "false"; a link not shown stays out of sight until it has the focus. */
   shown: boolean;
-  /** Runs instead of the plain move of the focus, e.g. a frame's own handler. */
-  onSkip?: () => void;
 }
 
-export function SkipLink({ label, targetId, shown, onSkip }: SkipLinkProps) {
+export function SkipLink({ label, targetId, shown }: SkipLinkProps) {
   return (
     <a
       class="skip-link"
@@ -21,8 +19,7 @@ export function SkipLink({ label, targetId, shown, onSkip }: SkipLinkProps) {
       data-shown={shown ? 'true' : 'false'}
       onClick={(event) => {
         event.preventDefault();
-        if (onSkip) onSkip();
-        else skipToContent(document.getElementById(targetId));
+        skipToContent(document.getElementById(targetId));
       }}
     >
       {label}
