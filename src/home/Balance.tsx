@@ -9,7 +9,6 @@ import {
   param,
   useAction,
   useHolder,
-  useLifecycle,
   useLocalQuery,
   useModel,
   useNavigation,
@@ -35,11 +34,6 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
   const { lifetime } = useHolder();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useLifecycle({
-    onInitialize: () => {
-      if (model.value.IsFetchFinished) model.set({ IsFetchFinished: false });
-    },
-  });
   // The pending re-read goes with the screen; TryFetchAgain checks the screen's life as well.
   useEffect(() => () => clearTimeout(timer.current), []);
 

@@ -1,4 +1,4 @@
-import { defineBlock, useAction, useLifecycle, useNavigation } from '../platform/runtime';
+import { defineBlock, useAction, useNavigation } from '../platform/runtime';
 import { MenuToggle, pressable } from '../platform/ui';
 import './MenuIcon.css';
 
@@ -12,8 +12,7 @@ export interface MenuIconProps {
 
 function MenuIconView({ MenuAction = '' }: MenuIconProps) {
   const nav = useNavigation();
-  // The framework's set-menu-icon and keyboard attachment: the toggle widget carries its own Space and Enter.
-  useLifecycle({ onReady: () => undefined, onParametersChanged: () => undefined }, { MenuAction });
+  // The toggle widget carries its own Space and Enter, so nothing is attached on start or on a new input.
   const OnBack = useAction('OnBack', () => nav.back());
   const back = MenuAction === MENU_ACTION_BACK;
   return (
