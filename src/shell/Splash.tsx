@@ -25,8 +25,6 @@ function SplashView() {
   const nav = useNavigation();
   const { services } = useRuntime();
   const integrity = useMemo(() => (services.has(DeviceIntegrityKey) ? services.get(DeviceIntegrityKey) : createDeviceIntegrityCheck()), [services]);
-  // The module's name is worked out once per opening and kept.
-  const moduleName = useMemo(() => HOME_MODULE, []);
 
   const OnUpgradeProgress = useAction('OnUpgradeProgress', (Completed: number, Total: number) => {
     model.set({ Percentage: percentageOf(Completed, Total) });
@@ -48,7 +46,7 @@ function SplashView() {
             <div class="splash-logo-group">
               <img class="splash-logo" src="img/Sorvela_Mobile.Logo_Sorvela.png" alt="" />
               <h1 class="splash-module-name" id="splash-module-name">
-                {moduleName}
+                {HOME_MODULE}
               </h1>
             </div>
             <div
