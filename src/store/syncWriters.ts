@@ -6,9 +6,9 @@ import { DatabaseFailure } from '../platform/runtime/failures';
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite/index';
 import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
 import { deleteAllStatement, insertStatement } from './entityOperations';
-import { Aviso, Comunicacion, EFD, Vacacion } from './records';
-import { copy, wrap, type RecordList } from '../contract/index';
-import { AvisoRecord, ComunicacionRecord } from './records';
+import { Aviso, AvisoRecord, Comunicacion, ComunicacionRecord, EFD, Vacacion } from './records';
+import type { RecordList } from '../contract/RecordList';
+import { copy, wrap } from '../contract/types';
 
 /** The fields of the employee master that the `EFD` row keeps; the master's other fields are not stored. */
 export type EmployeeMasterFields = Omit<EFD, 'Id'>;
