@@ -1,16 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
-test('outside a test environment the impersonation address opens InvalidPermissions', async ({ page, request }) => {
+/** Turns the deployment into one that is no test environment and signs in the employee allowed to impersonate. */
+async function signInOutsideTestEnvironment(page: Page, request: APIRequestContext) {
   expect((await request.post('/Sorvela_Mobile/__dev/settings', { data: { testEnvironment: false } })).ok()).toBe(true);
-  const listAsked: string[] = [];
-  page.on('request', (r) => r.url().includes('/MainFlow/SupID/') && listAsked.push(r.url()));
-
   await page.goto('/Sorvela_Mobile/');
   await signIn(page, '9001', DEMO_PASSWORD);
   await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
+}
+
+test('outside a test environment the impersonation address opens InvalidPermissions', async ({ page, request }) => {
+  const listAsked: string[] = [];
+  page.on('request', (r) => r.url().includes('/MainFlow/SupID/') && listAsked.push(r.url()));
+  await signInOutsideTestEnvironment(page, request);
   await page.goto('/Sorvela_Mobile/SupID');
 
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/InvalidPermissions$/);
@@ -23,10 +27,7 @@ test('outside a test environment the impersonation address opens InvalidPermissi
 });
 
 test('after the refusal Back leaves for the screen before instead of being sent to InvalidPermissions again', async ({ page, request }) => {
-  expect((await request.post('/Sorvela_Mobile/__dev/settings', { data: { testEnvironment: false } })).ok()).toBe(true);
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '9001', DEMO_PASSWORD);
-  await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
+  await signInOutsideTestEnvironment(page, request);
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=9001$/);
   await page.goto('/Sorvela_Mobile/SupID');
   await expect(page.getByRole('heading', { level: 1, name: 'Invalid Permissions' })).toBeVisible();
