@@ -6,8 +6,6 @@ import type { RecordList } from '../contract/RecordList';
 import type { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../contract/Sorvela_IS';
 import type { Aviso, Comunicacion } from './records';
 
-/** The data module's default time-out: every one of its server calls runs with it. */
-export const DATA_MODULE_TIMEOUT_SECONDS = 10;
 /** The sync's own time-out, set at its one call site in place of the home module's 30 seconds. */
 export const SERVER_DATA_SYNC_TIMEOUT_SECONDS = 120;
 
