@@ -15,6 +15,7 @@ import {
   useService,
   type ScreenProps,
 } from '../platform/runtime';
+import { Icon } from '../platform/ui';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
 import { Layout } from '../shell/Layout';
 import { Menu } from '../shell/Menu';
@@ -89,34 +90,34 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
           <div class="balance">
             <p class="balance-greeting">¡HOLA!</p>
             <div class="balance-avatar">
-              <span class="icon icon-user" aria-hidden="true" />
+              <Icon name="user" />
             </div>
             <p class="balance-name">{`${row.EFD.Nombre} ${row.EFD.Apellido_1} ${row.EFD.Apellido_2}`}</p>
             <p class="balance-position">{row.EFD.Desc_Posicion}</p>
             <p class="balance-department">{row.EFD.Desc_Departa}</p>
             <div class="balance-card">
               <div class="balance-half">
-                <span class="icon icon-suitcase" aria-hidden="true" />
+                <Icon name="suitcase" />
                 <p class="balance-caption">VACACIONES</p>
                 <p class="balance-figure">{formatDecimal(row.Vacacion.Vacaciones)}</p>
                 <p class="balance-caption-below">disfrutadas</p>
               </div>
               <div class="balance-half">
-                <span class="icon icon-calendar-o" aria-hidden="true" />
+                <Icon name="calendar-o" />
                 <p class="balance-caption">DÍAS DE ALTA</p>
                 <p class="balance-figure">{formatDecimal(row.Vacacion.Alta)}</p>
               </div>
             </div>
             {HasLlamamiento && (
               <button class="btn btn-primary balance-banner" type="button" onClick={() => void OpenLlamamientoActivo()}>
-                <span class="icon icon-info-circle" aria-hidden="true" />
+                <Icon name="info-circle" />
                 Tienes un llamamiento activo
               </button>
             )}
           </div>
         ) : (
           <div class="balance-waiting" aria-busy="true">
-            <span class="icon icon-spinner" aria-hidden="true" />
+            <Icon name="spinner" size={3} spin />
           </div>
         )
       }

@@ -3,7 +3,7 @@ import {
   BASE_PATH,
   defineScreen,
   param,
-  useAction,
+  usePressAction,
   useFeedback,
   useModel,
   useNavigation,
@@ -24,7 +24,7 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
   const keepCredentials = useKeepCredentials();
   const SendChangePassword = useServerAction(endpoints.ChangePassword);
 
-  const ChangePassword = useAction('ChangePassword', async () => {
+  const ChangePassword = usePressAction('ChangePassword', async () => {
     const { Password, ConfirmPassword } = model.value;
     if (ConfirmPassword !== Password) {
       feedback.error('Las contraseñas no coinciden');
@@ -79,7 +79,7 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
         model={model}
         field="ConfirmPassword"
       />
-      <button class="btn btn-primary full-width" type="submit">
+      <button class="btn btn-primary full-width" type="submit" aria-busy={ChangePassword.busy}>
         Enviar
       </button>
       <p>Recibiras un correo de confirmacion con la nueva contraseña</p>

@@ -1,5 +1,5 @@
 import { defineScreen, useNavigation } from '../platform/runtime';
-import { BlankSlate } from '../platform/ui';
+import { BlankSlate, Icon } from '../platform/ui';
 import { BottomBar } from './BottomBar';
 import { Layout } from './Layout';
 import { Menu } from './Menu';
@@ -16,7 +16,7 @@ function InvalidPermissionsView() {
       content={
         <BlankSlate
           fullHeight
-          icon={<span class="icon icon-warning" />}
+          icon={<Icon name="warning" />}
           actions={
             // Straight to the sign-in: nothing is sent and nothing is cleared.
             <button type="button" class="btn btn-primary" onClick={() => nav.navigate('Login')}>

@@ -1,5 +1,5 @@
 import { endpoints } from '../contract/endpoints';
-import { defineScreen, useAction, useFeedback, useModel, useNavigation, useServerAction, useService } from '../platform/runtime';
+import { defineScreen, useAction, usePressAction, useFeedback, useModel, useNavigation, useServerAction, useService } from '../platform/runtime';
 import { StoreKey } from '../store';
 import { CredentialInput, CredentialsForm, useKeepCredentials } from './CredentialsForm';
 
@@ -11,7 +11,7 @@ function LoginView() {
   const keepCredentials = useKeepCredentials();
   const DoLogin = useServerAction(endpoints.DoLogin);
 
-  const Login = useAction(
+  const Login = usePressAction(
     'Login',
     async () => {
       const { UsernameVal, PasswordVal } = model.value;
@@ -58,7 +58,7 @@ function LoginView() {
         model={model}
         field="PasswordVal"
       />
-      <button class="btn btn-primary full-width" type="submit">
+      <button class="btn btn-primary full-width" type="submit" aria-busy={Login.busy}>
         Iniciar sesión
       </button>
       <button class="btn-link login-forgotten" type="button" onClick={() => void GoToForgottenPassword()}>

@@ -5,6 +5,7 @@ import {
   defineBlock,
   HOME_MODULE,
   useAction,
+  usePressAction,
   useDataAction,
   useLifecycle,
   useLocalQuery,
@@ -14,7 +15,7 @@ import {
   useServerAction,
   useService,
 } from '../platform/runtime';
-import { markActiveEntry, SideMenu, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
+import { Icon, markActiveEntry, SideMenu, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
 import { StoreKey, type CountRow } from '../store';
 import { OptionalBadge } from './OptionalBadge';
 import './Menu.css';
@@ -32,22 +33,19 @@ export function environmentLine(EnvironmentName: string): string {
   return EnvironmentName.substring(8, 8 + 25);
 }
 
-function Icon({ name }: { name: string }) {
-  return <span class={`icon icon-${name}`} aria-hidden="true" />;
-}
-
 interface EntryProps {
   icon: ComponentChildren;
   label: string;
   onClick: () => void;
+  busy?: boolean;
 }
 
 // Only the text is tappable; the icon beside it is not.
-function Entry({ icon, label, onClick }: EntryProps) {
+function Entry({ icon, label, onClick, busy }: EntryProps) {
   return (
     <div class="app-menu-entry" role="none">
       <span class="app-menu-icon-holder">{icon}</span>
-      <button type="button" role="menuitem" class="app-menu-entry-text" onClick={onClick}>
+      <button type="button" role="menuitem" class="app-menu-entry-text" aria-busy={busy} onClick={onClick}>
         {label}
       </button>
     </div>
@@ -93,7 +91,7 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
   const OpenAvisos = useAction('OpenAvisos', open('Avisos'));
   const OpenFAQS = useAction('OpenFAQS', open('FAQS'));
   const OpenMiPerfil = useAction('OpenMiPerfil', open('MiPerfil'));
-  const LogoutOnClick = useAction('LogoutOnClick', async () => {
+  const LogoutOnClick = usePressAction('LogoutOnClick', async () => {
     await DoLogout({});
     clientVariables.set(HOME_MODULE, 'Authorization', '');
     // The server ended the session: the device must not go on offering the main screens to nobody.
@@ -145,7 +143,7 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
             <Entry icon={<Icon name="question" />} label="FAQS" onClick={() => void OpenFAQS()} />
             <div class="app-menu-separator" role="separator" />
             <Entry icon={<Icon name="user" />} label="Mi perfil" onClick={() => void OpenMiPerfil()} />
-            <Entry icon={<Icon name="user" />} label="Logout" onClick={() => void LogoutOnClick()} />
+            <Entry icon={<Icon name="user" />} label="Logout" busy={LogoutOnClick.busy} onClick={() => void LogoutOnClick()} />
             <div class="app-menu-spacer" role="none" />
             <div class="app-menu-version" role="none">
               Version App

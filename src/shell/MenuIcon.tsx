@@ -1,5 +1,5 @@
 import { defineBlock, useAction, useNavigation } from '../platform/runtime';
-import { MenuToggle, pressable } from '../platform/ui';
+import { Icon, MenuToggle, pressable } from '../platform/ui';
 import './MenuIcon.css';
 
 /** Identifiers of the framework's menu actions that change the block; no screen passes either. */
@@ -23,9 +23,7 @@ function MenuIconView({ MenuAction = '' }: MenuIconProps) {
         <div class="menu-icon-line" aria-hidden="true" />
       </MenuToggle>
       <div class="menu-back" {...pressable('Back to previous screen', () => void OnBack())}>
-        <span class="icon icon-angle-left icon-2x" aria-hidden="true">
-          ‹
-        </span>
+        <Icon name="angle-left" size={2} />
       </div>
     </div>
   );

@@ -1,11 +1,11 @@
 import { defineBlock, useAction, useLocalQuery, useModel, useNavigation, useService } from '../platform/runtime';
-import { pressable } from '../platform/ui';
+import { Icon, pressable } from '../platform/ui';
 import { StoreKey, type CountRow } from '../store';
 import { OptionalBadge } from './OptionalBadge';
 import './NoticesCountBell.css';
 
 function Bell() {
-  return <span class="icon icon-bell-o icon-2x notices-bell-icon" aria-hidden="true" />;
+  return <Icon name="bell-o" size={2} class="notices-bell-icon" />;
 }
 
 function NoticesCountBellView() {

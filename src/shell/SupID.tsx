@@ -5,7 +5,7 @@ import {
   defineScreen,
   MOBILE_ROLE,
   SystemFailure,
-  useAction,
+  usePressAction,
   useLifecycle,
   useModel,
   useNavigation,
@@ -53,11 +53,11 @@ function SupIDForm() {
   const GetEmpleadosSupID2 = useServerAction(endpoints.GetEmpleadosSupID2);
   const CreateOrUpdateEmpleadosSupID2 = useServerAction(endpoints.CreateOrUpdateEmpleadosSupID2);
 
-  const InicioOnClick = useAction('InicioOnClick', async () => {
+  const InicioOnClick = usePressAction('InicioOnClick', async () => {
     const { Record } = await GetEmpleadosSupID2({ Id: model.value.EmpleadoIDAux });
     nav.navigate('Balance', { EmployeeNumber: Record.NumeroEmpleado });
   });
-  const RellenarOnClick = useAction('RellenarOnClick', async () => {
+  const RellenarOnClick = usePressAction('RellenarOnClick', async () => {
     model.set({ EmployeeNumber: supIdTestEmployeeNumber(runtime) });
     // Nothing iterates the list, so its current row number is that of its first row.
     await CreateOrUpdateEmpleadosSupID2({ Id: 0n, NumeroEmpleado: model.value.EmployeeNumber });
@@ -86,10 +86,10 @@ function SupIDForm() {
               </option>
             ))}
           </select>
-          <button type="button" class="btn" onClick={() => void RellenarOnClick()}>
+          <button type="button" class="btn" aria-busy={RellenarOnClick.busy} onClick={() => void RellenarOnClick()}>
             Rellenar
           </button>
-          <button type="button" class="btn btn-primary" onClick={() => void InicioOnClick()}>
+          <button type="button" class="btn btn-primary" aria-busy={InicioOnClick.busy} onClick={() => void InicioOnClick()}>
             Login
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { allExceptions } from './allExceptions';
 import { HolderContext, useHolder, useRuntime } from './context';
 import type { Failure } from './failures';
@@ -72,6 +72,42 @@ export function useAction<A extends unknown[]>(
     },
     [holder, runtime, name],
   );
+}
+
+/** An action bound to a button (or a form's Enter): one run at a time. */
+export interface PressAction<A extends unknown[]> {
+  (...args: A): Promise<void>;
+  /** True while a run is in progress; the view may show it (aria-busy). */
+  readonly busy: boolean;
+}
+
+/**
+ * `useAction` for a press: while a run is in progress, further presses are ignored (they send nothing and
+ * show nothing; awaiting one waits for the run in progress). The next press after the run ends, whether it
+ * succeeded or failed, starts a new run. A double tap thus never sends a request twice.
+ */
+export function usePressAction<A extends unknown[]>(
+  name: string,
+  run: (...args: A) => void | Promise<void>,
+  options: ActionOptions = {},
+): PressAction<A> {
+  const action = useAction(name, run, options);
+  const running = useRef<Promise<void> | null>(null);
+  // Only redraws the view when the run starts and ends; `busy` reads the run itself.
+  const [, setBusy] = useState(false);
+  return useMemo(() => {
+    const press = (...args: A): Promise<void> => {
+      if (running.current) return running.current;
+      const current = action(...args).finally(() => {
+        running.current = null;
+        setBusy(false);
+      });
+      running.current = current;
+      setBusy(true);
+      return current;
+    };
+    return Object.defineProperty(press, 'busy', { get: () => running.current !== null }) as PressAction<A>;
+  }, [action]);
 }
 
 export interface LifecycleHandlers<P> {

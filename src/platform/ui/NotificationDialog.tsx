@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { isAllowedImage } from '../push/fcmPayload';
+import { Icon } from './Icon';
 import './ui.css';
 
 export interface DialogNotification {
@@ -63,7 +64,7 @@ export function NotificationDialog(props: NotificationDialogProps) {
         <div class="notification-dialog-content">
           <div class="notification-dialog-close-row">
             <button type="button" class="notification-dialog-close" aria-label={props.closeLabel ?? 'Close'} onClick={close}>
-              <span aria-hidden="true">×</span>
+              <Icon name="times" />
             </button>
           </div>
           <h2 id={titleId} class="notification-dialog-title">

@@ -15,3 +15,5 @@ export { BlankSlate, type BlankSlateProps } from './BlankSlate';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { SkipLink, type SkipLinkProps } from './SkipLink';
 export { NotificationDialog, type DialogNotification, type NotificationDialogProps } from './NotificationDialog';
+export { Icon, type IconProps } from './Icon';
+export { icons, type IconName } from './icons';
