@@ -1,15 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
+import { seriousViolations } from './support/screenChecks';
 
 test.beforeEach(async ({ request }) => resetServer(request));
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Toggle the Menu' }).click();
