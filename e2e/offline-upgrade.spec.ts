@@ -173,6 +173,9 @@ test('a signed-in session starts with the network off, shows the local data and 
     // Back online, the sync engine runs by itself: nothing on the screen asks for it.
     host.reachable();
     await context.setOffline(false);
+    // The browser's network emulation sends no "online" event to a page loaded while offline (navigator.onLine
+    // turns true silently); a network that really comes back does send it, so the test raises it.
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect.poll(() => syncAnswers(host), { timeout: 15_000 }).toBeGreaterThan(syncedOnline);
     await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
 
