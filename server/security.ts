@@ -1,8 +1,9 @@
 // What keeps the server safe to run on a machine that others share: only requests addressed to its own
 // name, control routes only with the token of this start, and the headers a deployment should send.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname } from 'node:path';
 import { startPagePolicy } from '../src/app/pagePolicy';
 import type { ServerSettings } from './settings';
 
@@ -72,6 +73,7 @@ export function controlRefusal(req: IncomingMessage, token: string, port: number
  * never goes through a file that another user prepared.
  */
 export function writeTokenFile(file: string, token: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   try {
     unlinkSync(file);
   } catch (error) {
