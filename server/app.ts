@@ -231,7 +231,7 @@ export function createApp(options: AppOptions): App {
     setAnswerHeaders(res, policyFor(ownHost && host ? host : `127.0.0.1:${port()}`), serverAnswer);
     if (!ownHost) {
       // Before routing: a page of another site may reach the port through a name it controls.
-      sendText(res, 421, 'Misdirected request: this server answers only under its own host name');
+      sendText(res, 421, 'Este servidor solo responde con su propio nombre de host.');
       return;
     }
     route(req, res, pathname, query).catch((error: unknown) => {

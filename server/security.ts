@@ -57,12 +57,12 @@ export const createDevToken = (): string => randomBytes(32).toString('base64url'
  */
 export function controlRefusal(req: IncomingMessage, token: string, port: number, allowed: readonly string[]): string | undefined {
   const origin = req.headers.origin;
-  if (origin !== undefined && !ownOrigins(port, allowed).includes(origin.toLowerCase())) return 'control requests from another origin are refused';
+  if (origin !== undefined && !ownOrigins(port, allowed).includes(origin.toLowerCase())) return 'las peticiones de control de otro origen se rechazan';
   const given = req.headers[devTokenHeader];
   const expected = Buffer.from(token);
   const received = Buffer.from(typeof given === 'string' ? given : '');
   if (received.length !== expected.length || !timingSafeEqual(received, expected)) {
-    return `control requests need the token that the server printed at start (header ${devTokenHeader})`;
+    return `las peticiones de control necesitan el token que el servidor mostró al arrancar (cabecera ${devTokenHeader})`;
   }
   return undefined;
 }
