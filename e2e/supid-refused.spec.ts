@@ -1,11 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
+import { DEMO_PASSWORD, resetServer, setTestEnvironment, signIn } from './support/devServer';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 /** Turns the deployment into one that is no test environment and signs in the employee allowed to impersonate. */
 async function signInOutsideTestEnvironment(page: Page, request: APIRequestContext) {
-  expect((await request.post('/Sorvela_Mobile/__dev/settings', { data: { testEnvironment: false } })).ok()).toBe(true);
+  await setTestEnvironment(request, false);
   await page.goto('/Sorvela_Mobile/');
   await signIn(page, '9001', DEMO_PASSWORD);
   await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();

@@ -108,16 +108,18 @@ describe('bad requests', () => {
     expect((await raw('/Sorvela_Mobile/moduleservices/nothing')).status).toBe(404);
   });
 
+  // In Spanish, like every other message of the server.
   it.each([
-    ['malformed JSON', '{"inputs": {', {}],
-    ['a body that is no object', '[1, 2]', {}],
-    ['inputs that are no object', JSON.stringify({ versionTag: loginTag, inputs: 'x' }), {}],
-    ['a text input given as a number', JSON.stringify({ versionTag: loginTag, inputs: { Username: 1001, Password: 'x', Authorization: '1001:x' } }), {}],
-    ['a body that is not JSON', 'Username=1001', { 'Content-Type': 'application/x-www-form-urlencoded' }],
-  ])('answers %s with a ServerException', async (_case, body, headers) => {
+    ['malformed JSON', '{"inputs": {', {}, 'El cuerpo de la petición no es un JSON válido.'],
+    ['a body that is no object', '[1, 2]', {}, 'El cuerpo de la petición debe ser un objeto JSON.'],
+    ['inputs that are no object', JSON.stringify({ versionTag: loginTag, inputs: 'x' }), {}, '"inputs" debe ser un objeto.'],
+    ['a text input given as a number', JSON.stringify({ versionTag: loginTag, inputs: { Username: 1001, Password: 'x', Authorization: '1001:x' } }), {},
+      'El valor de entrada "Username" debe ser un texto.'],
+    ['a body that is not JSON', 'Username=1001', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'La petición debe ser JSON.'],
+  ])('answers %s with a ServerException', async (_case, body, headers, message) => {
     const answer = await client().post(paths.DoLoginOnLogin, body, headers);
     expect(answer.status).toBe(200);
-    expect(answer.body.exception?.name).toBe('ServerException');
+    expect(answer.body.exception).toEqual({ name: 'ServerException', message });
     expect(answer.cookies).toEqual([]);
   });
 

@@ -7,18 +7,21 @@ import { isJsonRequest, sendJson, sendText } from './http';
 import { allEndpoints } from './endpoints/all';
 import type { CallContext, Endpoint, ServerContext } from './endpoints/types';
 import { FaultTable, type Fault } from './faults';
-import { basePath, configPath, devPrefix, manifestPath, moduleInfoPath, versionTagOf } from './paths';
+import { basePath, configPath, declaredInputsOf, devPrefix, manifestPath, moduleInfoPath, versionTagOf } from './paths';
 import { clearedSessionCookie, createSessionStore, readCookie, sessionCookieName } from './session';
-import type { ServerSettings } from './settings';
+import { devTokenFileOf, type ServerSettings } from './settings';
 import { resolveFile, serveApp } from './static';
-import { configAnswer } from './config';
+import { configAnswer, serverBaseAddressFor } from './config';
 import { moduleInfo } from './moduleInfo';
-import { exceptionAnswer, notAllowed, notSignedIn, parsePayload, WireException } from './wire';
+import { controlRefusal, createDevToken, headerPolicy, isOwnHost, removeTokenFile, setAnswerHeaders, writeTokenFile } from './security';
+import { checkFields, exceptionAnswer, notAllowed, notSignedIn, parsePayload, WireException } from './wire';
 
 export interface App {
   readonly server: Server;
   readonly context: ServerContext;
   readonly faults: FaultTable;
+  /** What the control routes ask for at this start ("" outside development mode). */
+  readonly devToken: string;
   listen(): Promise<AddressInfo>;
   close(): Promise<void>;
 }
@@ -31,23 +34,36 @@ export interface AppOptions {
 
 type BodyResult = { ok: true; text: string } | { ok: false };
 
-/** Reads the body up to the limit; a larger body is drained (up to a hard cap) and refused. */
+/**
+ * Reads the body up to the limit. A larger body is refused as soon as it passes the limit, so the answer
+ * reaches the caller while it is still sending; the rest is read and dropped, up to a cap past which the
+ * connection is closed.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = Number(req.headers['content-length'] ?? 0) > limit;
+    let refused = false;
+    const refuse = () => {
+      if (refused) return;
+      refused = true;
+      chunks.length = 0;
+      resolve({ ok: false });
+    };
+    if (Number(req.headers['content-length'] ?? 0) > limit) refuse();
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (tooLarge) {
+      if (size > limit) refuse();
+      if (refused) {
         if (size > limit * 4 + 1024 * 1024) req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(tooLarge ? { ok: false } : { ok: true, text: Buffer.concat(chunks).toString('utf8') }));
-    req.on('error', () => resolve({ ok: false }));
+    req.on('end', () => {
+      if (!refused) resolve({ ok: true, text: Buffer.concat(chunks).toString('utf8') });
+    });
+    req.on('error', refuse);
   });
 }
 
@@ -86,6 +102,17 @@ export function createApp(options: AppOptions): App {
     origin: () => `http://127.0.0.1:${address?.port ?? settings.port}`,
   };
   const endpoints = new Map<string, Endpoint>(allEndpoints.map((endpoint) => [endpoint.path, endpoint]));
+  const devToken = settings.development ? createDevToken() : '';
+  const port = () => address?.port ?? settings.port;
+  const policies = new Map<string, string>();
+  const policyFor = (host: string): string => {
+    let policy = policies.get(host);
+    if (policy === undefined) {
+      policy = headerPolicy(settings, host, serverBaseAddressFor(context, host));
+      policies.set(host, policy);
+    }
+    return policy;
+  };
 
   async function callEndpoint(endpoint: Endpoint, req: IncomingMessage, res: ServerResponse, body: string): Promise<void> {
     const cookies: string[] = [];
@@ -96,7 +123,7 @@ export function createApp(options: AppOptions): App {
     if (sessionId && !session) cookies.push(clearedSessionCookie(secure));
     if (session && !context.isTestEnvironment()) session.actingFor = undefined;
     try {
-      if (!isJsonRequest(req)) throw new WireException('ServerException', 'The request must be JSON.');
+      if (!isJsonRequest(req)) throw new WireException('ServerException', 'La petición debe ser JSON.');
       const payload = parsePayload(body);
       const versionTag = versionTagOf(endpoint.path);
       if (versionTag !== undefined && payload.versionTag !== versionTag) {
@@ -106,6 +133,9 @@ export function createApp(options: AppOptions): App {
       }
       if (endpoint.access !== 'open' && !session) throw notSignedIn();
       if (endpoint.access === 'signedIn' && session?.firstLogin) throw notAllowed();
+      // Every endpoint of the table gets its inputs held to their declaration here, before its own code runs.
+      const declared = declaredInputsOf(endpoint.path);
+      if (declared) checkFields(payload[declared.carrier].values, declared.fields);
       const call: CallContext = { server: context, payload, session, secure, setCookie: (cookie) => cookies.push(cookie) };
       const answer = await endpoint.handle(call);
       sendJson(res, 200, answer, cookies);
@@ -130,6 +160,17 @@ export function createApp(options: AppOptions): App {
     }
     const relative = pathname.slice(basePath.length);
     const isDev = relative.startsWith(devPrefix);
+    if (isDev) {
+      if (!settings.development) {
+        sendText(res, 404, 'Not found');
+        return;
+      }
+      const refusal = controlRefusal(req, devToken, port(), settings.allowedHosts);
+      if (refusal) {
+        sendJson(res, 403, { error: refusal });
+        return;
+      }
+    }
     const endpoint = endpoints.get(relative);
     const needsBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE';
     const body = needsBody ? await readBody(req, settings.maxBodyBytes) : { ok: true as const, text: '' };
@@ -138,14 +179,11 @@ export function createApp(options: AppOptions): App {
       if (fault && (await applyFault(fault, res))) return;
     }
     if (!body.ok) {
-      res.setHeader('Connection', 'close');
-      if (endpoint) sendJson(res, 200, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
-      else sendText(res, 413, 'Request too large');
+      sendJson(res, 413, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
       return;
     }
     if (isDev) {
-      if (settings.development && handleDevRoute({ server: context, faults }, req, res, relative.slice(devPrefix.length), query, body.text)) return;
-      sendText(res, 404, 'Not found');
+      if (!handleDevRoute({ server: context, faults }, req, res, relative.slice(devPrefix.length), query, body.text)) sendText(res, 404, 'Not found');
       return;
     }
     if (endpoint) {
@@ -187,6 +225,15 @@ export function createApp(options: AppOptions): App {
     const { pathname, searchParams: query } = url;
     // Only the method, the path and the outcome are logged: never a body, a query or a header.
     res.on('finish', () => log(`${req.method ?? '?'} ${pathname} ${res.statusCode} ${Date.now() - started}ms`));
+    const host = req.headers.host;
+    const ownHost = isOwnHost(host, port(), settings.allowedHosts);
+    const serverAnswer = pathname.startsWith(`${basePath}screenservices/`) || pathname.startsWith(`${basePath}${devPrefix}`);
+    setAnswerHeaders(res, policyFor(ownHost && host ? host : `127.0.0.1:${port()}`), serverAnswer);
+    if (!ownHost) {
+      // Before routing: a page of another site may reach the port through a name it controls.
+      sendText(res, 421, 'Este servidor solo responde con su propio nombre de host.');
+      return;
+    }
     route(req, res, pathname, query).catch((error: unknown) => {
       log(`Error answering ${pathname}: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) sendText(res, 500, 'Internal error');
@@ -194,18 +241,27 @@ export function createApp(options: AppOptions): App {
     });
   });
 
+  const tokenFile = settings.development ? devTokenFileOf(settings) : '';
   return {
-    server, context, faults,
+    server, context, faults, devToken,
     listen: () =>
       new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(settings.port, '127.0.0.1', () => {
           address = server.address() as AddressInfo;
+          try {
+            if (tokenFile) writeTokenFile(tokenFile, devToken);
+          } catch (error) {
+            server.close();
+            reject(error instanceof Error ? error : new Error(String(error)));
+            return;
+          }
           resolve(address);
         });
       }),
     close: () =>
       new Promise((resolve) => {
+        if (tokenFile) removeTokenFile(tokenFile, devToken);
         server.closeAllConnections();
         server.close(() => {
           if (!options.db) db.close();

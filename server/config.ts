@@ -10,9 +10,8 @@ const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
  */
 export function configAnswer(server: ServerContext, host: string | undefined): Record<string, unknown> {
   const { settings } = server;
-  const origin = host && loopbackHost.test(host) ? `http://${host}` : server.origin();
   return {
-    serverBaseAddress: settings.serverBaseAddress || `${origin}${basePath}`,
+    serverBaseAddress: serverBaseAddressFor(server, host),
     environmentName: settings.environmentName,
     isTestEnvironment: server.isTestEnvironment(),
     supIdTestEmployeeNumber: settings.supIdTestEmployeeNumber,
@@ -20,4 +19,10 @@ export function configAnswer(server: ServerContext, host: string | undefined): R
     ...(settings.firebase ? { firebase: settings.firebase } : {}),
     ...(settings.pushMode ? { push: settings.pushMode } : {}),
   };
+}
+
+/** The base address the app calls when it is loaded through `host`. */
+export function serverBaseAddressFor(server: ServerContext, host: string | undefined): string {
+  const origin = host && loopbackHost.test(host) ? `http://${host}` : server.origin();
+  return server.settings.serverBaseAddress || `${origin}${basePath}`;
 }

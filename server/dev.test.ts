@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { paths } from './paths';
+import { devTokenHeader } from './security';
 import { Client, sharedTestServer, startTestServer } from './testServer';
 
 const server = sharedTestServer();
@@ -68,10 +69,11 @@ describe('fault injection', () => {
 
 describe('control routes', () => {
   it('refuse a POST that is not JSON, so another site cannot send one from a plain form', async () => {
-    const response = await fetch(`${server.base}__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
+    const token = { [devTokenHeader]: server.app.devToken };
+    const response = await fetch(`${server.base}__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'text/plain', ...token }, body: '{}' });
     expect(response.status).toBe(415);
     await control.post('__dev/faults', { path: paths.SetAuthorization, status: 500 });
-    await fetch(`${server.base}__dev/faults/clear`, { method: 'POST', body: '{}' });
+    await fetch(`${server.base}__dev/faults/clear`, { method: 'POST', headers: token, body: '{}' });
     expect((await setAuthorization()).status).toBe(500);
   });
 });

@@ -15,7 +15,11 @@ export interface DevControls {
 
 function parseBody(text: string): unknown {
   if (text.trim() === '') return {};
-  return JSON.parse(text);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error('el cuerpo no es un JSON válido');
+  }
 }
 
 function resetEverything({ server, faults }: DevControls): void {
@@ -32,7 +36,7 @@ export function handleDevRoute(controls: DevControls, req: IncomingMessage, res:
   const key = `${req.method ?? ''} ${route}`;
   // A page of another site can send a plain form POST without asking; it cannot send JSON without asking.
   if (req.method === 'POST' && !isJsonRequest(req)) {
-    sendJson(res, 415, { error: 'control requests must be JSON (Content-Type: application/json)' });
+    sendJson(res, 415, { error: 'las peticiones de control deben ser JSON (Content-Type: application/json)' });
     return true;
   }
   try {
@@ -59,7 +63,7 @@ export function handleDevRoute(controls: DevControls, req: IncomingMessage, res:
         return true;
       case 'POST settings': {
         const value = parseBody(body) as { testEnvironment?: unknown };
-        if (value.testEnvironment !== undefined && typeof value.testEnvironment !== 'boolean') throw new Error('"testEnvironment" must be true or false');
+        if (value.testEnvironment !== undefined && typeof value.testEnvironment !== 'boolean') throw new Error('"testEnvironment" debe ser true o false');
         if (typeof value.testEnvironment === 'boolean') server.overrides.testEnvironment = value.testEnvironment;
         sendJson(res, 200, { testEnvironment: server.isTestEnvironment() });
         return true;
@@ -70,7 +74,7 @@ export function handleDevRoute(controls: DevControls, req: IncomingMessage, res:
       case `GET ${confirmResetPath.slice(devPrefix.length)}`:
       case `POST ${confirmResetPath.slice(devPrefix.length)}`: {
         const employee = confirmReset(server, query.get('token') ?? '');
-        if (employee === undefined) sendJson(res, 404, { confirmed: false, error: 'unknown, used or expired confirmation' });
+        if (employee === undefined) sendJson(res, 404, { confirmed: false, error: 'confirmación desconocida, ya usada o caducada' });
         else {
           server.log(`Password reset confirmed for employee ${employee}`);
           sendJson(res, 200, { confirmed: true, employeeNumber: employee });

@@ -23,42 +23,42 @@ function normalisePath(path: string): string {
 
 /** Reads a fault from a control request's body; throws an Error with a message fit for the caller. */
 export function parseFault(body: unknown): Fault {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('the body must be a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('el cuerpo debe ser un objeto JSON');
   const value = body as Record<string, unknown>;
-  if (typeof value.path !== 'string' || value.path === '') throw new Error('"path" must be a non-empty text');
+  if (typeof value.path !== 'string' || value.path === '') throw new Error('"path" debe ser un texto no vacío');
   const fault: Fault = { path: value.path === '*' ? '*' : normalisePath(value.path), remaining: 1 };
   if (value.count !== undefined) {
-    if (typeof value.count !== 'number' || !Number.isInteger(value.count) || value.count < 1) throw new Error('"count" must be a whole number of 1 or more');
+    if (typeof value.count !== 'number' || !Number.isInteger(value.count) || value.count < 1) throw new Error('"count" debe ser un número entero de 1 o más');
     fault.remaining = value.count;
   }
   if (value.status !== undefined) {
     if (typeof value.status !== 'number' || !Number.isInteger(value.status) || value.status < 200 || value.status > 599) {
-      throw new Error('"status" must be an HTTP status from 200 to 599');
+      throw new Error('"status" debe ser un estado HTTP de 200 a 599');
     }
     fault.status = value.status;
   }
   if (value.exception !== undefined) {
     const exception = typeof value.exception === 'string' ? { name: value.exception } : value.exception;
-    if (typeof exception !== 'object' || exception === null) throw new Error('"exception" must be a name or {name, message}');
+    if (typeof exception !== 'object' || exception === null) throw new Error('"exception" debe ser un nombre o {name, message}');
     const { name, message } = exception as Record<string, unknown>;
-    if (typeof name !== 'string' || !exceptionNames.includes(name)) throw new Error(`"exception.name" must be one of ${exceptionNames.join(', ')}`);
-    if (message !== undefined && typeof message !== 'string') throw new Error('"exception.message" must be a text');
+    if (typeof name !== 'string' || !exceptionNames.includes(name)) throw new Error(`"exception.name" debe ser uno de ${exceptionNames.join(', ')}`);
+    if (message !== undefined && typeof message !== 'string') throw new Error('"exception.message" debe ser un texto');
     fault.exception = { name: name as ExceptionName, message: message ?? `Injected ${name}` };
   }
   if (value.delayMs !== undefined) {
     if (typeof value.delayMs !== 'number' || !Number.isInteger(value.delayMs) || value.delayMs < 0 || value.delayMs > 600_000) {
-      throw new Error('"delayMs" must be a whole number of milliseconds up to 600000');
+      throw new Error('"delayMs" debe ser un número entero de milisegundos hasta 600000');
     }
     fault.delayMs = value.delayMs;
   }
   if (value.contentType !== undefined) {
     if (typeof value.contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+(;[ \w=.+-]*)*$/.test(value.contentType)) {
-      throw new Error('"contentType" must be a media type');
+      throw new Error('"contentType" debe ser un tipo de contenido');
     }
     fault.contentType = value.contentType;
   }
   if (value.abort !== undefined) {
-    if (typeof value.abort !== 'boolean') throw new Error('"abort" must be true or false');
+    if (typeof value.abort !== 'boolean') throw new Error('"abort" debe ser true o false');
     fault.abort = value.abort;
   }
   return fault;

@@ -2,7 +2,8 @@
 import { createApp } from './app';
 import { basePath } from './paths';
 import { demoEmployees } from './seed';
-import { loadSettings } from './settings';
+import { devTokenHeader } from './security';
+import { devTokenFileOf, loadSettings } from './settings';
 
 const estados: Record<string, string> = {
   '1': 'Disponible', '2': 'Ocupado', '3': 'Ocupado temporal', '4': 'Gestión reincorporación', '5': 'Gestión baja', '6': 'No contactable',
@@ -16,6 +17,10 @@ const url = `http://127.0.0.1:${address.port}${basePath}`;
 console.log(`\nSorvela Mobile development server: ${url}`);
 console.log(`Database: ${settings.databaseFile === ':memory:' ? 'in memory' : settings.databaseFile} (reset: npm run server:reset)`);
 console.log(`Development control routes: ${settings.development ? `on, under ${url}__dev/` : 'off'}; test environment: ${app.context.isTestEnvironment() ? 'yes' : 'no'}`);
+if (settings.development) {
+  const tokenFile = devTokenFileOf(settings);
+  console.log(`Control token of this start (header ${devTokenHeader}): ${app.devToken}${tokenFile ? `, also in ${tokenFile} (this user only)` : ''}`);
+}
 console.log(`Demo employees (password "${settings.demoPassword}" unless changed since the last reset):`);
 for (const employee of demoEmployees(settings.supIdTestEmployeeNumber)) {
   const notes = [

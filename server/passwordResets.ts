@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { storePassword } from './employees';
 import type { ServerContext } from './endpoints/types';
 import { basePath } from './paths';
+import { devTokenHeader } from './security';
 import type { Employee } from './session';
 
 // The forgotten-password road only records the wish; nothing changes until someone opens the
@@ -31,7 +32,7 @@ export function requestReset(server: ServerContext, employee: Employee, password
   const pending = links.get(server) ?? [];
   pending.push({ employeeNumber: employee.numero, confirmPath, createdAt: new Date(now).toISOString() });
   links.set(server, pending);
-  server.log(`Password reset requested for employee ${employee.numero}; to confirm it open ${server.origin()}${confirmPath}`);
+  server.log(`Password reset requested for employee ${employee.numero}; to confirm it open ${server.origin()}${confirmPath} with the control token of the start-up lines in the ${devTokenHeader} header`);
 }
 
 /** Applies a recorded reset once; answers the employee number, or undefined for an unknown or spent token. */

@@ -35,6 +35,16 @@ export interface ServerSettings {
   secureCookies: boolean;
   /** A session unused for this long ends. */
   sessionIdleMinutes: number;
+  /**
+   * Host names (with ":port" when the proxy's port is not the default) that a proxy in front of the server
+   * forwards as `Host`; the server's own loopback names and port are always accepted.
+   */
+  allowedHosts: string[];
+  /**
+   * File the control routes' token is written to at each start; undefined puts it beside the database file
+   * (none for a database in memory).
+   */
+  devTokenFile: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -69,6 +79,14 @@ function firebaseSettings(value: string | undefined): Record<string, unknown> | 
 const defaultDatabaseFile = fileURLToPath(new URL('./data/dev.sqlite', import.meta.url));
 export const defaultDistDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
+const list = (value: string | undefined) => (value ?? '').split(',').map((h) => h.trim()).filter((h) => h !== '');
+
+/** Where the token goes: beside the database, so that servers with databases of their own never share one. */
+export function devTokenFileOf(settings: Pick<ServerSettings, 'databaseFile' | 'devTokenFile'>): string {
+  if (settings.devTokenFile) return settings.devTokenFile;
+  return settings.databaseFile === ':memory:' ? '' : `${settings.databaseFile}.dev-token`;
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   const supId = env.SORVELA_SUPID_TEST_EMPLOYEE ?? '1234567';
   if (!/^\d{7}$/.test(supId)) throw new Error('SORVELA_SUPID_TEST_EMPLOYEE must be seven digits');
@@ -83,12 +101,14 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     supIdTestEmployeeNumber: supId,
     mobileVersion: env.SORVELA_MOBILE_VERSION || '1.0.0',
     serverBaseAddress: env.SORVELA_SERVER_BASE_ADDRESS ?? '',
-    cspHosts: (env.SORVELA_CSP_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
+    cspHosts: list(env.SORVELA_CSP_HOSTS),
     firebase: firebaseSettings(env.SORVELA_FIREBASE_CONFIG),
     pushMode: pushMode(env.SORVELA_PUSH_MODE),
     demoPassword: env.SORVELA_DEMO_PASSWORD || 'sorvela1',
     maxBodyBytes: whole(env.SORVELA_MAX_BODY_BYTES, 8 * 1024 * 1024, 'SORVELA_MAX_BODY_BYTES'),
     secureCookies: flag(env.SORVELA_SECURE_COOKIES, false),
     sessionIdleMinutes: whole(env.SORVELA_SESSION_IDLE_MINUTES, 12 * 60, 'SORVELA_SESSION_IDLE_MINUTES'),
+    allowedHosts: list(env.SORVELA_ALLOWED_HOSTS).map((h) => h.toLowerCase()),
+    devTokenFile: env.SORVELA_DEV_TOKEN_FILE || undefined,
   };
 }

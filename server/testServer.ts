@@ -4,8 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Endpoint as ContractEndpoint } from '../src/contract/endpoint';
+import { endpoints as table } from '../src/contract/endpoints';
+import { toServerForm } from '../src/contract/serverForm';
 import { createApp, type App } from './app';
 import { paths, versionTagOf, type EndpointId } from './paths';
+import { devTokenHeader } from './security';
 import { loadSettings, type ServerSettings } from './settings';
 
 export const demoPassword = 'demo-pass';
@@ -78,6 +82,14 @@ export function sharedTestServer(overrides: Partial<ServerSettings> = {}): TestS
   };
 }
 
+const tableRows = Object.values(table) as readonly ContractEndpoint[];
+
+/** The server form of every input that the table declares for a path, each at its type's default. */
+export function defaultInputs(path: string): Record<string, unknown> {
+  const row = tableRows.find((r) => r.path === path);
+  return row ? ((toServerForm(row.inputType.defaultValue(), row.inputType) ?? {}) as Record<string, unknown>) : {};
+}
+
 export interface Answer {
   status: number;
   body: { data?: Record<string, unknown>; exception?: { name: string; message: string }; session?: unknown };
@@ -98,10 +110,12 @@ export class Client {
 
   constructor(private readonly server: TestServer) {}
 
+  /** Posts as the app does; a control route gets the token of the server's start, as the browser tests send it. */
   async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const token: Record<string, string> = path.startsWith('__dev/') && this.server.app.devToken ? { [devTokenHeader]: this.server.app.devToken } : {};
     const response = await fetch(this.server.base + path, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', ...(this.cookie ? { Cookie: this.cookie } : {}), ...headers },
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...(this.cookie ? { Cookie: this.cookie } : {}), ...token, ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const cookies = response.headers.getSetCookie();
@@ -113,12 +127,16 @@ export class Client {
     return { status: response.status, body: parseOrEmpty(text), cookies };
   }
 
+  /** A server action with every input of the table, as the app sends them: the ones not given at their defaults. */
   action(id: EndpointId, inputs: Record<string, unknown> = {}): Promise<Answer> {
-    return this.post(paths[id], { versionTag: versionTagOf(paths[id]) ?? 'any', screen: '', inputs });
+    return this.post(paths[id], { versionTag: versionTagOf(paths[id]) ?? 'any', screen: '', inputs: { ...defaultInputs(paths[id]), ...inputs } });
   }
 
   data(id: EndpointId, extra: Record<string, unknown> = {}): Promise<Answer> {
-    return this.post(paths[id], { versionTag: versionTagOf(paths[id]) ?? 'any', screen: '', clientVariables: { Authorization: '', MobileVersion: '' }, screenValues: {}, ...extra });
+    return this.post(paths[id], {
+      versionTag: versionTagOf(paths[id]) ?? 'any', screen: '', clientVariables: { Authorization: '', MobileVersion: '' },
+      screenValues: defaultInputs(paths[id]), ...extra,
+    });
   }
 
   signIn(employeeNumber: string, password = demoPassword): Promise<Answer> {

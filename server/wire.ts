@@ -1,5 +1,8 @@
 // The request and answer forms that every endpoint shares, and the server form of values.
+import type { Fields } from '../src/contract/endpoint';
 import { isObject } from '../src/contract/serverForm';
+import type { AnyType, BasicTypeName } from '../src/contract/types';
+import { CalendarDate, DateTime, decodeBase64, parseDecimal } from '../src/contract/values';
 
 export type ExceptionName = 'SecurityException' | 'UserException' | 'ServerException';
 
@@ -33,21 +36,21 @@ export interface RequestPayload {
 function optionalObject(body: Json, key: string): Json {
   const value = body[key];
   if (value === undefined) return {};
-  if (!isObject(value)) throw badRequest(`"${key}" must be an object.`);
+  if (!isObject(value)) throw badRequest(`"${key}" debe ser un objeto.`);
   return value;
 }
 
 function optionalText(body: Json, key: string): string | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text.`);
+  if (typeof value !== 'string') throw badRequest(`"${key}" debe ser un texto.`);
   return value;
 }
 
 function pagingNumber(body: Json, key: string, fallback: number): number {
   const value = body[key];
   if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw badRequest(`"${key}" must be a whole number of 0 or more.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw badRequest(`"${key}" debe ser un número entero de 0 o más.`);
   return value;
 }
 
@@ -58,9 +61,9 @@ export function parsePayload(text: string): RequestPayload {
   try {
     body = JSON.parse(text);
   } catch {
-    throw badRequest('The request body is not valid JSON.');
+    throw badRequest('El cuerpo de la petición no es un JSON válido.');
   }
-  if (!isObject(body)) throw badRequest('The request body must be a JSON object.');
+  if (!isObject(body)) throw badRequest('El cuerpo de la petición debe ser un objeto JSON.');
   return {
     versionTag: optionalText(body, 'versionTag'),
     screen: optionalText(body, 'screen'),
@@ -72,43 +75,109 @@ export function parsePayload(text: string): RequestPayload {
   };
 }
 
-/** Typed reads of named values in the server form; a value left out reads as its type's default. */
-export class Inputs {
-  constructor(private readonly values: Json) {}
+// A NUL ends the text early for C code (the database engine's interfaces, logs); a surrogate without its pair
+// is no character at all and turns into another text on its way through UTF-8.
+const unsafeCharacter = /\0|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-  private wrongType(name: string, type: string): WireException {
-    return badRequest(`Input "${name}" must be ${type}.`);
+const missing = (name: string) => badRequest(`Falta el valor de entrada "${name}".`);
+const wrongType = (name: string, type: string) => badRequest(`El valor de entrada "${name}" debe ser ${type}.`);
+
+function checkedText(name: string, value: unknown): string {
+  if (typeof value !== 'string') throw wrongType(name, 'un texto');
+  if (unsafeCharacter.test(value)) throw badRequest(`El valor de entrada "${name}" contiene un carácter no válido.`);
+  return value;
+}
+
+function checkedLongInteger(name: string, value: unknown): number {
+  const parsed = typeof value === 'string' && /^-?\d{1,19}$/.test(value) ? Number(value) : typeof value === 'number' ? value : NaN;
+  if (!Number.isSafeInteger(parsed)) throw wrongType(name, 'un entero largo');
+  return parsed;
+}
+
+function checkedInteger(name: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < -(2 ** 31) || value >= 2 ** 31) throw wrongType(name, 'un entero');
+  return value;
+}
+
+function checkedBoolean(name: string, value: unknown): boolean {
+  if (typeof value !== 'boolean') throw wrongType(name, 'verdadero o falso');
+  return value;
+}
+
+const basicChecks: Record<BasicTypeName, (name: string, value: unknown) => void> = {
+  Text: checkedText,
+  Integer: checkedInteger,
+  LongInteger: checkedLongInteger,
+  Boolean: checkedBoolean,
+  Decimal: (name, value) => {
+    const ok = typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && parseDecimal(value) !== undefined;
+    if (!ok) throw wrongType(name, 'un decimal');
+  },
+  Date: (name, value) => {
+    if (typeof value !== 'string' || !CalendarDate.tryParse(value)) throw wrongType(name, 'una fecha (aaaa-mm-dd)');
+  },
+  DateTime: (name, value) => {
+    if (typeof value !== 'string' || !DateTime.tryParse(value)) throw wrongType(name, 'una fecha y hora');
+  },
+  BinaryData: (name, value) => {
+    if (typeof value !== 'string' || decodeBase64(value) === undefined) throw wrongType(name, 'datos binarios en base64');
+  },
+};
+
+function checkValue(name: string, value: unknown, type: AnyType): void {
+  if (type.kind === 'Record') {
+    if (!isObject(value)) throw wrongType(name, 'un registro');
+    checkFields(value, Object.fromEntries(type.attributes.map((a) => [a.name, a.type])), `${name}.`);
+    return;
+  }
+  if (type.kind === 'RecordList') {
+    if (!isObject(value) || !Array.isArray(value.List)) throw wrongType(name, 'una lista ({"List": [...]})');
+    const extra = Object.keys(value).find((key) => key !== 'List' && key !== 'EmptyListItem');
+    if (extra !== undefined) throw badRequest(`"${name}.${extra}" no es parte de una lista.`);
+    const item = type.itemType;
+    if (item) value.List.forEach((entry: unknown, index) => checkValue(`${name}.List[${index}]`, entry, item));
+    return;
+  }
+  basicChecks[type.kind](name, value);
+}
+
+/**
+ * Holds the values to the endpoint's declared inputs, before anything reads them: each one present with its
+ * type, none besides them. The app always sends every input, so a gap is a fault of the caller, never a
+ * default to be written.
+ */
+export function checkFields(values: Json, fields: Fields, prefix = ''): void {
+  for (const [name, type] of Object.entries(fields)) {
+    if (!Object.hasOwn(values, name)) throw missing(`${prefix}${name}`);
+    checkValue(`${prefix}${name}`, values[name], type);
+  }
+  const unknown = Object.keys(values).find((name) => !Object.hasOwn(fields, name));
+  if (unknown !== undefined) throw badRequest(`"${prefix}${unknown}" no es un valor de entrada de esta operación.`);
+}
+
+/** Typed reads of named values in the server form; a value left out is refused, never read as a default. */
+export class Inputs {
+  constructor(readonly values: Json) {}
+
+  private present(name: string): unknown {
+    if (!Object.hasOwn(this.values, name)) throw missing(name);
+    return this.values[name];
   }
 
   text(name: string): string {
-    const value = this.values[name];
-    if (value === undefined) return '';
-    if (typeof value !== 'string') throw this.wrongType(name, 'a text');
-    return value;
+    return checkedText(name, this.present(name));
   }
 
   boolean(name: string): boolean {
-    const value = this.values[name];
-    if (value === undefined) return false;
-    if (typeof value !== 'boolean') throw this.wrongType(name, 'true or false');
-    return value;
+    return checkedBoolean(name, this.present(name));
   }
 
   longInteger(name: string): number {
-    const value = this.values[name];
-    if (value === undefined) return 0;
-    const parsed = typeof value === 'string' && /^-?\d{1,19}$/.test(value) ? Number(value) : typeof value === 'number' ? value : NaN;
-    if (!Number.isSafeInteger(parsed)) throw this.wrongType(name, 'a Long Integer');
-    return parsed;
+    return checkedLongInteger(name, this.present(name));
   }
 
   integer(name: string): number {
-    const value = this.values[name];
-    if (value === undefined) return 0;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < -(2 ** 31) || value >= 2 ** 31) {
-      throw this.wrongType(name, 'an Integer');
-    }
-    return value;
+    return checkedInteger(name, this.present(name));
   }
 }
 

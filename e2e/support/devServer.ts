@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The password the development server gives every demo employee at seeding. */
@@ -5,9 +6,19 @@ export const DEMO_PASSWORD = process.env.SORVELA_DEMO_PASSWORD ?? 'sorvela1';
 
 const control = (route: string) => `/Sorvela_Mobile/__dev/${route}`;
 
+/**
+ * The control routes' token, which the server writes at its start to the file that the Playwright
+ * configuration names; read on each call, so a restarted server's new token is the one sent.
+ */
+function controlHeaders(): Record<string, string> {
+  const file = process.env.SORVELA_DEV_TOKEN_FILE;
+  if (!file) throw new Error('SORVELA_DEV_TOKEN_FILE is not set: run the browser tests through the Playwright configuration');
+  return { 'X-Sorvela-Dev-Token': readFileSync(file, 'utf8') };
+}
+
 /** Demo data back, every session ended, planned faults forgotten. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  expect((await request.post(control('reset'), { data: {} })).ok()).toBe(true);
+  expect((await request.post(control('reset'), { data: {}, headers: controlHeaders() })).ok()).toBe(true);
 }
 
 export interface PlannedFault {
@@ -22,22 +33,27 @@ export interface PlannedFault {
 
 /** Makes the next calls to one endpoint fail (or wait) on the development server. */
 export async function planFault(request: APIRequestContext, fault: PlannedFault): Promise<void> {
-  expect((await request.post(control('faults'), { data: fault })).ok()).toBe(true);
+  expect((await request.post(control('faults'), { data: fault, headers: controlHeaders() })).ok()).toBe(true);
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  expect((await request.post(control('faults/clear'), { data: {} })).ok()).toBe(true);
+  expect((await request.post(control('faults/clear'), { data: {}, headers: controlHeaders() })).ok()).toBe(true);
 }
 
 export async function pendingPasswordResets(request: APIRequestContext): Promise<{ employeeNumber: string; confirmPath: string }[]> {
-  const answer = await request.get(control('password-resets'));
+  const answer = await request.get(control('password-resets'), { headers: controlHeaders() });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { resets: { employeeNumber: string; confirmPath: string }[] }).resets;
 }
 
 /** Opens a confirmation path as the server lists it (from the site's root). */
 export async function confirmPasswordReset(request: APIRequestContext, confirmPath: string): Promise<void> {
-  expect((await request.get(confirmPath)).ok()).toBe(true);
+  expect((await request.get(confirmPath, { headers: controlHeaders() })).ok()).toBe(true);
+}
+
+/** Overrides the test-environment flag of the deployment until the next reset. */
+export async function setTestEnvironment(request: APIRequestContext, testEnvironment: boolean): Promise<void> {
+  expect((await request.post(control('settings'), { data: { testEnvironment }, headers: controlHeaders() })).ok()).toBe(true);
 }
 
 /** Types the credentials on the sign-in screen and presses "Iniciar sesión". */

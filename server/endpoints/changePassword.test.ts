@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { devTokenHeader } from '../security';
 import { Client, demoPassword, sharedTestServer } from '../testServer';
 
 const server = sharedTestServer();
@@ -10,8 +11,10 @@ beforeEach(() => {
 const change = (client: Client, employee: string, password: string, login: boolean) =>
   client.action('ChangePasswordOnContrasenaOlvidada', { EmployeeNumber: employee, Password: password, Login: login, Authorization: `${employee}:${password}` });
 
+const controlToken = () => ({ headers: { [devTokenHeader]: server.app.devToken } });
+
 async function pendingLinks(): Promise<Array<{ employeeNumber: string; confirmPath: string }>> {
-  const response = await fetch(`${server.base}__dev/password-resets`);
+  const response = await fetch(`${server.base}__dev/password-resets`, controlToken());
   return ((await response.json()) as { resets: Array<{ employeeNumber: string; confirmPath: string }> }).resets;
 }
 
@@ -57,11 +60,11 @@ describe('ChangePassword on the forgotten-password road', () => {
     expect(server.lines.some((line) => line.includes(link?.confirmPath ?? '?'))).toBe(true);
     expect(server.lines.join('\n')).not.toContain('olvidada-1');
 
-    const confirmed = await fetch(new URL(link?.confirmPath ?? '', server.base));
+    const confirmed = await fetch(new URL(link?.confirmPath ?? '', server.base), controlToken());
     expect(confirmed.status).toBe(200);
     expect((await new Client(server).signIn('1001')).body.exception?.name).toBe('SecurityException');
     expect((await new Client(server).signIn('1001', 'olvidada-1')).body.data).toEqual({ FirstLogin: false });
-    expect((await fetch(new URL(link?.confirmPath ?? '', server.base))).status).toBe(404);
+    expect((await fetch(new URL(link?.confirmPath ?? '', server.base), controlToken())).status).toBe(404);
   });
 
   it('answers an unknown employee number exactly as a known one and records nothing', async () => {

@@ -52,8 +52,8 @@ function createOrUpdate(call: CallContext) {
   const { inputs } = call.payload;
   const id = inputs.longInteger('Id');
   const numero = inputs.text('NumeroEmpleado');
-  if (id < 0) throw badRequest('Input "Id" must not be negative.');
-  if (numero.length > 50) throw badRequest('Input "NumeroEmpleado" is too long.');
+  if (id < 0) throw badRequest('El valor de entrada "Id" no puede ser negativo.');
+  if (numero.length > 50) throw badRequest('El valor de entrada "NumeroEmpleado" es demasiado largo.');
   call.server.db.prepare('INSERT OR REPLACE INTO supid_entries ("Id", "NumeroEmpleado") VALUES (?, ?)').run(id, numero);
   return { data: {} };
 }

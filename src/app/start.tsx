@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { createRuntime, RuntimeRoot, clientVariablesOf, type Runtime } from '../platform/runtime';
-import { MESSAGING_HOSTS, readFirebaseSettings } from '../platform/push/firebaseSdk';
-import { applyContentSecurityPolicy, contentSecurityPolicy } from '../platform/runtime/csp';
+import { applyContentSecurityPolicy } from '../platform/runtime/csp';
 import { ErrorPage } from '../platform/runtime/ErrorPage';
 import type { Failure } from '../platform/runtime/failures';
 import { createBrowserHistory } from '../platform/runtime/history';
@@ -17,6 +16,7 @@ import type { UpgradeManager } from '../platform/runtime/upgrade';
 import { pageVersionToken } from '../platform/runtime/upgrade/browser';
 import { webStorage } from '../platform/runtime/webStorage';
 import { startExtensions } from './extensions';
+import { startPagePolicy } from './pagePolicy';
 import { createClientVariables } from './platform';
 import { createAppRouteTable } from './routes';
 import { screens } from './screens';
@@ -53,10 +53,8 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
         storage,
       });
       // The development server injects its own scripts and live-reload socket; only a build gets the policy.
-      if (production) {
-        const pushHosts = readFirebaseSettings(settings.firebase) ? MESSAGING_HOSTS : [];
-        applyContentSecurityPolicy(document, contentSecurityPolicy(settings, location.origin, pushHosts));
-      }
+      // A server that sends the policy as a header has it in force already; this keeps it for one that does not.
+      if (production) applyContentSecurityPolicy(document, startPagePolicy(settings, location.origin));
       const clientVariables = createClientVariables();
       const signedInUser = createSignedInUserStore(storage);
       const moduleInfo = createModuleInformation({ transport, baseUrl: settings.serverBaseAddress, storage: storage ?? createMemoryStorage(), log });
