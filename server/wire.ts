@@ -102,6 +102,22 @@ export class Inputs {
     return parsed;
   }
 
+  /** A nested record in the server form, read with the same typed reads; left out, all its fields read as defaults. */
+  record(name: string): Inputs {
+    const value = this.values[name];
+    if (value === undefined) return new Inputs({});
+    if (!isObject(value)) throw this.wrongType(name, 'a record');
+    return new Inputs(value);
+  }
+
+  /** Binary Data: Base64 text. */
+  binary(name: string): Buffer {
+    const value = this.values[name];
+    if (value === undefined) return Buffer.alloc(0);
+    if (typeof value !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(value) || value.length % 4 !== 0) throw this.wrongType(name, 'Base64 text');
+    return Buffer.from(value, 'base64');
+  }
+
   integer(name: string): number {
     const value = this.values[name];
     if (value === undefined) return 0;
