@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { CalendarDate } from '../contract/values';
 import { countDownText, startingSeconds } from './expiry';
 
@@ -16,7 +16,8 @@ export interface CountDownProps {
  */
 export function CountDown({ expiryDate, expiryHour }: CountDownProps) {
   const [text, setText] = useState('');
-  useEffect(() => {
+  // Counted from the drawing that brings the field, not from a later paint.
+  useLayoutEffect(() => {
     let t = startingSeconds(Date.now(), expiryDate, expiryHour);
     if (t === undefined) return undefined;
     const timer = setInterval(() => {
