@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
 import { TextBinaryDataFileTypeIdentifierOperationIdentifier } from '../contract/Sorvela_Mobile';
 import { create } from '../contract/types';
@@ -57,7 +57,7 @@ function pictureType(bytes: Uint8Array): string {
 
 function Preview({ Image }: { Image: Uint8Array }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([Image as BlobPart], { type: pictureType(Image) })), [Image]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  useLayoutEffect(() => () => URL.revokeObjectURL(url), [url]);
   return <img class="callup-preview" src={url} alt="Imagen adjunta" />;
 }
 
