@@ -45,9 +45,9 @@ export function demoEmployees(supIdTestEmployeeNumber: string): DemoEmployee[] {
   return [
     { id: 101, Numero: '1001', Nombre: 'Lucía', Apellido_1: 'Martín', Apellido_2: 'Gómez', Estado: '1', balance: [182.5, 30, 12.5], callup: 'open', factory: 0 },
     { id: 102, Numero: '1002', Nombre: 'Javier', Apellido_1: 'Ruiz', Apellido_2: 'Pérez', Estado: '2', balance: [240, 30, 22], callup: 'late', factory: 0 },
-    { id: 103, Numero: '1003', Nombre: 'Marta', Apellido_1: 'Sánchez', Apellido_2: 'López', Estado: '3', balance: [95, 22, 4], callup: 'expiring', factory: 1 },
+    { id: 103, Numero: '1003', Nombre: 'Marta', Apellido_1: 'Sánchez', Apellido_2: 'López', Estado: '3', balance: [95, 22, 4], factory: 1 },
     { id: 104, Numero: '1004', Nombre: 'Andrés', Apellido_1: 'Navarro', Apellido_2: 'Gil', Estado: '4', balance: [12, 2.5, 0], factory: 1 },
-    { id: 105, Numero: '1005', Nombre: 'Elena', Apellido_1: 'Torres', Apellido_2: 'Díaz', Estado: '5', balance: [310, 30, 30], factory: 0 },
+    { id: 105, Numero: '1005', Nombre: 'Elena', Apellido_1: 'Torres', Apellido_2: 'Díaz', Estado: '5', balance: [310, 30, 30], callup: 'expiring', factory: 0 },
     { id: 106, Numero: '1006', Nombre: 'Pablo', Apellido_1: 'Romero', Apellido_2: 'Castro', Estado: '6', factory: 1 },
     { id: 107, Numero: '1007', Nombre: 'Nuria', Apellido_1: 'Vidal', Apellido_2: 'Ortega', Estado: '1', firstLogin: true, balance: [0, 0, 0], factory: 0 },
     { id: 108, Numero: '9001', Nombre: 'Carmen', Apellido_1: 'Iglesias', Apellido_2: 'Moreno', Estado: '1', canImpersonate: true, balance: [400, 30, 18], callup: 'open', factory: 1 },

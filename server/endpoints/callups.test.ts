@@ -55,8 +55,8 @@ describe('the call-up fetches', () => {
   it.each([
     ['1001', 'an open call-up', true, true],
     ['1002', 'a call-up that can no longer be accepted', false, true],
-    ['1003', 'a call-up open a few minutes after the reset', true, true],
-    ['1004', 'no call-up', false, false],
+    ['1005', 'a call-up open a few minutes after the reset', true, true],
+    ['1003', 'no call-up', false, false],
   ])('%s has %s', async (employeeNumber, _case, withId, active) => {
     const c = await signedIn(employeeNumber);
     const callup = await callupOf(c);
@@ -67,8 +67,8 @@ describe('the call-up fetches', () => {
   });
 
   it('the expiring call-up loses its identifier once its answer period is over, and then only the automatic rejection takes it', async () => {
-    const c = await signedIn('1003');
-    const inputs = await acceptance(c, '1003');
+    const c = await signedIn('1005');
+    const inputs = await acceptance(c, '1005');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + (EXPIRING_AFTER_MINUTES + 1) * 60_000);
     expect((await callupOf(c)).E_Id_Llama).toBe('');
@@ -76,7 +76,7 @@ describe('the call-up fetches', () => {
       name: 'UserException',
       message: 'El plazo para aceptar este llamamiento ha terminado.',
     });
-    const automatic = await rejection(c, '1003', { I_Razon_Recha: 'Otros: tiempo excedido' });
+    const automatic = await rejection(c, '1005', { I_Razon_Recha: 'Otros: tiempo excedido' });
     expect((await c.action('RejectAutomaticCallRS', automatic)).body).toEqual({ data: {} });
   });
 });
@@ -169,7 +169,7 @@ describe('SaveFile', () => {
   async function rejected(): Promise<string> {
     const inputs = await rejection(client, '1001');
     await client.action('RejectCallRSOnLlamamientoJustificacion', inputs);
-    return inputs.I_Id_Llamamiento;
+    return String(inputs.I_Id_Llamamiento);
   }
 
   it('stores the picture of the employee\'s rejection under the upload folder and answers Success', async () => {

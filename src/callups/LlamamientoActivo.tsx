@@ -162,7 +162,7 @@ function LlamamientoActivoView({ params }: ScreenProps<typeof parameters>) {
             <p>
               Si tienes otras dudas, puedes consultar nuestra sección de{' '}
               <a
-                class="text-primary"
+                class="text-primary callup-popup-link"
                 href={buildAddress('FAQS', { EmployeeNumber: params.EmployeeNumber })}
                 onClick={(event) => {
                   event.preventDefault();
