@@ -77,9 +77,9 @@ test('a failed upload after the rejection keeps the picture; the next "Enviar" s
   const sent = recordActions(page);
   await toJustification(page);
   await takePhoto(page);
-  await planFault(request, { path: 'screenservices/Sorvela_Mobile/MainFlow/LlamamientoJustificacion/ActionSaveFile', abort: true });
+  await planFault(request, { path: 'screenservices/Sorvela_Mobile/MainFlow/LlamamientoJustificacion/ActionSaveFile', status: 503 });
   await page.getByRole('button', { name: 'Enviar' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
+  await expect(page.getByRole('alert')).toHaveText('Request failed with status 503');
   await expect(page.getByRole('img', { name: 'Imagen adjunta' })).toBeVisible();
   await page.getByRole('alert').click();
 

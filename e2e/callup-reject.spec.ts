@@ -20,6 +20,9 @@ test('a rejection with "Otros" and a written reason is sent, then Balance opens'
   await page.getByLabel('Otros').check();
   await page.getByRole('button', { name: /^Enviar/ }).click();
   await expect(page.getByRole('alert')).toHaveText('Debe escribir las razones del rechazo');
+  // The theme's hover and focus colours of a primary button are the frame's matter: check the screen itself.
+  await page.mouse.move(0, 0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expectScreenChecks(page, 'rejection refused');
   expect(answersOf(sent)).toEqual([]);
 
