@@ -97,3 +97,20 @@ test('at night the card shows "Fuera de Horario" instead of the count-down', asy
   await expect(page.getByText('Fuera de Horario')).toBeVisible();
   await expect(page.getByRole('timer')).toHaveCount(0);
 });
+
+test('a slow fetch shows that it is loading and a failed one shows the failure, never "no call-up"', async ({ page, request }) => {
+  await signInAs(page, '1001');
+  const fetchPath = 'screenservices/Sorvela_Mobile/MainFlow/LlamamientoActivo/DataActionGetLlamamientoActivo';
+  await planFault(request, { path: fetchPath, delayMs: 60_000 });
+  await openCallupFromMenu(page, '1001');
+  await expect(page.getByRole('status').filter({ has: page.getByRole('img', { name: 'Cargando el llamamiento' }) })).toBeVisible();
+  await expect(page.getByText('No tienes ningún llamamiento activo')).toHaveCount(0);
+  await expectScreenChecks(page, 'call-up loading');
+
+  await planFault(request, { path: fetchPath, exception: { name: 'ServerException', message: 'El servidor no responde.' } });
+  await page.reload();
+  await expect(page.getByRole('alert')).toHaveText('El servidor no responde.');
+  await expect(page.getByText('No se ha podido consultar el llamamiento.')).toBeVisible();
+  await expect(page.getByText('No tienes ningún llamamiento activo')).toHaveCount(0);
+  await expectScreenChecks(page, 'call-up fetch failed');
+});
