@@ -4,8 +4,8 @@ import { Client, demoPassword, sharedTestServer } from '../testServer';
 import { EXPIRING_AFTER_MINUTES } from '../seed';
 import { justificationPath, MAX_PICTURE_BYTES } from './callups';
 
-// Room for a picture just over the limit in Base64.
-const server = sharedTestServer({ maxBodyBytes: 24 * 1024 * 1024 });
+// The server's own body limit stays at its default: the upload has a limit of its own.
+const server = sharedTestServer();
 let client: Client;
 
 async function signedIn(employeeNumber: string): Promise<Client> {
@@ -194,6 +194,13 @@ describe('SaveFile', () => {
     const id = await rejected();
     const answer = await client.action('SaveFile', upload(`/Llamamientos Rechazados${id}/1001`, bytes));
     expect(answer.body.exception).toEqual({ name: 'UserException', message });
+    expect(stored()).toEqual([]);
+  });
+
+  it('refuses a body over the upload\'s own limit without reading it', async () => {
+    await rejected();
+    const answer = await client.action('SaveFile', upload('/Llamamientos RechazadosLL10101/1001', Buffer.alloc(MAX_PICTURE_BYTES + 200 * 1024, 0xff)));
+    expect(answer.body.exception).toEqual({ name: 'ServerException', message: 'La petición supera el tamaño máximo permitido.' });
     expect(stored()).toEqual([]);
   });
 

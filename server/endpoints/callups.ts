@@ -12,6 +12,9 @@ import { sessionOf, type CallContext, type Endpoint } from './types';
 /** The largest justification picture accepted. */
 export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 
+/** A request that carries the largest picture in Base64, with room for the rest of its body. */
+const MAX_SAVE_FILE_BODY_BYTES = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 64 * 1024;
+
 /** Every justification lands under this folder, whatever folder text the app sends. */
 export const UPLOAD_ROOT = '/uploads';
 
@@ -199,5 +202,5 @@ export const callupEndpoints: Endpoint[] = [
   { path: paths.RejectAutomaticCallRS, access: 'signedIn', handle: rejectAutomaticCall },
   { path: paths.RejectCallRSOnLlamamientoRechazado, access: 'signedIn', handle: rejectCall },
   { path: paths.RejectCallRSOnLlamamientoJustificacion, access: 'signedIn', handle: rejectCall },
-  { path: paths.SaveFile, access: 'signedIn', handle: saveFile },
+  { path: paths.SaveFile, access: 'signedIn', maxBodyBytes: MAX_SAVE_FILE_BODY_BYTES, handle: saveFile },
 ];
