@@ -67,6 +67,12 @@ test('the gallery tile picks a picture without the camera, and backing out remov
   expect(await fileChooser.element().getAttribute('capture')).toBeNull();
   await fileChooser.setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
   await expect(page.getByRole('img', { name: 'Imagen adjunta' })).toBeVisible();
+  // A file that is no picture is refused and the picture stays.
+  const text = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'ADJUNTAR DOCUMENTO' }).click();
+  await (await text).setFiles({ name: 'nota.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no soy una foto') });
+  await expect(page.getByRole('alert')).toHaveText('El archivo no es una imagen válida');
+  await expect(page.getByRole('img', { name: 'Imagen adjunta' })).toBeVisible();
   const again = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'FOTOGRAFÍA' }).click();
   await (await again).setFiles([]);
