@@ -15,6 +15,15 @@ function reencodeWorker(): Worker {
       if ('jpeg' in event.data) waiting.resolve(new Uint8Array(event.data.jpeg));
       else waiting.reject(new Error(event.data.error));
     };
+    // A worker that cannot start (or dies) fails the pictures it holds instead of leaving them unanswered.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      const failure = new Error('No se ha podido procesar la imagen');
+      for (const waiting of pending.values()) waiting.reject(failure);
+      pending.clear();
+      worker?.terminate();
+      worker = undefined;
+    };
   }
   return worker;
 }
