@@ -5,6 +5,12 @@ import { answersOf, openCallupFromMenu, recordActions, seededDay, signInAs, span
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
+/** The count-down's text from ten in the morning of the reset's day to the open call-up's expiry, or a second less. */
+function timeLeftFromTen(): RegExp {
+  const hours = (spanishTime(seededDay(2), '14:00:00').getTime() - spanishTime(seededDay(0), '10:00:00').getTime()) / 3_600_000;
+  return new RegExp(`^(${hours}:00:00|${hours - 1}:59:\\d\\d)$`);
+}
+
 const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 const MONTHS = ['ENERO', 'FEBRERO', 'MARZO', 'ABRIL', 'MAYO', 'JUNIO', 'JULIO', 'AGOSTO', 'SEPTIEMBRE', 'OCTUBRE', 'NOVIEMBRE', 'DICIEMBRE'];
 
@@ -19,8 +25,8 @@ test('from the menu to the call-up, its count-down, and an acceptance that ends 
   const expiry = new Date(`${seededDay(2)}T12:00:00Z`);
   await expect(page.getByText(`${WEEKDAYS[expiry.getUTCDay()]} ${expiry.getUTCDate()} DE ${MONTHS[expiry.getUTCMonth()]} ${expiry.getUTCFullYear()} A LAS`)).toBeVisible();
   await expect(page.getByText('Europa/ España')).toBeVisible();
-  // 52 hours left; the field ticks on a real second while the clock stands.
-  await expect(page.getByRole('timer')).toHaveText(/^(52:00:00|51:59:\d\d)$/);
+  // 52 hours left (one more or less across a clock change); the field ticks on a real second while the clock stands.
+  await expect(page.getByRole('timer')).toHaveText(timeLeftFromTen());
   await expectScreenChecks(page, 'call-up shown');
 
   await page.getByRole('button', { name: 'Aceptar' }).click();
@@ -113,4 +119,15 @@ test('a slow fetch shows that it is loading and a failed one shows the failure, 
   await expect(page.getByText('No se ha podido consultar el llamamiento.')).toBeVisible();
   await expect(page.getByText('No tienes ningún llamamiento activo')).toHaveCount(0);
   await expectScreenChecks(page, 'call-up fetch failed');
+});
+
+test.describe('with the phone set to another zone', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('the count-down shows the same time left: the expiry is Spanish time', async ({ page }) => {
+    await page.clock.setFixedTime(spanishTime(seededDay(0), '10:00:00'));
+    await signInAs(page, '1001');
+    await openCallupFromMenu(page, '1001');
+    await expect(page.getByRole('timer')).toHaveText(timeLeftFromTen());
+  });
 });
