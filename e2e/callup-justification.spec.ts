@@ -6,7 +6,19 @@ import { answersOf, openCallupFromMenu, recordActions, signInAs } from './suppor
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
+/** A 128 x 96 photo whose EXIF orientation (6) says it was taken with the phone turned: upright it is 96 x 128. */
 const PHOTO = readFileSync(new URL('./support/justificacion.jpg', import.meta.url));
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) throw new Error('not a JPEG segment');
+    const marker = bytes[i + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error('no frame header');
+}
 
 async function toJustification(page: Page) {
   await signInAs(page, '1001');
@@ -55,8 +67,10 @@ test('a justification photo is sent after the rejection, and the home screen ope
   expect(save).toMatchObject({ Token: '', FolderURL: '/Llamamientos RechazadosLL10101/1001', Fabrica: '0', IdCommunicationSAP: '0' });
   const upload = save.FileUploadController as Record<string, unknown>;
   expect(upload.FileName).toBe('');
-  // Re-encoded as JPEG on the phone before it leaves.
+  // Re-encoded as JPEG on the phone before it leaves, turned upright.
   expect(jpegStart(upload.BinaryData)).toBe('ffd8ff');
+  expect(jpegSize(PHOTO)).toEqual({ width: 128, height: 96 });
+  expect(jpegSize(Buffer.from(String(upload.BinaryData), 'base64'))).toEqual({ width: 96, height: 128 });
 });
 
 test('the gallery tile picks a picture without the camera, and backing out removes it', async ({ page }) => {
