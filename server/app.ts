@@ -173,7 +173,7 @@ export function createApp(options: AppOptions): App {
     }
     const endpoint = endpoints.get(relative);
     const needsBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE';
-    const body = needsBody ? await readBody(req, settings.maxBodyBytes) : { ok: true as const, text: '' };
+    const body = needsBody ? await readBody(req, endpoint?.maxBodyBytes ?? settings.maxBodyBytes) : { ok: true as const, text: '' };
     if (!isDev) {
       const fault = faults.take(relative);
       if (fault && (await applyFault(fault, res))) return;

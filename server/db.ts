@@ -90,7 +90,18 @@ CREATE TABLE documents (
 );
 CREATE TABLE callups (
   employee_id INTEGER PRIMARY KEY REFERENCES employees(id) ON DELETE CASCADE,
-  ${columns(callupFields)}
+  ${columns(callupFields)},
+  answer TEXT NOT NULL DEFAULT '' CHECK (answer IN ('', 'accepted', 'rejected', 'rejected-automatically')),
+  answered_at TEXT NOT NULL DEFAULT '',
+  reason TEXT NOT NULL DEFAULT '',
+  comments TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE justifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+  path TEXT NOT NULL,
+  content BLOB NOT NULL,
+  received_at TEXT NOT NULL
 );
 CREATE TABLE supid_entries (
   "Id" INTEGER PRIMARY KEY,
@@ -105,7 +116,7 @@ CREATE TABLE password_resets (
 `;
 
 const tables = [
-  'password_resets', 'supid_entries', 'callups', 'documents', 'favourites', 'communication_documents',
+  'password_resets', 'supid_entries', 'justifications', 'callups', 'documents', 'favourites', 'communication_documents',
   'communications', 'notices', 'day_balances', 'employees',
 ];
 
@@ -117,7 +128,7 @@ export interface SeedOptions {
 
 // Raise it with every change of the schema or the demo data: a database of another version is
 // rebuilt with the demo data when the server opens it.
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 /** Drops every table, creates the schema and fills it with the demo data, in one transaction. */
 export function resetDatabase(db: Db, options: SeedOptions): void {

@@ -1,7 +1,7 @@
 // The development application server: `npx tsx server/main.ts` (PORT, 127.0.0.1, default 8080).
 import { createApp } from './app';
 import { basePath } from './paths';
-import { demoEmployees } from './seed';
+import { callupStateText, demoEmployees } from './seed';
 import { devTokenHeader } from './security';
 import { devTokenFileOf, loadSettings } from './settings';
 
@@ -25,7 +25,7 @@ console.log(`Demo employees (password "${settings.demoPassword}" unless changed 
 for (const employee of demoEmployees(settings.supIdTestEmployeeNumber)) {
   const notes = [
     estados[employee.Estado] ?? employee.Estado,
-    employee.callup === 'open' ? 'call-up open' : employee.callup === 'late' ? 'call-up no longer acceptable' : 'no call-up',
+    callupStateText(employee.callup),
     ...(employee.balance ? [] : ['no day balance']),
     ...(employee.firstLogin ? ['first sign-in pending'] : []),
     ...(employee.canImpersonate ? ['may impersonate (SupID)'] : []),

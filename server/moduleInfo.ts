@@ -19,6 +19,14 @@ export function noticeStateIdentifier(state: NoticeState): string {
   return identifiers.AvisoEstado[state];
 }
 
+export function fileTypeIdentifier(record: keyof typeof identifiers.FileType): string {
+  return identifiers.FileType[record];
+}
+
+export function operationIdentifier(record: keyof typeof identifiers.Operation): string {
+  return identifiers.Operation[record];
+}
+
 /** The answer of GET moduleservices/moduleinfo. */
 export function moduleInfo(): unknown {
   const entities: Record<string, { records: Record<string, string> }> = {};

@@ -1,6 +1,7 @@
 import type { Db, SeedOptions } from './db';
 import { makeJpeg, makePdf, makePng } from './demoFiles';
 import { hashPasswordSync } from './passwords';
+import { wallClockAt } from '../src/callups/expiry';
 import { dateTime } from './wire';
 
 interface DemoEmployee {
@@ -13,8 +14,25 @@ interface DemoEmployee {
   firstLogin?: boolean;
   canImpersonate?: boolean;
   balance?: [number, number, number];
-  callup?: 'open' | 'late';
+  callup?: CallupState;
   factory: 0 | 1;
+}
+
+/**
+ * The call-up demo states: `open` can be accepted or rejected; `late` can no longer be accepted (its
+ * "Aceptar" rejects it automatically); `expiring` is open until a few minutes after each reset, then late.
+ */
+export type CallupState = 'open' | 'late' | 'expiring';
+
+/** Minutes after a reset at which the `expiring` call-up's answer period ends. */
+export const EXPIRING_AFTER_MINUTES = 5;
+
+/** The line `npm start` prints for an employee's call-up. */
+export function callupStateText(state: CallupState | undefined): string {
+  if (state === 'open') return 'call-up open';
+  if (state === 'late') return 'call-up no longer acceptable (automatic rejection)';
+  if (state === 'expiring') return `call-up open until ${EXPIRING_AFTER_MINUTES} minutes after the reset, then no longer acceptable`;
+  return 'no call-up';
 }
 
 const factories = [
@@ -29,7 +47,7 @@ export function demoEmployees(supIdTestEmployeeNumber: string): DemoEmployee[] {
     { id: 102, Numero: '1002', Nombre: 'Javier', Apellido_1: 'Ruiz', Apellido_2: 'Pérez', Estado: '2', balance: [240, 30, 22], callup: 'late', factory: 0 },
     { id: 103, Numero: '1003', Nombre: 'Marta', Apellido_1: 'Sánchez', Apellido_2: 'López', Estado: '3', balance: [95, 22, 4], factory: 1 },
     { id: 104, Numero: '1004', Nombre: 'Andrés', Apellido_1: 'Navarro', Apellido_2: 'Gil', Estado: '4', balance: [12, 2.5, 0], factory: 1 },
-    { id: 105, Numero: '1005', Nombre: 'Elena', Apellido_1: 'Torres', Apellido_2: 'Díaz', Estado: '5', balance: [310, 30, 30], factory: 0 },
+    { id: 105, Numero: '1005', Nombre: 'Elena', Apellido_1: 'Torres', Apellido_2: 'Díaz', Estado: '5', balance: [310, 30, 30], callup: 'expiring', factory: 0 },
     { id: 106, Numero: '1006', Nombre: 'Pablo', Apellido_1: 'Romero', Apellido_2: 'Castro', Estado: '6', factory: 1 },
     { id: 107, Numero: '1007', Nombre: 'Nuria', Apellido_1: 'Vidal', Apellido_2: 'Ortega', Estado: '1', firstLogin: true, balance: [0, 0, 0], factory: 0 },
     { id: 108, Numero: '9001', Nombre: 'Carmen', Apellido_1: 'Iglesias', Apellido_2: 'Moreno', Estado: '1', canImpersonate: true, balance: [400, 30, 18], callup: 'open', factory: 1 },
@@ -43,6 +61,18 @@ function isoDate(date: Date): string {
 
 function addDays(date: Date, days: number): Date {
   return new Date(date.getTime() + days * 86_400_000);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The expiry date and hour, in Spanish peninsular time as the app reads them. */
+function callupExpiry(state: CallupState, today: Date): { E_Fec_Exp: string; E_Hor_Exp: string } {
+  if (state !== 'expiring') return { E_Fec_Exp: isoDate(addDays(today, state === 'open' ? 2 : -1)), E_Hor_Exp: '14:00:00' };
+  const wall = wallClockAt(today.getTime() + EXPIRING_AFTER_MINUTES * 60_000);
+  return {
+    E_Fec_Exp: `${wall.year}-${two(wall.month)}-${two(wall.day)}`,
+    E_Hor_Exp: `${two(wall.hour)}:${two(wall.minute)}:${two(wall.second)}`,
+  };
 }
 
 function insert(db: Db, table: string, row: Record<string, unknown>): number {
@@ -78,9 +108,9 @@ function seedEmployees(db: Db, options: SeedOptions, today: Date): DemoEmployee[
     if (e.callup) {
       insert(db, 'callups', {
         employee_id: e.id, E_Departa: 'Envasado', E_Especi: 'Operario/a de línea', E_Fabrica: factory.Desc_Fabrica,
-        E_Fec_Exp: isoDate(addDays(today, e.callup === 'open' ? 2 : -1)), E_Hor_Exp: '14:00:00',
+        ...callupExpiry(e.callup, today),
         E_Fec_Ini: isoDate(addDays(today, 7)), E_Fec_Fin: isoDate(addDays(today, 97)),
-        E_Id_Llama: e.callup === 'open' ? `LL${e.id}01` : '', E_Id_Reincor: `RE${e.id}`, E_Id_Vacante: `VA${e.id}`,
+        E_Id_Llama: e.callup === 'late' ? '' : `LL${e.id}01`, E_Id_Reincor: `RE${e.id}`, E_Id_Vacante: `VA${e.id}`,
         E_Turno: 'Mañana',
       });
     }

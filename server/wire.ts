@@ -176,6 +176,21 @@ export class Inputs {
     return checkedLongInteger(name, this.present(name));
   }
 
+  /** A nested record in the server form, read with the same typed reads. */
+  record(name: string): Inputs {
+    const value = this.present(name);
+    if (!isObject(value)) throw wrongType(name, 'un registro');
+    return new Inputs(value);
+  }
+
+  /** Binary Data: Base64 text. */
+  binary(name: string): Buffer {
+    const value = this.present(name);
+    const bytes = typeof value === 'string' ? decodeBase64(value) : undefined;
+    if (bytes === undefined) throw wrongType(name, 'datos binarios en base64');
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
   integer(name: string): number {
     return checkedInteger(name, this.present(name));
   }

@@ -1,13 +1,55 @@
+import { posix } from 'node:path';
+import { CalendarDate } from '../../src/contract/values';
+import { instantOf, parseHour } from '../../src/callups/expiry';
 import { callupFields, type Db } from '../db';
+import { fileTypeIdentifier, operationIdentifier } from '../moduleInfo';
 import { paths } from '../paths';
 import { actingEmployee, type Employee } from '../session';
+import { badRequest, dateTime, userException, type Inputs } from '../wire';
+import { assertCredentials, assertMayName } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
 
-/** The employee's call-up in the server form; all fields at their defaults when there is none. */
-function activeCallup(db: Db, employee: Employee): Record<string, string> {
+/** The largest justification picture accepted. */
+export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
+
+/** A request that carries the largest picture in Base64, with room for the rest of its body. */
+const MAX_SAVE_FILE_BODY_BYTES = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 64 * 1024;
+
+/** Every justification lands under this folder, whatever folder text the app sends. */
+export const UPLOAD_ROOT = '/uploads';
+
+const FOLDER_PREFIX = '/Llamamientos Rechazados';
+
+type CallupRow = Record<string, string> & { answer: string };
+
+function callupRow(db: Db, employee: Employee): CallupRow | undefined {
   const names = callupFields.map(([name]) => `"${name}"`).join(', ');
-  const row = db.prepare(`SELECT ${names} FROM callups WHERE employee_id = ?`).get(employee.id) as Record<string, string> | undefined;
-  return Object.fromEntries(callupFields.map(([name, type]) => [name, row?.[name] ?? (type === 'date' ? '1900-01-01' : '')]));
+  return db.prepare(`SELECT ${names}, answer FROM callups WHERE employee_id = ?`).get(employee.id) as CallupRow | undefined;
+}
+
+/** Whether the answer period of a call-up (its expiry in Spanish peninsular time) is over at `now`. */
+function expired(row: CallupRow, now: number): boolean {
+  const date = CalendarDate.tryParse(row.E_Fec_Exp ?? '');
+  const hour = parseHour(row.E_Hor_Exp ?? '');
+  if (!date || date.isNull() || !hour) return false;
+  return instantOf({ year: date.year, month: date.month, day: date.day, ...hour }) <= now;
+}
+
+/** A call-up still offered for acceptance: unanswered, with its identifier, its period not over. */
+function acceptable(row: CallupRow, now: number): boolean {
+  return row.answer === '' && row.E_Id_Llama !== '' && !expired(row, now);
+}
+
+/**
+ * The employee's call-up in the server form; all fields at their defaults when there is none or it was
+ * answered. A call-up whose answer period is over comes without its identifier: it can no longer be accepted.
+ */
+function activeCallup(db: Db, employee: Employee, now = Date.now()): Record<string, string> {
+  const row = callupRow(db, employee);
+  const shown = row && row.answer === '' ? row : undefined;
+  const callup = Object.fromEntries(callupFields.map(([name, type]) => [name, shown?.[name] ?? (type === 'date' ? '1900-01-01' : '')]));
+  if (shown && !acceptable(shown, now)) callup.E_Id_Llama = '';
+  return callup;
 }
 
 /** A call-up counts as active while it names its factory, speciality or department, acceptable or not. */
@@ -19,9 +61,146 @@ function hasActiveCallup(db: Db, employee: Employee): boolean {
 const response = (call: CallContext) => ({ data: { Response: activeCallup(call.server.db, actingEmployee(sessionOf(call))) } });
 export const callupProbe = (call: CallContext) => ({ data: { HasActivo: hasActiveCallup(call.server.db, actingEmployee(sessionOf(call))) } });
 
+/** The employee that an answer names (`I_Pernr`), once the session may name them and the credentials match. */
+function answeringEmployee(call: CallContext): Employee {
+  const session = sessionOf(call);
+  const { inputs } = call.payload;
+  const employee = assertMayName(session, inputs.text('I_Pernr'));
+  assertCredentials(call, session, inputs.text('Authorization'));
+  return employee;
+}
+
+/** The unanswered call-up of the employee that the answer's identifiers name; refused otherwise. */
+function answeredCallup(db: Db, employee: Employee, inputs: Inputs): CallupRow {
+  const row = callupRow(db, employee);
+  if (!row || `${row.E_Fabrica}${row.E_Especi}${row.E_Departa}` === '') throw userException('No tienes ningún llamamiento activo.');
+  if (row.answer !== '') throw userException('Este llamamiento ya ha sido respondido.');
+  if (inputs.text('I_Id_Reincor') !== row.E_Id_Reincor || inputs.text('I_Id_Vacante') !== row.E_Id_Vacante) {
+    throw userException('El llamamiento indicado no es tu llamamiento activo.');
+  }
+  return row;
+}
+
+function recordAnswer(db: Db, employee: Employee, answer: string, reason = '', comments = ''): void {
+  // The condition on the answer keeps a race of two answers from recording both.
+  const changed = db
+    .prepare(`UPDATE callups SET answer = ?, answered_at = ?, reason = ?, comments = ? WHERE employee_id = ? AND answer = ''`)
+    .run(answer, dateTime(new Date()), reason, comments, employee.id).changes;
+  if (changed !== 1) throw userException('Este llamamiento ya ha sido respondido.');
+}
+
+function acceptCall(call: CallContext) {
+  const { inputs } = call.payload;
+  const employee = answeringEmployee(call);
+  const start = inputs.text('I_Fech_Alta');
+  if (!CalendarDate.tryParse(start)) throw badRequest('Input "I_Fech_Alta" must be a date.');
+  const { db } = call.server;
+  const row = answeredCallup(db, employee, inputs);
+  if (!acceptable(row, Date.now())) throw userException('El plazo para aceptar este llamamiento ha terminado.');
+  if (inputs.text('I_Id_Llamamiento') !== row.E_Id_Llama || start !== row.E_Fec_Ini) {
+    throw userException('El llamamiento indicado no es tu llamamiento activo.');
+  }
+  recordAnswer(db, employee, 'accepted');
+  return { data: {} };
+}
+
+function reasonOf(inputs: Inputs): string {
+  const reason = inputs.text('I_Razon_Recha');
+  if (reason.trim() === '') throw userException('Debe elegir una de las opciones');
+  return reason;
+}
+
+function rejectCall(call: CallContext) {
+  const { inputs } = call.payload;
+  const employee = answeringEmployee(call);
+  const reason = reasonOf(inputs);
+  const id = inputs.text('I_Id_Llamamiento');
+  if (id === '') throw userException('Falta el identificador del llamamiento.');
+  const { db } = call.server;
+  const row = answeredCallup(db, employee, inputs);
+  if (id !== row.E_Id_Llama) throw userException('El llamamiento indicado no es tu llamamiento activo.');
+  recordAnswer(db, employee, 'rejected', reason, inputs.text('I_Comentarios'));
+  return { data: {} };
+}
+
+/** The rejection of an answer that came too late: for a call-up that can no longer be accepted only. */
+function rejectAutomaticCall(call: CallContext) {
+  const { inputs } = call.payload;
+  const employee = answeringEmployee(call);
+  const reason = reasonOf(inputs);
+  const { db } = call.server;
+  const row = answeredCallup(db, employee, inputs);
+  if (acceptable(row, Date.now())) throw userException('Este llamamiento todavía se puede aceptar.');
+  recordAnswer(db, employee, 'rejected-automatically', reason, inputs.text('I_Comentarios'));
+  return { data: {} };
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * Where a folder text lands: "/Llamamientos Rechazados<call-up id>/<employee number>" under the upload
+ * folder. Whatever the text holds, the result stays inside it; a text of another form is refused.
+ */
+export function justificationPath(folderUrl: string): { path: string; callupId: string; employeeNumber: string } {
+  if (CONTROL.test(folderUrl) || folderUrl.includes('\\') || !folderUrl.startsWith(FOLDER_PREFIX)) {
+    throw userException('La carpeta de la justificación no es válida.');
+  }
+  const parts = folderUrl.slice(FOLDER_PREFIX.length).split('/');
+  const [callupId, employeeNumber, ...more] = parts;
+  if (callupId === undefined || employeeNumber === undefined || more.length > 0 || employeeNumber === '' ||
+    [callupId, employeeNumber].some((part) => part.includes('..') || part.trim() !== part)) {
+    throw userException('La carpeta de la justificación no es válida.');
+  }
+  const path = posix.join(UPLOAD_ROOT, folderUrl);
+  if (!path.startsWith(`${UPLOAD_ROOT}/`)) throw userException('La carpeta de la justificación no es válida.');
+  return { path, callupId, employeeNumber };
+}
+
+const isJpeg = (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+const isPng = (b: Buffer) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+
+/**
+ * Stores a justification picture of the employee's own rejection. `Success` is true only when the picture
+ * was stored: a folder that names no call-up that the employee rejected stores nothing.
+ */
+function saveFile(call: CallContext) {
+  const session = sessionOf(call);
+  const { inputs } = call.payload;
+  inputs.text('Token');
+  inputs.longInteger('Fabrica');
+  inputs.text('IdCommunicationSAP');
+  const upload = inputs.record('FileUploadController');
+  const bytes = upload.binary('BinaryData');
+  const fileName = upload.text('FileName');
+  if (upload.integer('FileType') !== Number(fileTypeIdentifier('Image')) || upload.integer('Operation') !== Number(operationIdentifier('Create'))) {
+    throw userException('Solo se admite una imagen nueva como justificación.');
+  }
+  const target = justificationPath(inputs.text('FolderURL'));
+  const employee = assertMayName(session, target.employeeNumber);
+  if (bytes.length > MAX_PICTURE_BYTES) throw userException('La imagen supera el tamaño máximo de 15 MB.');
+  if (!isJpeg(bytes) && !isPng(bytes)) throw userException('El archivo no es una imagen JPEG o PNG.');
+  const { db } = call.server;
+  const rejected = db
+    .prepare(`SELECT 1 FROM callups WHERE employee_id = ? AND "E_Id_Llama" = ? AND answer = 'rejected'`)
+    .get(employee.id, target.callupId);
+  if (!rejected || target.callupId === '') return { data: { Success: false } };
+  const name = fileName === '' || fileName.includes('/') || fileName.includes('..') || CONTROL.test(fileName)
+    ? `justificacion-${Date.now()}.${isJpeg(bytes) ? 'jpg' : 'png'}`
+    : fileName;
+  db.prepare('INSERT INTO justifications (employee_id, path, content, received_at) VALUES (?, ?, ?, ?)')
+    .run(employee.id, posix.join(target.path, name), bytes, dateTime(new Date()));
+  return { data: { Success: true } };
+}
+
 export const callupEndpoints: Endpoint[] = [
   { path: paths.GetLlamamientoActivoOnLlamamientoActivo, access: 'signedIn', handle: response },
   { path: paths.GetLlamamientoActivoOnLlamamientoRechazado, access: 'signedIn', handle: response },
   { path: paths.GetLlamamientoActivoOnLlamamientoJustificacion, access: 'signedIn', handle: response },
   { path: paths.GetLlamamientoActivoOnLlamamientoAlert, access: 'signedIn', handle: callupProbe },
+  { path: paths.AcceptCallRS, access: 'signedIn', handle: acceptCall },
+  { path: paths.RejectAutomaticCallRS, access: 'signedIn', handle: rejectAutomaticCall },
+  { path: paths.RejectCallRSOnLlamamientoRechazado, access: 'signedIn', handle: rejectCall },
+  { path: paths.RejectCallRSOnLlamamientoJustificacion, access: 'signedIn', handle: rejectCall },
+  { path: paths.SaveFile, access: 'signedIn', maxBodyBytes: MAX_SAVE_FILE_BODY_BYTES, handle: saveFile },
 ];

@@ -40,6 +40,8 @@ export type Access = 'open' | 'anySession' | 'signedIn';
 export interface Endpoint {
   readonly path: string;
   readonly access: Access;
+  /** The largest request body of this endpoint, in place of the server's setting (an upload's). */
+  readonly maxBodyBytes?: number;
   handle(call: CallContext): EndpointAnswer | Promise<EndpointAnswer>;
 }
 

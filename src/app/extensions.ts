@@ -6,6 +6,8 @@ import type { Runtime } from '../platform/runtime';
 import type { ServerCaller } from '../platform/runtime/serverCall';
 import type { AppSettings } from '../platform/runtime/settings';
 import type { Transport } from '../platform/runtime/transport';
+import { StaticEntitiesKey } from '../callups/staticEntitiesKey';
+import { createStaticEntities } from '../contract/staticEntities';
 import { startLocalStore } from './platform';
 
 /** What a capability gets at start-up to set itself up and register its service in the runtime. */
@@ -29,4 +31,5 @@ export type StartExtension = (context: StartContext) => void | Promise<void>;
 export const startExtensions: StartExtension[] = [
   ({ runtime, settings }) => runtime.services.set(PUSH_SERVICE, createPushFromSettings(settings)),
   startLocalStore(),
+  ({ runtime, moduleInfo }) => runtime.services.set(StaticEntitiesKey, createStaticEntities(moduleInfo)),
 ];

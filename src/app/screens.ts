@@ -1,3 +1,6 @@
+import { LlamamientoActivo } from '../callups/LlamamientoActivo';
+import { LlamamientoJustificacion } from '../callups/LlamamientoJustificacion';
+import { LlamamientoRechazado } from '../callups/LlamamientoRechazado';
 import { Balance } from '../home/Balance';
 import type { AnyScreenDefinition } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
@@ -16,4 +19,7 @@ export const screens: AnyScreenDefinition[] = [
   Balance,
   SupID,
   InvalidPermissions,
+  LlamamientoActivo,
+  LlamamientoRechazado,
+  LlamamientoJustificacion,
 ];

@@ -21,10 +21,18 @@ describe('the endpoint table', () => {
     expect(Object.keys(endpoints.ToggleFavorita.inputs)).toEqual(['ComunicacionId', 'EmployeeNumber']);
   });
 
-  it('gives every endpoint its own valid version tag', () => {
-    const tags = Object.values(endpoints).map((e) => e.versionTag);
+  it('gives every action its own valid version tag, one for all the places of an action', () => {
+    const tagOf = new Map<string, string>();
+    for (const e of Object.values(endpoints)) {
+      // The call-up alert's fetch shares its name with the screens' fetches, not their answer or their tag.
+      const action = `${e.module}.${e.kind}${e.name}${e.place === 'MainFlow/LlamamientoAlert' ? '@alert' : ''}`;
+      expect(tagOf.get(action) ?? e.versionTag, action).toBe(e.versionTag);
+      tagOf.set(action, e.versionTag);
+      expect(e.versionTag).toMatch(/^[A-Za-z0-9+_]{22}$/);
+    }
+    const tags = [...tagOf.values()];
     expect(new Set(tags).size).toBe(tags.length);
-    for (const tag of tags) expect(tag).toMatch(/^[A-Za-z0-9+_]{22}$/);
+    expect(endpoints.RejectCallRSOnLlamamientoRechazado.path).not.toBe(endpoints.RejectCallRSOnLlamamientoJustificacion.path);
   });
 
   it.each([

@@ -6,8 +6,27 @@
 import { AvisoList, ComunicacionList } from './entityRecords';
 import { endpoint } from './endpoint';
 import * as IS from './Sorvela_IS';
-import { EmpleadosSupID, EmpleadosSupIDRecordList } from './Sorvela_Mobile';
+import {
+  EmpleadosSupID,
+  EmpleadosSupIDRecordList,
+  IS_Zefd_New_Llamamiento_D,
+  TextBinaryDataFileTypeIdentifierOperationIdentifier,
+} from './Sorvela_Mobile';
 import { DataType as T } from './types';
+
+const CALLUP_FETCH_TAG = 'Gl5vR8cYz+1PnTx6QmBs_k';
+const CALLUP_RESPONSE = { Response: IS_Zefd_New_Llamamiento_D } as const;
+const REJECT_CALL_TAG = 'Rc9hF4sLw_2DqXa7VkMn+t';
+/** The rejection's inputs, in their order, for the employee's rejection and the automatic one alike. */
+const REJECTION_INPUTS = {
+  I_Comentarios: T.Text,
+  I_Id_Llamamiento: T.Text,
+  I_Id_Reincor: T.Text,
+  I_Id_Vacante: T.Text,
+  I_Pernr: T.Text,
+  I_Razon_Recha: T.Text,
+  Authorization: T.Text,
+} as const;
 
 export const endpoints = {
   // Data module (Sorvela_MCS): server actions without outputs.
@@ -57,6 +76,33 @@ export const endpoints = {
     Id: T.LongInteger,
     NumeroEmpleado: T.Text,
   }, {}),
+
+  // Home module (Sorvela_Mobile): the call-up screens and the header's call-up alert. The three screens'
+  // fetches of the active call-up and the two placings of the rejection keep one tag each.
+  GetLlamamientoActivoOnLlamamientoActivo: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoActivo', 'DataAction', 'GetLlamamientoActivo', CALLUP_FETCH_TAG, {}, CALLUP_RESPONSE),
+  GetLlamamientoActivoOnLlamamientoRechazado: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoRechazado', 'DataAction', 'GetLlamamientoActivo', CALLUP_FETCH_TAG, {}, CALLUP_RESPONSE),
+  GetLlamamientoActivoOnLlamamientoJustificacion: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoJustificacion', 'DataAction', 'GetLlamamientoActivo', CALLUP_FETCH_TAG, {}, CALLUP_RESPONSE),
+  GetLlamamientoActivoOnLlamamientoAlert: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoAlert', 'DataAction', 'GetLlamamientoActivo', 'Wd4uQ9nLx+2KcVb7TrEo_h', {}, {
+    HasActivo: T.Boolean,
+  }),
+  AcceptCallRS: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoActivo', 'Action', 'AcceptCallRS', 'Ac7pL2xQv_9MsKd4NwYe+r', {
+    I_Id_Reincor: T.Text,
+    I_Id_Vacante: T.Text,
+    I_Id_Llamamiento: T.Text,
+    I_Pernr: T.Text,
+    I_Fech_Alta: T.Date,
+    Authorization: T.Text,
+  }, {}),
+  RejectAutomaticCallRS: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoActivo', 'Action', 'RejectAutomaticCallRS', 'Ra3tK8mVc+5HwJq1ZsXu_d', REJECTION_INPUTS, {}),
+  RejectCallRSOnLlamamientoRechazado: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoRechazado', 'Action', 'RejectCallRS', REJECT_CALL_TAG, REJECTION_INPUTS, {}),
+  RejectCallRSOnLlamamientoJustificacion: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoJustificacion', 'Action', 'RejectCallRS', REJECT_CALL_TAG, REJECTION_INPUTS, {}),
+  SaveFile: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoJustificacion', 'Action', 'SaveFile', 'Sf6bN1rWp_8GyTe3LdQa+m', {
+    Token: T.Text,
+    FolderURL: T.Text,
+    FileUploadController: TextBinaryDataFileTypeIdentifierOperationIdentifier,
+    Fabrica: T.LongInteger,
+    IdCommunicationSAP: T.Text,
+  }, { Success: T.Boolean }),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

@@ -1,0 +1,27 @@
+import type { Callup } from './callupRecord';
+
+/** The inputs of a rejection by the employee, in their order; the identifiers come from the fetched call-up. */
+export function rejectionInputs(callup: Callup, values: { Comentarios: string; Pernr: string; Razon: string; Authorization: string }) {
+  return {
+    I_Comentarios: values.Comentarios,
+    I_Id_Llamamiento: callup.E_Id_Llama,
+    I_Id_Reincor: callup.E_Id_Reincor,
+    I_Id_Vacante: callup.E_Id_Vacante,
+    I_Pernr: values.Pernr,
+    I_Razon_Recha: values.Razon,
+    Authorization: values.Authorization,
+  };
+}
+
+// eslint-disable-next-line no-control-regex
+const UNSAFE_FOLDER_PART = /[/\\\u0000-\u001f\u007f]|\.\./;
+
+/**
+ * The folder of a justification: "/Llamamientos Rechazados" joined directly to the call-up id, then "/" and the
+ * employee number (the server's own convention). Both parts come from the address, which a push link can set
+ * to anything, so a part that could name another folder gives undefined.
+ */
+export function justificationFolder(Llamamiento: string, EmployeeNumber: string): string | undefined {
+  if (UNSAFE_FOLDER_PART.test(Llamamiento) || UNSAFE_FOLDER_PART.test(EmployeeNumber)) return undefined;
+  return `/Llamamientos Rechazados${Llamamiento}/${EmployeeNumber}`;
+}
