@@ -55,6 +55,7 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
       <p class="new-password-instruction">Introduzca su nueva contraseña y pulse en "Enviar"</p>
       {!params.Login && (
         <a
+          class="btn-link"
           href={`${BASE_PATH}Login`}
           onClick={(event) => {
             event.preventDefault();
