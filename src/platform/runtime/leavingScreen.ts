@@ -9,7 +9,7 @@
 function pageStyleSheets(doc: Document): CSSStyleSheet[] {
   const copies: CSSStyleSheet[] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
-    let text = '';
+    let text: string;
     try {
       text = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
     } catch {
