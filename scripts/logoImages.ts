@@ -36,7 +36,12 @@ let ready: Promise<void> | undefined;
 function rasteriser(): Promise<void> {
   ready ??= (async () => {
     const wasm = createRequire(import.meta.url).resolve('@resvg/resvg-wasm/index_bg.wasm');
-    await initWasm(await readFile(wasm));
+    try {
+      await initWasm(await readFile(wasm));
+    } catch (error) {
+      // One process may load this file more than once (a build per configuration load); the module once.
+      if (!(error instanceof Error && error.message.includes('Already initialized'))) throw error;
+    }
   })();
   return ready;
 }
