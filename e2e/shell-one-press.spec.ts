@@ -4,7 +4,8 @@ import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from '
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
-const DELAY_MS = 2000;
+// Long enough that all six presses land while the first run waits, on a busy machine too.
+const DELAY_MS = 4000;
 
 /** Counts the requests the page sends to each endpoint path. */
 function countRequests(page: Page): (path: string) => number {
