@@ -6,6 +6,8 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 // Long enough that all six presses land while the first run waits, on a busy machine too.
 const DELAY_MS = 4000;
+/** The outcome arrives once the held call answers. */
+const AFTER_DELAY = { timeout: DELAY_MS + 10_000 };
 
 /** Counts the requests the page sends to each endpoint path. */
 function countRequests(page: Page): (path: string) => number {
@@ -37,7 +39,7 @@ for (const delayed of [endpoints.SetAuthorization, endpoints.DoLogin]) {
     await password.fill(DEMO_PASSWORD);
     await planFault(request, { path: delayed.path, delayMs: DELAY_MS, count: 1 });
     await pressSixTimes(page, page.getByRole('button', { name: 'Iniciar sesión' }), delayed.path, password);
-    await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+    await expect(page.getByText('Lucía Martín Gómez')).toBeVisible(AFTER_DELAY);
     expect([sent(endpoints.SetAuthorization.path), sent(endpoints.DoLogin.path)]).toEqual([1, 1]);
   });
 }
@@ -52,7 +54,7 @@ test('"Enviar" pressed six times while ChangePassword waits sends one change', a
   await confirm.fill('nueva-clave');
   await planFault(request, { path: endpoints.ChangePassword.path, delayMs: DELAY_MS, count: 1 });
   await pressSixTimes(page, page.getByRole('button', { name: 'Enviar' }), endpoints.ChangePassword.path, confirm);
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible(AFTER_DELAY);
   expect([sent(endpoints.SetAuthorization.path), sent(endpoints.ChangePassword.path)]).toEqual([1, 1]);
 });
 
@@ -62,7 +64,7 @@ test('"Logout" pressed six times while DoLogout waits logs out once', async ({ p
   await page.getByRole('button', { name: 'Toggle the Menu' }).click();
   await planFault(request, { path: endpoints.DoLogout.path, delayMs: DELAY_MS, count: 1 });
   await pressSixTimes(page, page.getByRole('menuitem', { name: 'Logout' }), endpoints.DoLogout.path);
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible(AFTER_DELAY);
   expect(sent(endpoints.DoLogout.path)).toBe(1);
 });
 
@@ -77,13 +79,13 @@ test('SupID\'s "Login" and "Rellenar" pressed six times while their call waits e
 
   await planFault(request, { path: endpoints.CreateOrUpdateEmpleadosSupID2.path, delayMs: DELAY_MS, count: 1 });
   await pressSixTimes(page, page.getByRole('button', { name: 'Rellenar' }), endpoints.CreateOrUpdateEmpleadosSupID2.path);
-  await expect(choice.getByRole('option')).toHaveText(['1234567', '1001', '1002', '1003']);
+  await expect(choice.getByRole('option')).toHaveText(['1234567', '1001', '1002', '1003'], AFTER_DELAY);
   await expect(page.getByRole('button', { name: 'Rellenar' })).toHaveAttribute('aria-busy', 'false');
   expect([sent(endpoints.CreateOrUpdateEmpleadosSupID2.path), sent(endpoints.GetEmpleadosSupID.path)]).toEqual([1, 2]);
 
   await choice.selectOption({ label: '1002' });
   await planFault(request, { path: endpoints.GetEmpleadosSupID2.path, delayMs: DELAY_MS, count: 1 });
   await pressSixTimes(page, page.getByRole('button', { name: 'Login' }), endpoints.GetEmpleadosSupID2.path);
-  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1002$/);
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1002$/, AFTER_DELAY);
   expect(sent(endpoints.GetEmpleadosSupID2.path)).toBe(1);
 });
