@@ -38,12 +38,24 @@ test('a tapped notification shows "Notification clicked" and opens only a screen
   await expect(page.getByRole('status').filter({ hasText: 'Notification clicked' })).toBeVisible();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
 
+  // A link never chooses the employee: another employee's number, even one with "&" and "=", opens the
+  // signed-in employee's own screen, whole.
   await page.evaluate(() =>
     window.__sorvelaPush?.deliver('NotificationClicked', {
       screenName: 'Balance',
-      parameterArray: [{ key: 'EmployeeNumber', value: '1001&x=1' }],
+      parameterArray: [{ key: 'EmployeeNumber', value: '1002&x=1' }],
     }),
   );
-  // The value travels whole, encoded: "&" and "=" start no parameter of their own.
-  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001%26x%3D1$/);
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
+  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+});
+
+test('the dialog offers "Open screen" only for a screen the app opens', async ({ page }) => {
+  await signInOnBalance(page);
+  await expect.poll(() => page.evaluate(() => window.__sorvelaPush?.listening().length ?? 0)).toBe(4);
+  await page.evaluate(() => window.__sorvelaPush?.deliver('DefaultNotification', { title: 'Enlace ajeno', body: 'x', deepLink: 'SupID' }));
+  const dialog = page.getByRole('dialog', { name: 'Enlace ajeno' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Open screen' })).toHaveCount(0);
 });

@@ -28,8 +28,22 @@ export async function smallTapAreas(page: Page): Promise<string[]> {
   });
 }
 
-/** The screen state on display passes axe (nothing serious or critical) and has no tap area under 44 px. */
+/** Waits until no screen is sliding or fading in: half-way through, its colours and places are not its own. */
+export async function screenTransitionsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return !(target instanceof Element && target.matches('.screen')) || animation.playState === 'finished';
+    }),
+  );
+}
+
+/**
+ * The screen state on display, once its entrance has ended, passes axe (nothing serious or critical) and
+ * has no tap area under 44 px.
+ */
 export async function expectScreenChecks(page: Page, state: string): Promise<void> {
+  await screenTransitionsSettled(page);
   expect(await seriousViolations(page), `${state}: accessibility`).toEqual([]);
   expect(await smallTapAreas(page), `${state}: tap areas`).toEqual([]);
 }

@@ -18,7 +18,7 @@ function start(address: string, options: { changePassword?: FakeAnswer; store?: 
   const runtime = createTestRuntime({
     screens: [Login, ContrasenaOlvidada],
     services: [[StoreKey, store]],
-    clientVariables: { 'Sorvela_Mobile.Authorization': 'antigua' },
+    clientVariables: { 'Sorvela_Mobile.Authorization': 'antigua', 'Sorvela_MCS.Authorization': 'antigua' },
     server: {
       ChangePassword: (call) => {
         steps.push(`ChangePassword ${JSON.stringify(call.inputs)} home=${runtime.variables.get('Sorvela_Mobile', 'Authorization')}`);
@@ -84,16 +84,20 @@ describe('ContrasenaOlvidada', () => {
       `ChangePassword ${JSON.stringify({ EmployeeNumber: '905', Password: password, Login: false, Authorization: joined })} home=${joined}`,
     ]);
     expect(runtime.server.calls[0]?.timeoutSeconds).toBe(30);
+    expect(runtime.variables.get('Sorvela_Mobile', 'Authorization')).toBe(joined);
   });
 
+  // A change the server did not make leaves no new password behind; an accepted one keeps it.
   it.each([
-    ['a refusal as an Error', { Message: 'Contraseña no válida.', HasError: true }, 'alert', 'Contraseña no válida.'],
-    ['an empty message as an Info', { Message: '', HasError: false }, 'status', ''],
-  ])('shows %s and still opens Login', async (_case, answer, role, text) => {
-    start('/Sorvela_Mobile/ContrasenaOlvidada?EmployeeNumber=1007&Login=true', { changePassword: () => answer });
+    ['a refusal as an Error', { Message: 'Contraseña no válida.', HasError: true }, 'alert', 'Contraseña no válida.', ''],
+    ['an empty message as an Info', { Message: '', HasError: false }, 'status', '', '1007:nueva123'],
+  ])('shows %s and still opens Login', async (_case, answer, role, text, kept) => {
+    const { runtime } = start('/Sorvela_Mobile/ContrasenaOlvidada?EmployeeNumber=1007&Login=true', { changePassword: () => answer });
     await send('nueva123', 'nueva123');
     expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
     expect(screen.getByRole(role).textContent).toBe(text);
+    expect(runtime.variables.get('Sorvela_Mobile', 'Authorization')).toBe(kept);
+    if (kept === '') expect(runtime.variables.get('Sorvela_MCS', 'Authorization')).toBe('');
   });
 
   it('sends the Login flag unchanged and, without parameters, an empty employee number', async () => {
@@ -110,15 +114,16 @@ describe('ContrasenaOlvidada', () => {
   });
 
   it.each([
-    ['SetAuthorization', { store: { failSetAuthorization: new CommunicationFailure('The connection has timed out') } }, 'antigua', 0],
-    ['ChangePassword', { changePassword: () => { throw new CommunicationFailure('The connection has timed out'); } }, '905:nueva123', 1],
-  ])('stops where %s failed, shows the message through the flow and stays', async (_case, options, homeAuthorization, changeCalls) => {
+    ['SetAuthorization', { store: { failSetAuthorization: new CommunicationFailure('The connection has timed out') } }, 0],
+    ['ChangePassword', { changePassword: () => { throw new CommunicationFailure('The connection has timed out'); } }, 1],
+  ])('stops where %s failed, shows the message through the flow, forgets the new password and stays', async (_case, options, changeCalls) => {
     const { runtime, store } = start('/Sorvela_Mobile/ContrasenaOlvidada?EmployeeNumber=905', options);
     await send('nueva123', 'nueva123');
     expect(await screen.findByRole('alert')).toHaveTextContent('The connection has timed out');
     expect(runtime.router.current()?.definition.name).toBe('ContrasenaOlvidada');
     expect(store.authorization).toBe('905:nueva123');
-    expect(runtime.variables.get('Sorvela_Mobile', 'Authorization')).toBe(homeAuthorization);
+    expect(runtime.variables.get('Sorvela_Mobile', 'Authorization')).toBe('');
+    expect(runtime.variables.get('Sorvela_MCS', 'Authorization')).toBe('');
     expect(runtime.server.calls).toHaveLength(changeCalls);
     expect(runtime.log.entries).toContainEqual(expect.objectContaining({ level: 'error', module: 'MainFlow.ContrasenaOlvidada' }));
     expect(JSON.stringify(runtime.log.entries)).not.toContain('nueva123');

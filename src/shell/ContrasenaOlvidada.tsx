@@ -10,7 +10,8 @@ import {
   useServerAction,
   type ScreenProps,
 } from '../platform/runtime';
-import { CredentialInput, CredentialsForm, useKeepCredentials } from './CredentialsForm';
+import { CredentialInput, CredentialsForm } from './CredentialsForm';
+import { forgettingOnFailure, useCredentials } from './credentials';
 import './ContrasenaOlvidada.css';
 
 const MINIMUM_PASSWORD_LENGTH = 6;
@@ -21,7 +22,7 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
   const model = useModel({ Password: '', ConfirmPassword: '' });
   const nav = useNavigation();
   const feedback = useFeedback();
-  const keepCredentials = useKeepCredentials();
+  const credentials = useCredentials();
   const SendChangePassword = useServerAction(endpoints.ChangePassword);
 
   const ChangePassword = usePressAction('ChangePassword', async () => {
@@ -35,15 +36,15 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
       feedback.error("La contraseña debe tener al menos '6' caracteres");
       return;
     }
-    const Authorization = await keepCredentials(params.EmployeeNumber, Password);
-    const { Message, HasError } = await SendChangePassword({
-      EmployeeNumber: params.EmployeeNumber,
-      Password,
-      Login: params.Login,
-      Authorization,
+    const { Message, HasError } = await forgettingOnFailure(credentials, async () => {
+      const Authorization = await credentials.keep(params.EmployeeNumber, Password);
+      return SendChangePassword({ EmployeeNumber: params.EmployeeNumber, Password, Login: params.Login, Authorization });
     });
-    if (HasError) feedback.error(Message);
-    else feedback.info(Message);
+    if (HasError) {
+      // A change the server did not make leaves no new password on the device.
+      credentials.forget();
+      feedback.error(Message);
+    } else feedback.info(Message);
     nav.navigate('Login');
   });
 
@@ -54,6 +55,7 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
       <p class="new-password-instruction">Introduzca su nueva contraseña y pulse en "Enviar"</p>
       {!params.Login && (
         <a
+          class="btn-link"
           href={`${BASE_PATH}Login`}
           onClick={(event) => {
             event.preventDefault();

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { HOME_MODULE, useRuntime, useService, type Model } from '../platform/runtime';
-import { StoreKey } from '../store';
+import type { Model } from '../platform/runtime';
 import { LayoutBlank } from './LayoutBlank';
 import './Login.css';
 
@@ -62,20 +61,4 @@ export function CredentialInput<T extends Record<K, string>, K extends keyof T &
     onInput: (event: { currentTarget: HTMLInputElement }) => model.set({ [field]: event.currentTarget.value } as Partial<T>),
   };
   return type === 'text' ? <input {...common} type="text" autocapitalize="off" spellcheck={false} /> : <input {...common} type="password" />;
-}
-
-/**
- * Keeps "employee:password" as the store's and the session's Authorization and returns the session's value,
- * the one the server call sends.
- */
-export function useKeepCredentials(): (EmployeeNumber: string, Password: string) => Promise<string> {
-  const { clientVariables } = useRuntime();
-  const store = useService(StoreKey);
-  return async (EmployeeNumber, Password) => {
-    // Joined as typed: a ":" inside the password is not escaped.
-    const credentials = `${EmployeeNumber}:${Password}`;
-    await store.SetAuthorization(credentials);
-    clientVariables.set(HOME_MODULE, 'Authorization', credentials);
-    return clientVariables.get(HOME_MODULE, 'Authorization');
-  };
 }

@@ -29,7 +29,7 @@ const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view
 
 /** Starts on Login and opens Balance for employee 75 in the main frame. */
 async function openBalance(push: TestPush) {
-  const store = createFakeStore();
+  const store = createFakeStore({ employeeNumber: '75' });
   const sync = { starts: store.syncStarts };
   const runtime = createTestRuntime({
     screens: [Balance, Avisos, Login],
@@ -184,11 +184,11 @@ describe('push messages in the main frame', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('opens the screen of the dialog with the extra data as its parameters, "&" and "=" kept whole', async () => {
+  it('opens the screen of the dialog with the extra data as its parameters, "&" and "=" kept whole, for the stored employee', async () => {
     const { push, runtime } = await setup();
     push.deliver(
       'DefaultNotification',
-      notification('Ir', { deepLink: 'Avisos', extraDataList: [{ key: 'EmployeeNumber', value: '75' }, { key: 'Filtro', value: 'a&b=c' }] }),
+      notification('Ir', { deepLink: 'Avisos', extraDataList: [{ key: 'Filtro', value: 'a&b=c' }, { key: 'EmployeeNumber', value: '1002' }] }),
     );
     await userEvent.click(await screen.findByRole('button', { name: 'Open screen' }));
     expect(await screen.findByText('Avisos 75 a&b=c')).toBeInTheDocument();
@@ -196,12 +196,26 @@ describe('push messages in the main frame', () => {
   });
 
   it.each([
-    ['a tapped notification', 'NotificationClicked', ['Info: Notification clicked']],
-    ['an internal route', 'InternalRouteActionClicked', []],
-  ] as const)('opens the screen that %s names', async (_name, event, info) => {
-    const { push, messages } = await setup();
-    push.deliver(event, { screenName: 'Avisos', parameterArray: [{ key: 'EmployeeNumber', value: '75' }] });
+    ['a screen outside the list', 'SupID'],
+    ['the sign-in screen', 'Login'],
+    ['an address of its own', 'https://evil.test/'],
+  ])('offers no "Open screen" in the dialog for %s', async (_name, deepLink) => {
+    const { push } = await setup();
+    push.deliver('DefaultNotification', notification('Ir', { deepLink }));
+    expect(await screen.findByRole('dialog', { name: 'Ir' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open screen' })).toBeNull();
+  });
+
+  // A link never chooses the employee: another number, or none, opens the stored employee's screen.
+  it.each([
+    ['a tapped notification', 'NotificationClicked', [{ key: 'EmployeeNumber', value: '1002' }], ['Info: Notification clicked']],
+    ['an internal route', 'InternalRouteActionClicked', [{ key: 'EmployeeNumber', value: '1002' }], []],
+    ['a tapped notification without a number', 'NotificationClicked', [], ['Info: Notification clicked']],
+  ] as const)('opens the screen that %s names for the stored employee', async (_name, event, parameterArray, info) => {
+    const { push, messages, runtime } = await setup();
+    push.deliver(event, { screenName: 'Avisos', parameterArray: [...parameterArray] });
     expect(await screen.findByText('Avisos 75')).toBeInTheDocument();
+    expect(runtime.history.current()).toBe('/Sorvela_Mobile/Avisos?EmployeeNumber=75');
     expect(messages()).toEqual(info);
   });
 
@@ -235,9 +249,9 @@ describe('push messages in the main frame', () => {
 
   it('handles a tap held back before the frame existed once it registers, and stops listening when it goes', async () => {
     const push = createTestPush();
-    push.deliver('NotificationClicked', { screenName: 'Avisos', parameterArray: [{ key: 'EmployeeNumber', value: '8' }] });
+    push.deliver('NotificationClicked', { screenName: 'Avisos', parameterArray: [{ key: 'Filtro', value: 'antes' }] });
     const { runtime } = await setup(push);
-    expect(await screen.findByText('Avisos 8')).toBeInTheDocument();
+    expect(await screen.findByText('Avisos 75 antes')).toBeInTheDocument();
     act(() => runtime.router.navigate('Login'));
     await screen.findByText('Inicio de sesión');
     expect(push.listening()).toEqual([]);

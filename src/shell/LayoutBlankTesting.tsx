@@ -21,6 +21,8 @@ export interface FakeStoreOptions {
   steps?: string[];
   failSetAuthorization?: Error;
   failSetEmployeeNumber?: Error;
+  /** The employee number stored before the test begins. */
+  employeeNumber?: string;
   /** Answers each `GetEfd` read. */
   getEfd?: (Numero: string) => VacacionEFD[] | Promise<VacacionEFD[]>;
 }
@@ -54,7 +56,7 @@ export function createFakeStore(options: FakeStoreOptions = {}): FakeStore {
   const syncStarts: { SyncUnit: string; Discard: boolean }[] = [];
   const blocks: SyncBlock[] = [];
   const reads: FakeStore['reads'] = [];
-  let employeeNumber = '';
+  let employeeNumber = options.employeeNumber ?? '';
   let authorization = '';
   const store = {
     steps,

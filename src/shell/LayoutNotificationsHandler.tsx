@@ -28,8 +28,9 @@ function LayoutNotificationsHandlerView() {
   const holder = useHolder();
   const model = useModel({ DialogNotification: EMPTY_NOTIFICATION });
 
+  const linkOf = (screenName: string, pairs: PushRoute['ParameterList']) => pushDeepLink(screenName, pairs, store.GetEmployeeNumber());
   const open = (screenName: string, pairs: PushRoute['ParameterList']) => {
-    const link = pushDeepLink(screenName, pairs);
+    const link = linkOf(screenName, pairs);
     if (link !== undefined) nav.navigateTo(link);
   };
 
@@ -87,7 +88,10 @@ function LayoutNotificationsHandlerView() {
     NotificationsHandlerSilentNotificationReceived,
   ]);
 
-  return <NotificationDialog notification={model.value.DialogNotification} onOpenScreen={() => void OpenScreen()} />;
+  const shown = model.value.DialogNotification;
+  // "Open screen" is offered only for a link that would open something.
+  const opens = linkOf(shown.DeepLink, shown.ExtraDataList) !== undefined;
+  return <NotificationDialog notification={shown} onOpenScreen={opens ? () => void OpenScreen() : undefined} />;
 }
 
 export const LayoutNotificationsHandler = defineBlock('LayoutNotificationsHandler', LayoutNotificationsHandlerView);

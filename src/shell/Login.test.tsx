@@ -31,6 +31,7 @@ const ContrasenaOlvidada = defineScreen({
 });
 
 const HOME_AUTH = 'Sorvela_Mobile.Authorization';
+const DATA_AUTH = 'Sorvela_MCS.Authorization';
 const signedIn = { userId: 7, roles: [MOBILE_ROLE] };
 
 function start(options: { doLogin?: FakeAnswer; store?: FakeStoreOptions; homeAuthorization?: string } = {}) {
@@ -39,7 +40,7 @@ function start(options: { doLogin?: FakeAnswer; store?: FakeStoreOptions; homeAu
   const runtime = createTestRuntime({
     screens: [Login, Balance, ContrasenaOlvidada],
     services: [[StoreKey, store]],
-    clientVariables: options.homeAuthorization === undefined ? {} : { [HOME_AUTH]: options.homeAuthorization },
+    clientVariables: options.homeAuthorization === undefined ? {} : { [HOME_AUTH]: options.homeAuthorization, [DATA_AUTH]: options.homeAuthorization },
     server: {
       DoLogin: (call) => {
         steps.push(`DoLogin ${JSON.stringify(call.inputs)} home=${runtime.variables.get('Sorvela_Mobile', 'Authorization')}`);
@@ -100,12 +101,13 @@ describe('Login', () => {
   const refused = () => {
     throw new SecurityFailure('Usuario o contraseña incorrectos.');
   };
+  // A sign-in the server did not take leaves no credential on the device; once DoLogin took them they are good.
   it.each([
-    ['SetAuthorization times out', { store: { failSetAuthorization: new CommunicationFailure('The connection has timed out') } }, 'The connection has timed out', 'antigua', 0],
-    ['DoLogin refuses the credentials', { doLogin: refused }, 'Usuario o contraseña incorrectos.', '905:clave-mala', 0],
-    ['DoLogin gets no answer', { doLogin: () => { throw new CommunicationFailure('Request failed with an error'); } }, 'Request failed with an error', '905:clave-mala', 0],
+    ['SetAuthorization times out', { store: { failSetAuthorization: new CommunicationFailure('The connection has timed out') } }, 'The connection has timed out', '', 0],
+    ['DoLogin refuses the credentials', { doLogin: refused }, 'Usuario o contraseña incorrectos.', '', 0],
+    ['DoLogin gets no answer', { doLogin: () => { throw new CommunicationFailure('Request failed with an error'); } }, 'Request failed with an error', '', 0],
     ['SetEmployeeNumber fails', { store: { failSetEmployeeNumber: new CommunicationFailure('The connection has timed out') } }, 'The connection has timed out', '905:clave-mala', 1],
-  ])('when %s it shows the message, stays with the inputs as typed and asks no sync', async (_case, options, message, homeAuthorization, numberWrites) => {
+  ])('when %s it shows the message, stays with the inputs as typed and asks no sync', async (_case, options, message, kept, numberWrites) => {
     const { runtime, store, steps } = start({ ...options, homeAuthorization: 'antigua' });
     await signIn('905', 'clave-mala');
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
@@ -113,7 +115,8 @@ describe('Login', () => {
     expect(screen.getByLabelText('Contraseña')).toHaveValue('clave-mala');
     expect(runtime.router.current()?.definition.name).toBe('Login');
     expect(store.authorization).toBe('905:clave-mala');
-    expect(runtime.variables.get('Sorvela_Mobile', 'Authorization')).toBe(homeAuthorization);
+    expect(runtime.variables.get('Sorvela_Mobile', 'Authorization')).toBe(kept);
+    if (kept === '') expect(runtime.variables.get('Sorvela_MCS', 'Authorization')).toBe('');
     expect(steps.filter((s) => s.startsWith('SetEmployeeNumber'))).toHaveLength(numberWrites);
     expect(store.syncStarts).toEqual([]);
     expect(runtime.log.entries).toContainEqual(expect.objectContaining({ level: 'trace', module: 'Login.Login', message }));

@@ -1,22 +1,26 @@
 import { endpoints } from '../contract/endpoints';
 import { defineScreen, useAction, usePressAction, useFeedback, useModel, useNavigation, useServerAction, useService } from '../platform/runtime';
 import { StoreKey } from '../store';
-import { CredentialInput, CredentialsForm, useKeepCredentials } from './CredentialsForm';
+import { CredentialInput, CredentialsForm } from './CredentialsForm';
+import { forgettingOnFailure, useCredentials } from './credentials';
 
 function LoginView() {
   const model = useModel({ UsernameVal: '', PasswordVal: '' });
   const nav = useNavigation();
   const feedback = useFeedback();
   const store = useService(StoreKey);
-  const keepCredentials = useKeepCredentials();
+  const credentials = useCredentials();
   const DoLogin = useServerAction(endpoints.DoLogin);
 
   const Login = usePressAction(
     'Login',
     async () => {
       const { UsernameVal, PasswordVal } = model.value;
-      const Authorization = await keepCredentials(UsernameVal, PasswordVal);
-      const { FirstLogin } = await DoLogin({ Username: UsernameVal, Password: PasswordVal, Authorization });
+      // Typed credentials stay on the device only once the server has taken them.
+      const { FirstLogin } = await forgettingOnFailure(credentials, async () => {
+        const Authorization = await credentials.keep(UsernameVal, PasswordVal);
+        return DoLogin({ Username: UsernameVal, Password: PasswordVal, Authorization });
+      });
       if (FirstLogin) {
         nav.navigate('ContrasenaOlvidada', { Login: true, EmployeeNumber: UsernameVal });
         return;

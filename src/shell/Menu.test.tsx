@@ -158,7 +158,7 @@ describe('side menu', () => {
     expect(toggle).toHaveAttribute('aria-expanded', 'false');
   });
 
-  it('"Logout" ends the session, clears only the home module\'s Authorization, forgets the user and opens Login', async () => {
+  it('"Logout" ends the session, clears both Authorization values, forgets the user and opens Login', async () => {
     const { user, runtime } = await openMenu({
       clientVariables: { 'Sorvela_Mobile.Authorization': '1001:secreto', 'Sorvela_MCS.Authorization': '1001:secreto', 'Sorvela_MCS.EmployeeNumber': '1001' },
     });
@@ -167,7 +167,7 @@ describe('side menu', () => {
     expect(runtime.server.calls.filter((c) => c.endpoint.name === 'DoLogout')).toHaveLength(1);
     expect(runtime.variables.dump()).toMatchObject({
       'Sorvela_Mobile.Authorization': '',
-      'Sorvela_MCS.Authorization': '1001:secreto',
+      'Sorvela_MCS.Authorization': '',
       'Sorvela_MCS.EmployeeNumber': '1001',
     });
     expect(runtime.signedInUser.current()).toBeUndefined();

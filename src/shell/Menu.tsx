@@ -3,7 +3,6 @@ import { useRef } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
 import {
   defineBlock,
-  HOME_MODULE,
   useAction,
   usePressAction,
   useDataAction,
@@ -17,6 +16,7 @@ import {
 } from '../platform/runtime';
 import { Icon, markActiveEntry, SideMenu, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
 import { StoreKey, type CountRow } from '../store';
+import { useCredentials } from './credentials';
 import { OptionalBadge } from './OptionalBadge';
 import './Menu.css';
 
@@ -56,7 +56,8 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
   const model = useModel({ NeedsDrag: false, EnvironmentName: '' });
   const nav = useNavigation();
   const menu = useSideMenuController();
-  const { clientVariables, signedInUser } = useRuntime();
+  const { signedInUser } = useRuntime();
+  const credentials = useCredentials();
   const store = useService(StoreKey);
   const applicationContainer = useRef<HTMLElement>(null);
   const pageLinks = useRef<HTMLDivElement>(null);
@@ -93,7 +94,7 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
   const OpenMiPerfil = useAction('OpenMiPerfil', open('MiPerfil'));
   const LogoutOnClick = usePressAction('LogoutOnClick', async () => {
     await DoLogout({});
-    clientVariables.set(HOME_MODULE, 'Authorization', '');
+    credentials.forget();
     // The server ended the session: the device must not go on offering the main screens to nobody.
     signedInUser.signOut();
     nav.navigate('Login');

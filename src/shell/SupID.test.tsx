@@ -23,7 +23,7 @@ const settings = (values: Partial<AppSettings>): AppSettings => ({
 });
 
 const entries = [
-  { EmpleadosSupID: { Id: 0n, NumeroEmpleado: '1001' } },
+  { EmpleadosSupID: { Id: 1n, NumeroEmpleado: '1001' } },
   { EmpleadosSupID: { Id: 4n, NumeroEmpleado: '1004' } },
 ];
 
@@ -85,17 +85,38 @@ describe('impersonation screen', () => {
     expect(runtime.variables.dump()['Sorvela_MCS.EmployeeNumber']).toBe('9001');
   });
 
-  it('"Login" before any choice sends the initial 0 and opens Balance with the answer\'s number', async () => {
-    const { user, runtime } = await openSupID({ server: { GetEmpleadosSupID2: () => ({ Record: { Id: 0n, NumeroEmpleado: '' } }) } });
-    await screen.findByRole('option', { name: '1004' });
+  it.each([
+    ['before any choice', 'list', '1004'],
+    ['when the chosen entry is gone from the server', 'answer', '1004'],
+  ])('"Login" %s shows an Error and opens nothing', async (_case, where, pick) => {
+    const { user, runtime, names } = await openSupID({ server: { GetEmpleadosSupID2: () => ({ Record: { Id: 0n, NumeroEmpleado: '' } }) } });
+    await screen.findByRole('option', { name: pick });
+    if (where === 'answer') await user.selectOptions(screen.getByRole('combobox'), pick);
     await user.click(screen.getByRole('button', { name: 'Login' }));
-    expect(await screen.findByText('Balance EmployeeNumber= OnlyFavourites=false')).toBeInTheDocument();
-    expect(runtime.server.calls.find((c) => c.endpoint.name === 'GetEmpleadosSupID2')?.inputs).toEqual({ Id: 0n });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Escoja primero un número de empleado de la lista.');
+    expect(names().filter((n) => n === 'GetEmpleadosSupID2')).toHaveLength(where === 'answer' ? 1 : 0);
+    expect(runtime.router.current()?.definition.name).toBe('SupID');
+  });
+
+  it('"Login" takes the entry that "Rellenar" wrote at row number 0 as a choice', async () => {
+    const { user } = await openSupID({
+      server: {
+        GetEmpleadosSupID: () => {
+          const List = EmpleadosSupIDRecordList.defaultValue();
+          List.appendAll([{ EmpleadosSupID: { Id: 0n, NumeroEmpleado: '7654321' } }, ...entries]);
+          return { List, Count: 3n };
+        },
+        GetEmpleadosSupID2: () => ({ Record: { Id: 0n, NumeroEmpleado: '7654321' } }),
+      },
+    });
+    await screen.findByRole('option', { name: '7654321' });
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Balance EmployeeNumber=7654321 OnlyFavourites=false')).toBeInTheDocument();
   });
 
   it('a failed "Login" stays on the screen', async () => {
     const { user, runtime } = await openSupID({ server: { GetEmpleadosSupID2: () => { throw new ServerFailure('No permitido', 'SecurityException'); } } });
-    await screen.findByRole('option', { name: '1004' });
+    await user.selectOptions(await screen.findByRole('combobox'), '1004');
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(runtime.log.entries.some((e) => e.message === 'No permitido')).toBe(true));
     expect(screen.queryByText(/^Balance /)).toBeNull();

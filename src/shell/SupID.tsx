@@ -6,6 +6,7 @@ import {
   MOBILE_ROLE,
   SystemFailure,
   usePressAction,
+  useFeedback,
   useLifecycle,
   useModel,
   useNavigation,
@@ -24,6 +25,8 @@ import './SupID.css';
 
 /** The list is asked for, and asked for again after "Rellenar", as 50 rows from the first. */
 const SUPID_PAGE = { maxRecords: 50, startIndex: 0 } as const;
+
+const NO_EMPLOYEE_CHOSEN = 'Escoja primero un número de empleado de la lista.';
 
 function settingsOf(runtime: Pick<Runtime, 'services'>): AppSettings | undefined {
   return runtime.services.has(SettingsKey) ? runtime.services.get(SettingsKey) : undefined;
@@ -44,6 +47,7 @@ export function supIdTestEmployeeNumber(runtime: Pick<Runtime, 'services'>): str
 function SupIDForm() {
   const runtime = useRuntime();
   const nav = useNavigation();
+  const feedback = useFeedback();
   const selectId = useId();
   const model = useModel({ EmpleadoIDAux: 0n, EmployeeNumber: '', OriginalEmployeeNumber: '' });
   const GetEmpleadosSupID = usePagedQuery(endpoints.GetEmpleadosSupID, {
@@ -54,7 +58,17 @@ function SupIDForm() {
   const CreateOrUpdateEmpleadosSupID2 = useServerAction(endpoints.CreateOrUpdateEmpleadosSupID2);
 
   const InicioOnClick = usePressAction('InicioOnClick', async () => {
+    // With no row of the list chosen the home screen would open for nobody and wait for ever.
+    const chosen = GetEmpleadosSupID.data.List.items.some(({ EmpleadosSupID }) => EmpleadosSupID.Id === model.value.EmpleadoIDAux);
+    if (!chosen) {
+      feedback.error(NO_EMPLOYEE_CHOSEN);
+      return;
+    }
     const { Record } = await GetEmpleadosSupID2({ Id: model.value.EmpleadoIDAux });
+    if (Record.NumeroEmpleado === '') {
+      feedback.error(NO_EMPLOYEE_CHOSEN);
+      return;
+    }
     nav.navigate('Balance', { EmployeeNumber: Record.NumeroEmpleado });
   });
   const RellenarOnClick = usePressAction('RellenarOnClick', async () => {

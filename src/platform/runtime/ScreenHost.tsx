@@ -1,7 +1,8 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { HolderContext, useRuntime, type Holder } from './context';
 import { FailureBoundary } from './FailureBoundary';
+import { clearLeaving, hasEntranceMotion, showLeaving, stillPicture } from './leavingScreen';
 import { createLifetime } from './lifetime';
 import type { ScreenEntry } from './router';
 import type { ScreenProps } from './screenDefinition';
@@ -53,11 +54,61 @@ function ScreenInstance({ entry }: { entry: ScreenEntry }) {
   );
 }
 
-/** Draws the screen the router holds; every entry is a new instance, also of the screen on display. */
+/** How long a still picture of the left screen may stay at most, should the entrance's end never be reported. */
+const LEAVING_AT_MOST_MS = 1000;
+
+/**
+ * Draws the screen the router holds; every entry is a new instance, also of the screen on display. While a
+ * new screen slides or fades in, a still picture of the one it replaces stays under it.
+ */
 export function ScreenHost() {
   const { router } = useRuntime();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => router.subscribe(() => rerender(0)), [router]);
+  const host = useRef<HTMLDivElement>(null);
+  const leaving = useRef<HTMLDivElement>(null);
+  const pending = useRef<{ picture: HTMLElement; fade: boolean; scrollY: number } | undefined>(undefined);
+
+  const shownScreen = () => host.current?.querySelector<HTMLElement>(':scope > .screen') ?? null;
+
+  useEffect(
+    () =>
+      router.subscribe(() => {
+        // Called before the new entry is drawn: the old screen is still on the page to be copied.
+        const next = router.current();
+        const old = shownScreen();
+        pending.current =
+          next && next.transition !== 'None' && old
+            ? { picture: stillPicture(old), fade: next.transition === 'Fade', scrollY: globalThis.scrollY ?? 0 }
+            : undefined;
+        rerender(0);
+      }),
+    [router],
+  );
+
   const entry = router.current();
-  return <div class="screen-host">{entry ? <ScreenInstance key={entry.id} entry={entry} /> : null}</div>;
+  useLayoutEffect(() => {
+    const layer = leaving.current;
+    const entering = shownScreen();
+    const still = pending.current;
+    pending.current = undefined;
+    if (!layer) return undefined;
+    clearLeaving(layer);
+    if (!still || !entering || !hasEntranceMotion(entering)) return undefined;
+    showLeaving(layer, still.picture, still.fade, still.scrollY);
+    const timer = setTimeout(() => clearLeaving(layer), LEAVING_AT_MOST_MS);
+    return () => clearTimeout(timer);
+  }, [entry?.id]);
+
+  return (
+    <div
+      class="screen-host"
+      ref={host}
+      onAnimationEnd={(event) => {
+        if (event.target === shownScreen() && leaving.current) clearLeaving(leaving.current);
+      }}
+    >
+      <div class="screen-leaving" ref={leaving} inert aria-hidden="true" />
+      {entry ? <ScreenInstance key={entry.id} entry={entry} /> : null}
+    </div>
+  );
 }

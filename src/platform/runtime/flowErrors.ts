@@ -28,14 +28,17 @@ export interface FlowErrorDependencies {
 
 /**
  * Both flows handle failures alike: a missing role opens Login for nobody signed in and
- * InvalidPermissions for a signed-in user; a session the server ended opens Login; anything else shows its
+ * InvalidPermissions for a signed-in user; a session the server ended or a call it refused opens Login with
+ * the server's message as an Error message; anything else shows its
  * own message (never a stack) as an Error message and the screen stays.
  */
 export function createFlowErrorHandler(deps: FlowErrorDependencies): FlowErrorHandler {
   // Several calls of one screen can fail alike at once (a sync and the menu's probe on a session the server
   // ended): the first opens the screen, the others must not open it again over what the user began there.
-  const open = (screen: string) => {
-    if (!deps.isShown?.(screen)) deps.navigate(screen);
+  const open = (screen: string): boolean => {
+    if (deps.isShown?.(screen)) return false;
+    deps.navigate(screen);
+    return true;
   };
   return {
     handle(flow, error, screen) {
@@ -46,7 +49,9 @@ export function createFlowErrorHandler(deps: FlowErrorDependencies): FlowErrorHa
       } else if (isSessionFailure(failure)) {
         // The server no longer knows this user: the runtime must not keep offering the main screens.
         deps.signedInUser.signOut();
-        open('Login');
+        // The server's reason (session ended, not allowed) is what tells the employee why Login is back;
+        // the failures that follow the first one say it again and are not shown.
+        if ((open('Login') || screen === 'Login') && failure.message !== '') deps.feedback.error(failure.message);
       } else {
         deps.feedback.error(failure.message || failure.name);
       }

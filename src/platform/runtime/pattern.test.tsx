@@ -171,18 +171,22 @@ describe('the role check and the flow error handlers', () => {
     });
   });
 
-  it('opens Login and forgets the user when the server says the session ended', async () => {
+  it.each([
+    ['the session ended', 'La sesión no está iniciada o ha caducado.'],
+    ['the call is not allowed', 'No tienes permiso para realizar esta operación.'],
+  ])('opens Login, forgets the user and says why when the server says %s', async (_case, message) => {
     const runtime = start({
       user: { userId: 7, roles: [MOBILE_ROLE] },
       server: {
         GetGreeting: () => {
-          throw new ServerFailure('Sesión caducada', 'SecurityException');
+          throw new ServerFailure(message, 'SecurityException');
         },
       },
     });
     act(() => runtime.router.navigate('Hello'));
     expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
     expect(runtime.signedInUser.current()).toBeUndefined();
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
   });
 
   it('opens Login once when several calls find the session ended at the same time', async () => {
@@ -194,6 +198,7 @@ describe('the role check and the flow error handlers', () => {
     });
     expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
     expect(runtime.history.entries()).toEqual(['/Sorvela_Mobile/Hello?EmployeeNumber=905', '/Sorvela_Mobile/Login']);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
   it('opens Login again over a refused screen reached by Back, though Login was on display', () => {

@@ -93,9 +93,17 @@ describe('the router', () => {
     expect(history.entries()).toEqual(['/Sorvela_Mobile/Login']);
   });
 
-  it('reports a navigation by name to an unknown screen as a system failure', () => {
-    const { router, failures } = setUp();
-    router.navigate('Nope');
-    expect(failures[0]?.[1].kind).toBe('system');
+  it.each([
+    ['a navigation by name', (r: Router) => r.navigate('Nope', { EmployeeNumber: '905' })],
+    ['a replacing navigation', (r: Router) => r.replace('Nope')],
+    ['an address', (r: Router) => r.navigateTo('/Sorvela_Mobile/Nope?EmployeeNumber=905')],
+    ['a deep link', (r: Router) => r.navigateTo('Nope')],
+  ])('opens the root target for %s to a screen the table lacks, with no failure', (_case, go) => {
+    const { router, history, failures } = setUp();
+    router.navigate('Avisos', { EmployeeNumber: '905' });
+    go(router);
+    expect(router.current()?.definition.name).toBe('Login');
+    expect(history.current()).toBe('/Sorvela_Mobile/Login');
+    expect(failures).toEqual([]);
   });
 });

@@ -43,7 +43,7 @@ export interface Router {
     parameters?: Readonly<Record<string, ParameterValue | undefined>>,
     transition?: Transition,
   ): void;
-  /** Opens an address or a deep link ("Screen?Name=Value"); an unknown screen or the root uses the route table. */
+  /** Opens an address or a deep link ("Screen?Name=Value"); an unknown screen or the root opens the route table's root target. */
   navigateTo(address: string, transition?: Transition): void;
   back(): void;
 }
@@ -52,7 +52,7 @@ export interface RouterOptions {
   routes: RouteTable;
   history: HistoryPort;
   signedInUser: Pick<SignedInUserStore, 'hasRole'>;
-  /** Where a navigation's failure goes (the role check's, an unknown screen's): the flow's error handler. */
+  /** Where a navigation's failure goes (the role check's, a root target the table lacks): the flow's error handler. */
   onFailure: (flow: Flow, failure: Failure, screen: string) => void;
   defaultTransition?: Transition;
 }
@@ -126,11 +126,9 @@ export function createRouter(options: RouterOptions): Router {
     historyMode: HistoryMode,
   ) => {
     const definition = routes.find(screen);
-    if (!definition) {
-      onFailure(entry?.definition.flow ?? 'Common', new SystemFailure(`No screen ${screen} in the route table`), screen);
-      return;
-    }
-    openWith(definition, parameters, transition, historyMode);
+    // A screen the table lacks (a stale or mistyped name) leads where an unknown address does.
+    if (!definition) openAddress('', transition, historyMode);
+    else openWith(definition, parameters, transition, historyMode);
   };
 
   history.listen((address) => openAddress(address, 'None', 'none'));

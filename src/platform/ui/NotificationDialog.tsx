@@ -13,7 +13,7 @@ export interface DialogNotification {
 export interface NotificationDialogProps {
   /** Each new record shows the dialog again, while its title is not empty. */
   notification: DialogNotification;
-  /** "Open screen", shown only when the notification names a screen. */
+  /** "Open screen": shown only when given and the notification names a screen. */
   onOpenScreen?: () => void;
   openLabel?: string;
   closeLabel?: string;
@@ -76,8 +76,8 @@ export function NotificationDialog(props: NotificationDialogProps) {
           {isAllowedImage(notification.Image, origin) ? (
             <img class="notification-dialog-image" src={notification.Image} alt="" />
           ) : null}
-          {notification.DeepLink !== '' ? (
-            <button type="button" class="notification-dialog-open" onClick={() => props.onOpenScreen?.()}>
+          {notification.DeepLink !== '' && props.onOpenScreen ? (
+            <button type="button" class="notification-dialog-open" onClick={props.onOpenScreen}>
               {props.openLabel ?? 'Open screen'}
             </button>
           ) : null}

@@ -1,0 +1,164 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, resetServer, signIn, signInOnBalance } from './support/devServer';
+import { screenTransitionsSettled } from './support/screenChecks';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+/** The colour of the page's pixel at (x, y) as drawn, read back from a screenshot of it. */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css', animations: 'allow' });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return [r, g, b] as [number, number, number];
+  }, shot.toString('base64'));
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  expect(found, 'a box on the page').not.toBeNull();
+  return found as { x: number; y: number; width: number; height: number };
+}
+
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Holds every screen entrance half-way, until the test lets go. */
+async function holdEntrancesHalfWay(page: Page) {
+  await page.addStyleTag({ content: '.screen-enter-slide, .screen-enter-fade { animation-duration: 1000s !important; animation-delay: -500s !important; }' });
+}
+
+test('the screen being left stays under the one sliding in, out of reach, and goes when the slide ends', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/Sorvela_Mobile/');
+  const primary = page.getByRole('button', { name: 'Iniciar sesión' });
+  await expect(primary).toBeVisible();
+  await screenTransitionsSettled(page);
+  const left = await box(primary);
+  await holdEntrancesHalfWay(page);
+  // The still picture stays at most a second should the entrance's end never come; time stands still here.
+  await page.clock.pauseAt(Date.now() + 60_000);
+
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('1001');
+  await page.getByRole('button', { name: '¿Ha olvidado la contraseña?' }).click();
+  await expect(page.getByRole('button', { name: 'Enviar' })).toBeAttached();
+  const still = page.locator('.screen-leaving[data-still="shown"]');
+  await expect(still).toHaveAttribute('aria-hidden', 'true');
+  expect(await still.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  // Where the new screen has not arrived yet, the old one's green button is still drawn, not a blank page.
+  const [r, g, b] = await pixelAt(page, left.x + 12, left.y + left.height / 2);
+  expect(g - b, `rgb(${r}, ${g}, ${b}) is the button's green`).toBeGreaterThan(40);
+  // Only the entering screen is live: one screen, one "Iniciar sesión" nowhere to be found or pressed.
+  await expect(page.locator('[data-screen]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toHaveCount(0);
+  await expect(page.getByText('Iniciar sesión')).toHaveCount(0);
+
+  await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+  await expect(still).toHaveCount(0);
+});
+
+test('with reduced motion a new screen is shown at once, with nothing left under it', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/Sorvela_Mobile/');
+  await page.getByRole('textbox', { name: 'Usuario' }).fill('1001');
+  await page.getByRole('button', { name: '¿Ha olvidado la contraseña?' }).click();
+  await expect(page.getByRole('button', { name: 'Enviar' })).toBeVisible();
+  await expect(page.locator('.screen-leaving[data-still]')).toHaveCount(0);
+  expect(await page.evaluate(() => document.getAnimations().filter((a) => (a.effect as KeyframeEffect).target?.matches('.screen')).length)).toBe(0);
+});
+
+test('links: a title link looks like the title, "Volver" like the forgotten-password link', async ({ page }) => {
+  await signInOnBalance(page);
+  const title = page.getByRole('heading', { level: 1 });
+  const titleLink = title.getByRole('link', { name: 'Balance' });
+  const look = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { color: style.color, line: style.textDecorationLine, height: el.getBoundingClientRect().height };
+    });
+  const [heading, link] = [await look(title), await look(titleLink)];
+  expect(link.color).toBe(heading.color);
+  expect(link.line).toBe('none');
+  expect(link.height).toBeGreaterThanOrEqual(44);
+
+  await page.goto('/Sorvela_Mobile/ContrasenaOlvidada?EmployeeNumber=1001');
+  const volver = page.getByRole('link', { name: 'Volver' });
+  await expect(volver).toBeVisible();
+  const volverLook = await look(volver);
+  await page.goto('/Sorvela_Mobile/Login');
+  const forgotten = page.getByRole('button', { name: '¿Ha olvidado la contraseña?' });
+  await expect(forgotten).toBeVisible();
+  const forgottenLook = await look(forgotten);
+  expect(volverLook).toEqual(forgottenLook);
+  const centre = async (locator: Locator) => {
+    const { x, width } = await box(locator);
+    return Math.round(x + width / 2);
+  };
+  expect(await centre(forgotten)).toBe(Math.round((page.viewportSize()?.width ?? 0) / 2));
+});
+
+test('a tapped primary button keeps its own colours: no hover state sticks on a touch screen', async ({ page }) => {
+  await page.goto('/Sorvela_Mobile/');
+  const primary = page.getByRole('button', { name: 'Iniciar sesión' });
+  const colours = () => primary.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+  await expect(primary).toBeVisible();
+  const before = await colours();
+  await signIn(page, '1001', 'clave-equivocada');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await primary.hover();
+  expect(await colours()).toEqual(before);
+  expect(before).toEqual(['rgb(137, 185, 87)', 'rgb(17, 17, 17)']);
+});
+
+test('badges sit beside their icons, on the bell and in the menu', async ({ page }) => {
+  await signInOnBalance(page);
+  const bell = page.locator('.notices-count-bell');
+  await expect(bell.locator('.icon-badge-count')).toHaveText('2');
+  expect(overlap(await box(bell.locator('.icon-badge-count')), await box(bell.locator('svg.icon')))).toBe(false);
+
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  // Measured once the panel has slid in: boxes taken during the slide belong to different moments.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  const entries = page.locator('.app-menu-entry').filter({ has: page.locator('.icon-badge-count') });
+  await expect(entries).toHaveCount(2);
+  for (const entry of await entries.all()) {
+    expect(overlap(await box(entry.locator('.icon-badge-count')), await box(entry.locator('svg.icon')))).toBe(false);
+    const icon = await box(entry.locator('svg.icon'));
+    expect([icon.width, icon.height]).toEqual([20, 20]);
+  }
+});
+
+test('a blank slate sits in the middle of the height the frame leaves free', async ({ page }) => {
+  await page.goto('/Sorvela_Mobile/');
+  await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await page.goto('/Sorvela_Mobile/InvalidPermissions');
+  const slate = page.locator('.blank-slate');
+  await expect(slate).toBeVisible();
+  await screenTransitionsSettled(page);
+  const content = await box(page.locator('.main-content'));
+  const header = await box(page.locator('header.header'));
+  const viewport = page.viewportSize()?.height ?? 0;
+  expect(content.y + content.height).toBeGreaterThanOrEqual(viewport - 1);
+  const inner = await slate.evaluate((el) => {
+    const kids = Array.from(el.children).map((c) => c.getBoundingClientRect());
+    return { top: Math.min(...kids.map((k) => k.top)), bottom: Math.max(...kids.map((k) => k.bottom)) };
+  });
+  const free = { top: header.y + header.height, bottom: viewport };
+  const middle = (inner.top + inner.bottom) / 2;
+  expect(Math.abs(middle - (free.top + free.bottom) / 2)).toBeLessThan(60);
+});
+
+test('the new-password logo is drawn from a file with three pixels for each one shown', async ({ page }) => {
+  await page.goto('/Sorvela_Mobile/ContrasenaOlvidada?EmployeeNumber=1001');
+  const logo = page.locator('img.new-password-app-logo');
+  await expect(logo).toBeVisible();
+  const { natural, shown } = await logo.evaluate((img: HTMLImageElement) => ({ natural: img.naturalWidth, shown: img.getBoundingClientRect().width }));
+  expect(shown).toBe(250);
+  expect(natural).toBeGreaterThanOrEqual(3 * shown);
+});
