@@ -28,6 +28,12 @@ function content(size: number, seed = 1): Uint8Array {
   return bytes;
 }
 
+/** Compares whole buffers at once: an element-wise comparison of megabytes is slow. */
+function expectBytes(actual: Uint8Array | undefined, expected: Uint8Array) {
+  expect(actual?.length).toBe(expected.length);
+  expect(actual && Buffer.from(actual).equals(Buffer.from(expected))).toBe(true);
+}
+
 const save = (bytes: Uint8Array, name = 'doc.pdf', path = '/Download') => SaveFile_Clone(device, bytes, name, path, StorageType.External);
 
 describe('SaveFile_Clone', () => {
@@ -42,7 +48,7 @@ describe('SaveFile_Clone', () => {
     const result = await save(bytes);
     expect(result).toEqual({ Uri: 'memory:///externalRoot/Download/doc.pdf', Error: { ErrorCode: '0', ErrorMessage: '' } });
     expect(fs.writes).toEqual(blocks);
-    expect(fs.read('externalRoot/Download/doc.pdf')).toEqual(bytes);
+    expectBytes(fs.read('externalRoot/Download/doc.pdf'), bytes);
     expect(fs.paths()).toEqual(['externalRoot/Download/', 'externalRoot/Download/doc.pdf']);
   });
 
@@ -50,7 +56,7 @@ describe('SaveFile_Clone', () => {
     fs.put('externalRoot/Download/doc.pdf', content(3 * MiB, 7));
     const bytes = content(10, 3);
     expect((await save(bytes)).Error.ErrorCode).toBe('0');
-    expect(fs.read('externalRoot/Download/doc.pdf')).toEqual(bytes);
+    expectBytes(fs.read('externalRoot/Download/doc.pdf'), bytes);
   });
 
   it('keeps the earlier copy and removes the partial one when a block fails', async () => {
@@ -60,7 +66,7 @@ describe('SaveFile_Clone', () => {
     const result = await save(content(3 * MiB));
     expect(result).toEqual({ Uri: '', Error: { ErrorCode: '-1', ErrorMessage: 'disk full' } });
     expect(fs.writes).toEqual([MiB, MiB]);
-    expect(fs.read('externalRoot/Download/doc.pdf')).toEqual(earlier);
+    expectBytes(fs.read('externalRoot/Download/doc.pdf'), earlier);
     expect(fs.read(`externalRoot/Download/${temporaryNameOf('doc.pdf')}`)).toBeUndefined();
   });
 
@@ -107,7 +113,7 @@ describe('SaveFile_Clone', () => {
     expect(results.map((r) => r.Error.ErrorCode)).toEqual(['0', '0']);
     // Each save cuts its file and writes its own blocks without the other's in between.
     expect(fs.writes).toEqual([MiB, MiB, 3, MiB, 2]);
-    expect(fs.read('externalRoot/Download/doc.pdf')).toEqual(second);
+    expectBytes(fs.read('externalRoot/Download/doc.pdf'), second);
   });
 
   it('turns a failure of the device layer into "1" with its message; a system failure passes on', async () => {

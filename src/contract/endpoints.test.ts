@@ -21,10 +21,15 @@ describe('the endpoint table', () => {
     expect(Object.keys(endpoints.ToggleFavorita.inputs)).toEqual(['ComunicacionId', 'EmployeeNumber']);
   });
 
-  it('gives every endpoint its own valid version tag', () => {
-    const tags = Object.values(endpoints).map((e) => e.versionTag);
-    expect(new Set(tags).size).toBe(tags.length);
-    for (const tag of tags) expect(tag).toMatch(/^[A-Za-z0-9+_]{22}$/);
+  it('gives every action its own valid version tag, the same wherever the action is placed', () => {
+    const actionOfTag = new Map<string, string>();
+    for (const e of Object.values(endpoints)) {
+      expect(e.versionTag).toMatch(/^[A-Za-z0-9+_]{22}$/);
+      const action = `${e.module}.${e.kind}${e.name}`;
+      expect(actionOfTag.get(e.versionTag) ?? action).toBe(action);
+      actionOfTag.set(e.versionTag, action);
+    }
+    expect(endpoints.GetFileOnFAQS.versionTag).toBe(endpoints.GetFileOnComunicacionUnica.versionTag);
   });
 
   it.each([
