@@ -1,3 +1,4 @@
+import { createStaticEntities, StaticEntitiesKey } from '../contract/staticEntities';
 import { createPushFromSettings, PUSH_SERVICE } from '../platform/push';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { Log } from '../platform/runtime/log';
@@ -29,4 +30,5 @@ export type StartExtension = (context: StartContext) => void | Promise<void>;
 export const startExtensions: StartExtension[] = [
   ({ runtime, settings }) => runtime.services.set(PUSH_SERVICE, createPushFromSettings(settings)),
   startLocalStore(),
+  ({ runtime, moduleInfo }) => runtime.services.set(StaticEntitiesKey, createStaticEntities(moduleInfo)),
 ];

@@ -1,3 +1,6 @@
+import { Comunicaciones } from '../communications/Comunicaciones';
+import { ComunicacionUnica } from '../communications/ComunicacionUnica';
+import { FAQS } from '../communications/FAQS';
 import { Balance } from '../home/Balance';
 import type { AnyScreenDefinition } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
@@ -16,4 +19,7 @@ export const screens: AnyScreenDefinition[] = [
   Balance,
   SupID,
   InvalidPermissions,
+  Comunicaciones,
+  ComunicacionUnica,
+  FAQS,
 ];

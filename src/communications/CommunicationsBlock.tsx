@@ -1,0 +1,152 @@
+import { useRef } from 'preact/hooks';
+import { endpoints } from '../contract/endpoints';
+import {
+  defineBlock,
+  useAction,
+  useLifecycle,
+  useLocalQuery,
+  useModel,
+  useNavigation,
+  usePressAction,
+  useRuntime,
+  useServerAction,
+  useService,
+} from '../platform/runtime';
+import { Icon } from '../platform/ui';
+import { StoreKey, type ComunicacionRecord } from '../store';
+import { CommunicationPicture } from './CommunicationPicture';
+import { formatDayMonthYear } from './dates';
+import './Communications.css';
+
+export interface CommunicationsBlockProps {
+  OnlyFavourites?: boolean;
+  EmployeeNumber?: string;
+}
+
+type Row = ComunicacionRecord['Comunicacion'];
+
+/** The framework's expandable search box: open while it holds text, or after a tap on its glass. */
+function SearchBox({ value, onInput }: { value: string; onInput: (text: string) => void }) {
+  const model = useModel({ open: value !== '' });
+  const input = useRef<HTMLInputElement>(null);
+  const toggle = () => {
+    const open = !model.value.open;
+    model.set({ open });
+    if (open) queueMicrotask(() => input.current?.focus());
+  };
+  return (
+    <div class={`search-box${model.value.open ? ' open' : ''}`}>
+      <button type="button" class="search-glass" aria-label="Buscar" aria-expanded={model.value.open} onClick={toggle}>
+        <Icon name="search" />
+      </button>
+      {model.value.open && (
+        <input
+          ref={input}
+          id="Input_Busqueda"
+          class="search-input"
+          type="search"
+          maxLength={50}
+          placeholder="Buscar"
+          aria-label="Buscar"
+          value={value}
+          onInput={(event) => onInput(event.currentTarget.value)}
+        />
+      )}
+    </div>
+  );
+}
+
+function CommunicationRow(props: { row: Row; open: (row: Row) => void; toggle: (row: Row) => Promise<void> }) {
+  const { row } = props;
+  const MarkOrUncheckFavorite = usePressAction('MarkOrUncheckFavorite', () => props.toggle(row));
+  return (
+    <li class="list-item communication-row">
+      <button type="button" class="communication-picture" aria-label={row.Asunto} onClick={() => props.open(row)}>
+        <CommunicationPicture Image={row.Image} />
+      </button>
+      <button type="button" class="communication-text" onClick={() => props.open(row)}>
+        <span class="communication-date">{formatDayMonthYear(row.Fec_Pub)}</span>
+        <span class="communication-subject">{row.Asunto}</span>
+      </button>
+      <button
+        type="button"
+        class={`communication-star${row.Favorita ? ' favourite' : ''}`}
+        aria-label="Favorito"
+        aria-pressed={row.Favorita}
+        aria-busy={MarkOrUncheckFavorite.busy}
+        onClick={() => void MarkOrUncheckFavorite()}
+      >
+        <Icon name="star" size={2} />
+      </button>
+    </li>
+  );
+}
+
+function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }: CommunicationsBlockProps) {
+  const store = useService(StoreKey);
+  const nav = useNavigation();
+  const { clientVariables } = useRuntime();
+  const model = useModel({ OnlyFavourites, EmployeeNumber, Search: '', ComId: '', rows: [] as Row[] });
+  const MarkOrRemoveAsFavoriteComRS = useServerAction(endpoints.MarkOrRemoveAsFavoriteComRS);
+
+  // A newer read replaces the record's answer; an older one arriving late is dropped.
+  const GetComunicacions = useLocalQuery(
+    () => store.query('GetComunicacions', { OnlyFavourites: model.value.OnlyFavourites, Search: model.value.Search }, 999),
+    { initial: [] as ComunicacionRecord[], onAfterFetch: (rows) => model.set({ rows: rows.map((r) => r.Comunicacion) }) },
+  );
+
+  useLifecycle(
+    {
+      onParametersChanged: () => {
+        model.set({ OnlyFavourites, EmployeeNumber });
+        return GetComunicacions.refresh();
+      },
+    },
+    { OnlyFavourites, EmployeeNumber },
+  );
+
+  const SearchCommunications = useAction('SearchCommunications', () => GetComunicacions.refresh());
+
+  const GoToUniqueCommunication = useAction('GoToUniqueCommunication', (row: Row) => {
+    model.set({ ComId: row.Id_Comuni });
+    nav.navigate('ComunicacionUnica', {
+      EmployeeNumber: model.value.EmployeeNumber,
+      ComId: row.Id_Comuni,
+      OnlyFavorites: model.value.OnlyFavourites,
+    });
+  });
+
+  const MarkOrUncheckFavorite = async (tapped: Row) => {
+    await MarkOrRemoveAsFavoriteComRS({
+      I_Comunica: tapped.Id_Comuni,
+      I_Empleado: model.value.EmployeeNumber,
+      Authorization: clientVariables.get('Sorvela_Mobile', 'Authorization'),
+    });
+    await store.ToggleComunicacionFavorita(tapped.Id_Comuni, model.value.EmployeeNumber);
+    model.set((current) => ({ rows: current.rows.map((r) => (r === tapped ? { ...r, Favorita: !r.Favorita } : r)) }));
+  };
+
+  const ListaComunicacionesOnClick = () => model.set({ OnlyFavourites: false });
+
+  return (
+    <div class="communications-block">
+      <SearchBox
+        value={model.value.Search}
+        onInput={(Search) => {
+          model.set({ Search });
+          void SearchCommunications();
+        }}
+      />
+      {GetComunicacions.isFetched && (
+        <ul class="list communications-list" id="ListaComunicaciones" onClick={ListaComunicacionesOnClick}>
+          {model.value.rows.map((row) => (
+            <CommunicationRow key={row.Id_Comuni} row={row} open={(r) => void GoToUniqueCommunication(r)} toggle={MarkOrUncheckFavorite} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The local communications, newest first, with the subject search and the favourite star. */
+export const CommunicationsBlock = defineBlock('CommunicationsBlock', CommunicationsBlockView);
