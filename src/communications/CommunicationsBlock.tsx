@@ -42,8 +42,7 @@ function SearchBox({ value, onInput }: { value: string; onInput: (text: string) 
       {model.value.open && (
         <input
           ref={input}
-          id="Input_Busqueda"
-          class="search-input"
+          class="search-input input-busqueda"
           type="search"
           maxLength={50}
           placeholder="Buscar"
@@ -138,7 +137,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
         }}
       />
       {GetComunicacions.isFetched && (
-        <ul class="list communications-list" id="ListaComunicaciones" onClick={ListaComunicacionesOnClick}>
+        <ul class="list communications-list lista-comunicaciones" onClick={ListaComunicacionesOnClick}>
           {model.value.rows.map((row) => (
             <CommunicationRow key={row.Id_Comuni} row={row} open={(r) => void GoToUniqueCommunication(r)} toggle={MarkOrUncheckFavorite} />
           ))}
