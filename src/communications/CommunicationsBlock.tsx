@@ -55,8 +55,8 @@ function SearchBox({ value, onInput }: { value: string; onInput: (text: string) 
   );
 }
 
-function CommunicationRow(props: { row: Row; open: (row: Row) => void; toggle: (row: Row) => Promise<void> }) {
-  const { row } = props;
+function CommunicationRow(props: { row: Row; Favorita: boolean; open: (row: Row) => void; toggle: (row: Row) => Promise<void> }) {
+  const { row, Favorita } = props;
   const MarkOrUncheckFavorite = usePressAction('MarkOrUncheckFavorite', () => props.toggle(row));
   return (
     <li class="list-item communication-row">
@@ -69,9 +69,9 @@ function CommunicationRow(props: { row: Row; open: (row: Row) => void; toggle: (
       </button>
       <button
         type="button"
-        class={`communication-star${row.Favorita ? ' favourite' : ''}`}
+        class={`communication-star${Favorita ? ' favourite' : ''}`}
         aria-label="Favorito"
-        aria-pressed={row.Favorita}
+        aria-pressed={Favorita}
         aria-busy={MarkOrUncheckFavorite.busy}
         onClick={() => void MarkOrUncheckFavorite()}
       >
@@ -85,13 +85,19 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
   const store = useService(StoreKey);
   const nav = useNavigation();
   const { clientVariables } = useRuntime();
-  const model = useModel({ OnlyFavourites, EmployeeNumber, Search: '', ComId: '', rows: [] as Row[] });
+  // `flipped`: the shown rows whose star changed since they were read; a new read shows the stored marks.
+  const model = useModel({ OnlyFavourites, EmployeeNumber, Search: '', ComId: '', flipped: new Set<Row>() });
   const MarkOrRemoveAsFavoriteComRS = useServerAction(endpoints.MarkOrRemoveAsFavoriteComRS);
 
   // A newer read replaces the record's answer; an older one arriving late is dropped.
   const GetComunicacions = useLocalQuery(
     () => store.query('GetComunicacions', { OnlyFavourites: model.value.OnlyFavourites, Search: model.value.Search }, 999),
-    { initial: [] as ComunicacionRecord[], onAfterFetch: (rows) => model.set({ rows: rows.map((r) => r.Comunicacion) }) },
+    {
+      initial: [] as ComunicacionRecord[],
+      onAfterFetch: () => {
+        if (model.value.flipped.size > 0) model.set({ flipped: new Set() });
+      },
+    },
   );
 
   useLifecycle(
@@ -122,13 +128,18 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
       Authorization: clientVariables.get('Sorvela_Mobile', 'Authorization'),
     });
     await store.ToggleComunicacionFavorita(tapped.Id_Comuni, model.value.EmployeeNumber);
-    model.set((current) => ({ rows: current.rows.map((r) => (r === tapped ? { ...r, Favorita: !r.Favorita } : r)) }));
+    model.set((current) => {
+      const flipped = new Set(current.flipped);
+      if (!flipped.delete(tapped)) flipped.add(tapped);
+      return { flipped };
+    });
   };
 
   const ListaComunicacionesOnClick = () => model.set({ OnlyFavourites: false });
 
+  const { flipped } = model.value;
   return (
-    <div class="communications-block">
+    <div class="communications-block" aria-busy={GetComunicacions.isFetching}>
       <SearchBox
         value={model.value.Search}
         onInput={(Search) => {
@@ -138,8 +149,14 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
       />
       {GetComunicacions.isFetched && (
         <ul class="list communications-list lista-comunicaciones" onClick={ListaComunicacionesOnClick}>
-          {model.value.rows.map((row) => (
-            <CommunicationRow key={row.Id_Comuni} row={row} open={(r) => void GoToUniqueCommunication(r)} toggle={MarkOrUncheckFavorite} />
+          {GetComunicacions.data.map(({ Comunicacion: row }) => (
+            <CommunicationRow
+              key={row.Id_Comuni}
+              row={row}
+              Favorita={flipped.has(row) !== row.Favorita}
+              open={(r) => void GoToUniqueCommunication(r)}
+              toggle={MarkOrUncheckFavorite}
+            />
           ))}
         </ul>
       )}
