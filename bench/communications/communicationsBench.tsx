@@ -79,7 +79,7 @@ async function benchSave(rounds: number): Promise<{ plugin: number[]; bare: numb
   const bytes = new Uint8Array(5 * 1024 * 1024);
   for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 131) & 0xff;
   // The hand-over to the browser's downloads is the browser's own cost, not the plugin's.
-  const files = createBrowserFilePlugin({ deliver: () => undefined });
+  const files = createBrowserFilePlugin({ deliver: async () => undefined });
   const device = { files, os: fixedOperatingSystem(''), log: createMemoryLog() };
   const root = await navigator.storage.getDirectory();
   const plugin = async () => {

@@ -11,9 +11,18 @@ export interface SaveFileResult {
   Error: ErrorRecord;
 }
 
+/** The whole content in memory, labelled with its media type, handed to the writer in slices. */
+export interface DataObject {
+  readonly size: number;
+  readonly type: string;
+  /** The bytes from `start` up to (not including) `end`, without a copy. */
+  slice(start: number, end: number): Uint8Array<ArrayBuffer>;
+}
+
 /** The bytes as the object that the writer takes, labelled with the file name's media type. */
-export function PrepareDataObj(BinaryData: Uint8Array, FileName: string): Blob {
-  return new Blob([BinaryData as Uint8Array<ArrayBuffer>], { type: GetFileType(FileName) });
+export function PrepareDataObj(BinaryData: Uint8Array, FileName: string): DataObject {
+  const bytes = BinaryData as Uint8Array<ArrayBuffer>;
+  return { size: bytes.byteLength, type: GetFileType(FileName), slice: (start, end) => bytes.subarray(start, end) };
 }
 
 // A control character in a name could hide what is written where.
@@ -53,7 +62,7 @@ export const temporaryNameOf = (name: string) => `.${name}.part`;
 const asText = (error: unknown) => (error instanceof Error ? error.message || error.name : String(error));
 
 /** Cuts the file to 0, then hands the content over block by block, each after the previous one's write. */
-function writeBlocks(writer: FileWriter, content: Blob): Promise<void> {
+function writeBlocks(writer: FileWriter, content: DataObject): Promise<void> {
   return new Promise((resolve, reject) => {
     let handed = 0;
     const next = () => {
@@ -74,7 +83,7 @@ function writeBlocks(writer: FileWriter, content: Blob): Promise<void> {
  * Writes the content into the folder under `Name`. The content goes into a temporary file beside it and
  * takes the real name only after its last block, so a failed save leaves an earlier copy as it was.
  */
-export async function CreateFile(DataObj: Blob, FileName: string, Directory: FolderEntry): Promise<SaveFileResult> {
+export async function CreateFile(DataObj: DataObject, FileName: string, Directory: FolderEntry): Promise<SaveFileResult> {
   const name = fileNameOf(FileName);
   if (name === undefined) return { Uri: '', Error: deviceError(FileErrorCode.ENCODING_ERR) };
   return exclusively(`${Directory.nativeURL}\u0000${name}`, async () => {

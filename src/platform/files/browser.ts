@@ -1,7 +1,9 @@
 import {
   FileError,
   FileErrorCode,
+  pieceSize,
   type FileDescription,
+  type FilePiece,
   type FileEntry,
   type FilePlugin,
   type FileWriter,
@@ -64,12 +66,12 @@ export interface BrowserFilePluginOptions {
   /** The origin-private file system's root; by default the browser's. */
   root?: () => Promise<FileSystemDirectoryHandle>;
   /** Hands a finished file of "Download" to the browser; by default as a download of the page. */
-  deliver?: (name: string, content: Blob) => void;
+  deliver?: (name: string, content: () => Promise<Blob>) => Promise<void>;
 }
 
-/** Starts a browser download of the bytes under the name. */
-export function deliverAsDownload(name: string, content: Blob): void {
-  const url = URL.createObjectURL(content);
+/** Starts a browser download of the file's bytes under the name. */
+export async function deliverAsDownload(name: string, content: () => Promise<Blob>): Promise<void> {
+  const url = URL.createObjectURL(await content());
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -157,12 +159,13 @@ class BrowserWriter implements FileWriter {
     this.position = Math.max(0, Math.min(target, this.length));
   }
 
-  write(piece: Blob): void {
+  write(piece: FilePiece): void {
     const at = this.position;
+    const size = pieceSize(piece);
     this.run(
       (stream) => stream.write({ type: 'write', position: at, data: piece }),
       () => {
-        this.position = at + piece.size;
+        this.position = at + size;
         this.length = Math.max(this.length, this.position);
       },
     );
@@ -172,6 +175,17 @@ class BrowserWriter implements FileWriter {
 export function createBrowserFilePlugin(options: BrowserFilePluginOptions = {}): FilePlugin {
   const root = options.root ?? (() => navigator.storage.getDirectory());
   const deliver = options.deliver ?? deliverAsDownload;
+  const locations = new Map<FolderLocation, Promise<FileSystemDirectoryHandle>>();
+  const locationFolder = (location: FolderLocation) => {
+    let folder = locations.get(location);
+    if (!folder) {
+      folder = (async () => (await (await root()).getDirectoryHandle(ROOT, { create: true })).getDirectoryHandle(LOCATION_FOLDERS[location], { create: true }))();
+      // A refusal is not kept: the next request asks the file system again.
+      folder.catch(() => locations.delete(location));
+      locations.set(location, folder);
+    }
+    return folder;
+  };
 
   function fileEntry(parent: FileSystemDirectoryHandle, place: Place, name: string, handle: FileSystemFileHandle): FileEntry {
     const open = new OpenFile(handle);
@@ -195,7 +209,7 @@ export function createBrowserFilePlugin(options: BrowserFilePluginOptions = {}):
           await open.commit();
           const moved = await renameWithin(parent, handle, target);
           // A finished document in a well-known folder's "Download" goes on to the browser's downloads.
-          if (place.path.length === 3 && place.path[2] === DOWNLOAD) deliver(target, await moved.getFile());
+          if (place.path.length === 3 && place.path[2] === DOWNLOAD) await deliver(target, () => moved.getFile());
           return fileEntry(parent, place, target, moved);
         }),
       remove: () =>
@@ -220,11 +234,7 @@ export function createBrowserFilePlugin(options: BrowserFilePluginOptions = {}):
   return {
     isAvailable: () => typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function',
     resolveFolder: (location) =>
-      refusing(async () => {
-        const folder = LOCATION_FOLDERS[location];
-        const device = await (await root()).getDirectoryHandle(ROOT, { create: true });
-        return folderEntry(await device.getDirectoryHandle(folder, { create: true }), [ROOT, folder]);
-      }),
+      refusing(async () => folderEntry(await locationFolder(location), [ROOT, LOCATION_FOLDERS[location]])),
   };
 }
 

@@ -43,6 +43,11 @@ export const StoragePersistency = { Temporary: 1, Persistent: 2 } as const;
 export const Mobile_OperatingSystem = { Android: 1, iOS: 2, Windows: 3, Other: 4 } as const;
 export type OperatingSystemId = (typeof Mobile_OperatingSystem)[keyof typeof Mobile_OperatingSystem];
 
+/** What a writer takes: bytes in memory or a blob. */
+export type FilePiece = Uint8Array<ArrayBuffer> | Blob;
+
+export const pieceSize = (piece: FilePiece): number => (piece instanceof Blob ? piece.size : piece.byteLength);
+
 /** A folder of the device. */
 export interface FolderEntry {
   readonly name: string;
@@ -88,7 +93,7 @@ export interface FileWriter {
   /** Moves the position; a negative offset counts from the end, and it is kept within the file. */
   seek(offset: number): void;
   /** Puts the piece at the position, moves the position past it and grows the length to at least it. */
-  write(piece: Blob): void;
+  write(piece: FilePiece): void;
 }
 
 export interface FilePlugin {

@@ -1,6 +1,7 @@
 import {
   FileError,
   FileErrorCode,
+  pieceSize,
   type FileEntry,
   type FilePlugin,
   type FileWriter,
@@ -99,9 +100,9 @@ export function createMemoryFileSystem(): MemoryFileSystem {
             writer.position = Math.max(0, Math.min(offset < 0 ? writer.length + offset : offset, writer.length));
           },
           write(piece) {
-            writes.push(piece.size);
+            writes.push(pieceSize(piece));
             const at = writer.position;
-            void piece.arrayBuffer().then((buffer) => {
+            void (piece instanceof Blob ? piece.arrayBuffer() : Promise.resolve(piece.slice().buffer)).then((buffer) => {
               if (fs.failWrite?.at === writes.length) {
                 writer.onerror?.(new Error(fs.failWrite.message));
                 return;
