@@ -56,6 +56,7 @@ try {
         }
         const { keys, lists } = await page.evaluate(() => ({ keys: window.keyTimes, lists: window.listTimes }));
         keys.forEach((key, i) => latencies.push((lists[i] ?? NaN) - key));
+        if (process.env.BENCH_DETAIL) console.log(word, keys.map((key, i) => ((lists[i] ?? NaN) - key).toFixed(0)).join(' '));
       }
     }
     console.log(`search over 1,000 communications, CPU 4x, ${latencies.length} keys: median ${median(latencies).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms (aim: p95 50 ms)`);

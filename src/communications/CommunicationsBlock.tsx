@@ -16,6 +16,7 @@ import { Icon } from '../platform/ui';
 import { StoreKey, type ComunicacionRecord } from '../store';
 import { CommunicationPicture } from './CommunicationPicture';
 import { formatDayMonthYear } from './dates';
+import { useProgressiveRows } from './progressiveRows';
 import './Communications.css';
 
 export interface CommunicationsBlockProps {
@@ -138,6 +139,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
   const ListaComunicacionesOnClick = () => model.set({ OnlyFavourites: false });
 
   const { flipped } = model.value;
+  const shown = useProgressiveRows(GetComunicacions.data);
   return (
     <div class="communications-block" aria-busy={GetComunicacions.isFetching}>
       <SearchBox
@@ -149,7 +151,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
       />
       {GetComunicacions.isFetched && (
         <ul class="list communications-list lista-comunicaciones" onClick={ListaComunicacionesOnClick}>
-          {GetComunicacions.data.map(({ Comunicacion: row }) => (
+          {shown.map(({ Comunicacion: row }) => (
             <CommunicationRow
               key={row.Id_Comuni}
               row={row}
