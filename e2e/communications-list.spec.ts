@@ -97,3 +97,20 @@ test('the star sends the announcement, then the toggle, and turns green', async 
   const list = ((await answer.json()) as { data: { Comunicaciones: { List: { Id_Comuni: string; Favorita: boolean }[] } } }).data.Comunicaciones.List;
   expect(list.filter((c) => c.Favorita).map((c) => c.Id_Comuni)).toEqual(['COM0001', 'COM0002']);
 });
+
+test('a swipe to the left moves to "Favoritos" as a tap on it does', async ({ page }) => {
+  await openComunicaciones(page);
+  const row = await page.locator('[role="tabpanel"]:not([hidden]) .communication-row').first().boundingBox();
+  const width = page.viewportSize()?.width ?? 400;
+  if (!row) throw new Error('no row');
+  // A finger moving from right to left across the first row.
+  const cdp = await page.context().newCDPSession(page);
+  const y = row.y + row.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', width - 40);
+  for (let x = width - 80; x >= 40; x -= 40) await touch('touchMove', x);
+  await touch('touchEnd', 40);
+  await expect(page.getByRole('tab', { name: 'Favoritos' })).toHaveAttribute('aria-selected', 'true');
+  await expect(subjects(page)).toHaveText(['Calendario laboral 2025']);
+});

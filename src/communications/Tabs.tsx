@@ -43,15 +43,17 @@ export function Tabs({ StartingTab, headers, pages, onTabChange }: TabsProps) {
       </div>
       <div
         class="tabs-content"
-        onPointerDown={(event) => {
-          start.current = { x: event.clientX, y: event.clientY };
+        onTouchStart={(event) => {
+          const touch = event.changedTouches[0];
+          start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
         }}
-        onPointerUp={(event) => {
+        onTouchEnd={(event) => {
           const from = start.current;
+          const touch = event.changedTouches[0];
           start.current = null;
-          if (!from) return;
-          const dx = event.clientX - from.x;
-          const dy = event.clientY - from.y;
+          if (!from || !touch) return;
+          const dx = touch.clientX - from.x;
+          const dy = touch.clientY - from.y;
           if (Math.abs(dx) < SWIPE_PX || Math.abs(dy) > Math.abs(dx) / 2) return;
           const next = active + (dx < 0 ? 1 : -1);
           if (next >= 0 && next < pages.length) change(next);
