@@ -1,4 +1,5 @@
-import { useRef } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useCallback, useRef } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
 import {
   defineBlock,
@@ -56,7 +57,14 @@ function SearchBox({ value, onInput }: { value: string; onInput: (text: string) 
   );
 }
 
-function CommunicationRow(props: { row: Row; Favorita: boolean; open: (row: Row) => void; toggle: (row: Row) => Promise<void> }) {
+interface RowProps {
+  row: Row;
+  Favorita: boolean;
+  open: (row: Row) => void;
+  toggle: (row: Row) => Promise<void>;
+}
+
+function CommunicationRowView(props: RowProps) {
   const { row, Favorita } = props;
   const MarkOrUncheckFavorite = usePressAction('MarkOrUncheckFavorite', () => props.toggle(row));
   return (
@@ -81,6 +89,9 @@ function CommunicationRow(props: { row: Row; Favorita: boolean; open: (row: Row)
     </li>
   );
 }
+
+/** A row is drawn again only when its read, its star or its handlers change, not at every keystroke. */
+const CommunicationRow = memo(CommunicationRowView);
 
 function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }: CommunicationsBlockProps) {
   const store = useService(StoreKey);
@@ -122,7 +133,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
     });
   });
 
-  const MarkOrUncheckFavorite = async (tapped: Row) => {
+  const MarkOrUncheckFavorite = useCallback(async (tapped: Row) => {
     await MarkOrRemoveAsFavoriteComRS({
       I_Comunica: tapped.Id_Comuni,
       I_Empleado: model.value.EmployeeNumber,
@@ -134,7 +145,9 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
       if (!flipped.delete(tapped)) flipped.add(tapped);
       return { flipped };
     });
-  };
+    // The model and the actions are the same for the block's life; the server call too.
+  }, [model, store, MarkOrRemoveAsFavoriteComRS, clientVariables]);
+  const open = useCallback((row: Row) => void GoToUniqueCommunication(row), [GoToUniqueCommunication]);
 
   const ListaComunicacionesOnClick = () => model.set({ OnlyFavourites: false });
 
@@ -156,7 +169,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
               key={row.Id_Comuni}
               row={row}
               Favorita={flipped.has(row) !== row.Favorita}
-              open={(r) => void GoToUniqueCommunication(r)}
+              open={open}
               toggle={MarkOrUncheckFavorite}
             />
           ))}

@@ -145,6 +145,16 @@ class BrowserWriter implements FileWriter {
   }
 
   truncate(size: number): void {
+    if (size === this.length && !this.busy) {
+      // Nothing to cut: the write event follows without a request to the file system.
+      this.busy = true;
+      queueMicrotask(() => {
+        this.busy = false;
+        this.position = Math.min(this.position, size);
+        this.onwrite?.();
+      });
+      return;
+    }
     this.run(
       (stream) => stream.truncate(size),
       () => {
