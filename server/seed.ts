@@ -137,6 +137,16 @@ function seedNotices(db: Db, employees: DemoEmployee[], today: Date): void {
   }
 }
 
+/** The size of the demo's large document: 1 MiB and one byte. */
+export const LARGE_DOCUMENT_BYTES = 1024 * 1024 + 1;
+
+/** The file followed by comment lines of varied bytes up to `size`; readers skip what follows the end mark. */
+function padTo(file: Buffer, size: number): Buffer {
+  const padding = Buffer.alloc(size - file.length);
+  for (let i = 0; i < padding.length; i += 1) padding[i] = i % 64 === 0 ? 0x25 : i % 64 === 63 ? 0x0a : 0x30 + ((i * 7) % 43);
+  return Buffer.concat([file, padding]);
+}
+
 function seedCommunications(db: Db, employees: DemoEmployee[], today: Date): void {
   const green = [137, 185, 87] as const;
   const communications = [
@@ -154,9 +164,11 @@ function seedCommunications(db: Db, employees: DemoEmployee[], today: Date): voi
     });
     c.documents.forEach((type, n) => {
       const fileName = `${c.Id_Comuni}_${n + 1}.pdf`;
+      const pdf = makePdf(c.Asunto, [`Documento ${n + 1} de la comunicación ${c.Id_Comuni}.`, 'Molveren - Recursos Humanos']);
       insert(db, 'communication_documents', {
         communication_id: id, file_type: type, file_name: fileName,
-        content: makePdf(c.Asunto, [`Documento ${n + 1} de la comunicación ${c.Id_Comuni}.`, 'Molveren - Recursos Humanos']),
+        // One document just over 1 MiB, so a download of it takes two blocks.
+        content: c.Id_Comuni === 'COM0004' ? padTo(pdf, LARGE_DOCUMENT_BYTES) : pdf,
       });
     });
     return id;

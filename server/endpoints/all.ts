@@ -1,5 +1,6 @@
 import { callupEndpoints } from './callups';
 import { changePasswordEndpoints } from './changePassword';
+import { communicationEndpoints } from './communications';
 import { dataModuleEndpoints } from './dataModule';
 import { menuEndpoints } from './menu';
 import { signInEndpoints } from './signIn';
@@ -15,4 +16,5 @@ export const allEndpoints: Endpoint[] = [
   ...menuEndpoints,
   ...supIdEndpoints,
   ...callupEndpoints,
+  ...communicationEndpoints,
 ];

@@ -21,7 +21,10 @@ function newAvisoAbierto(call: CallContext) {
 
 function toggleFavorita(call: CallContext) {
   const { inputs } = call.payload;
-  const employee = assertMayName(sessionOf(call), inputs.text('EmployeeNumber'));
+  const session = sessionOf(call);
+  assertMayName(session, inputs.text('EmployeeNumber'));
+  // The mark is the acting employee's, as the sync that returns it is.
+  const employee = actingEmployee(session);
   const { db } = call.server;
   const communication = db.prepare('SELECT id FROM communications WHERE "Id_Comuni" = ?').get(inputs.text('ComunicacionId')) as
     | { id: number }

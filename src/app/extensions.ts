@@ -1,3 +1,4 @@
+import { createStaticEntities, StaticEntitiesKey } from '../contract/staticEntities';
 import { createPushFromSettings, PUSH_SERVICE } from '../platform/push';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { Log } from '../platform/runtime/log';
@@ -6,8 +7,6 @@ import type { Runtime } from '../platform/runtime';
 import type { ServerCaller } from '../platform/runtime/serverCall';
 import type { AppSettings } from '../platform/runtime/settings';
 import type { Transport } from '../platform/runtime/transport';
-import { StaticEntitiesKey } from '../callups/staticEntitiesKey';
-import { createStaticEntities } from '../contract/staticEntities';
 import { startLocalStore } from './platform';
 
 /** What a capability gets at start-up to set itself up and register its service in the runtime. */

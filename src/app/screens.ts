@@ -1,6 +1,9 @@
 import { LlamamientoActivo } from '../callups/LlamamientoActivo';
 import { LlamamientoJustificacion } from '../callups/LlamamientoJustificacion';
 import { LlamamientoRechazado } from '../callups/LlamamientoRechazado';
+import { Comunicaciones } from '../communications/Comunicaciones';
+import { ComunicacionUnica } from '../communications/ComunicacionUnica';
+import { FAQS } from '../communications/FAQS';
 import { Balance } from '../home/Balance';
 import type { AnyScreenDefinition } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
@@ -22,4 +25,7 @@ export const screens: AnyScreenDefinition[] = [
   LlamamientoActivo,
   LlamamientoRechazado,
   LlamamientoJustificacion,
+  Comunicaciones,
+  ComunicacionUnica,
+  FAQS,
 ];

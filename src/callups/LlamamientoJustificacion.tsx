@@ -26,7 +26,7 @@ import { NoticesCountBell } from '../shell/NoticesCountBell';
 import { rejectionRefusal, useCallupFetch } from './callupRecord';
 import { LlamamientoAlert } from './LlamamientoAlert';
 import { justificationFolder, rejectionInputs } from './rejection';
-import { StaticEntitiesKey } from './staticEntitiesKey';
+import { StaticEntitiesKey } from '../contract/staticEntities';
 import './callups.css';
 
 const parameters = {

@@ -16,7 +16,7 @@ import type { Callup } from './callupRecord';
 import { LlamamientoActivo } from './LlamamientoActivo';
 import { LlamamientoJustificacion } from './LlamamientoJustificacion';
 import { LlamamientoRechazado } from './LlamamientoRechazado';
-import { StaticEntitiesKey } from './staticEntitiesKey';
+import { StaticEntitiesKey } from '../contract/staticEntities';
 
 export const FILE_TYPE_IMAGE = 12;
 export const OPERATION_CREATE = 23;

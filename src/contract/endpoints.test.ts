@@ -33,6 +33,7 @@ describe('the endpoint table', () => {
     const tags = [...tagOf.values()];
     expect(new Set(tags).size).toBe(tags.length);
     expect(endpoints.RejectCallRSOnLlamamientoRechazado.path).not.toBe(endpoints.RejectCallRSOnLlamamientoJustificacion.path);
+    expect(endpoints.GetFileOnFAQS.versionTag).toBe(endpoints.GetFileOnComunicacionUnica.versionTag);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   EmpleadosSupID,
   EmpleadosSupIDRecordList,
   IS_Zefd_New_Llamamiento_D,
+  TextBinaryData,
   TextBinaryDataFileTypeIdentifierOperationIdentifier,
 } from './Sorvela_Mobile';
 import { DataType as T } from './types';
@@ -103,6 +104,24 @@ export const endpoints = {
     Fabrica: T.LongInteger,
     IdCommunicationSAP: T.Text,
   }, { Success: T.Boolean }),
+
+  // Home module (Sorvela_Mobile): communications and documents.
+  MarkOrRemoveAsFavoriteComRS: endpoint('Sorvela_Mobile', 'MainFlow/CommunicationsBlock', 'Action', 'MarkOrRemoveAsFavoriteComRS', 'Cm4Fv9Rk2+TzWq7LsXo1_d', {
+    I_Comunica: T.Text,
+    I_Empleado: T.Text,
+    Authorization: T.Text,
+  }, {}),
+  GetComunicioneDetalle: endpoint('Sorvela_Mobile', 'MainFlow/ComunicacionUnica', 'DataAction', 'GetComunicioneDetalle', 'Dt6Qm3Jh8_XcPe2NaLu+9w', {
+    ComId: T.Text,
+  }, { HasDoc1: T.Boolean, HasDoc2: T.Boolean }),
+  GetFileOnComunicacionUnica: endpoint('Sorvela_Mobile', 'MainFlow/ComunicacionUnica', 'Action', 'GetFile', 'Gf5Yb1Kw7+RnUe3TdMs_0q', {
+    SAPId_Comuni: T.Text,
+    FileType: T.Integer,
+  }, { File: TextBinaryData }),
+  GetFileOnFAQS: endpoint('Sorvela_Mobile', 'MainFlow/FAQS', 'Action', 'GetFile', 'Gf5Yb1Kw7+RnUe3TdMs_0q', {
+    SAPId_Comuni: T.Text,
+    FileType: T.Integer,
+  }, { File: TextBinaryData }),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

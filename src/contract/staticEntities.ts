@@ -5,6 +5,7 @@
  */
 import { SystemFailure } from '../platform/runtime/failures';
 import type { ModuleInformation } from '../platform/runtime/moduleInfo';
+import { serviceKey } from '../platform/runtime/services';
 
 /** Keys fixed for every build and every server. */
 export const SORVELA_CS_MODULE_KEY = '1dd5889c-59ee-4809-8eb5-18720c99c36a';
@@ -93,3 +94,6 @@ export function createStaticEntities(info: ModuleInformation | (() => ModuleInfo
   });
 }
 
+
+/** The key under which the start-up offers the home module's static entities to its screens. */
+export const StaticEntitiesKey = serviceKey<StaticEntities>('Sorvela_Mobile.StaticEntities');

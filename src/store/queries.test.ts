@@ -20,7 +20,7 @@ const expected: [LocalQueryName, string][] = [
   ['GetComunicacion', `SELECT ${COM12} FROM "MAIN"."LCUSR_1i6_Comunicacion" "ENComunicacion" WHERE ("ENComunicacion"."Id_Comuni" = :qpstId_Comuni) LIMIT 1`],
   [
     'GetComunicacions',
-    `SELECT ${COM12} FROM "MAIN"."LCUSR_1i6_Comunicacion" "ENComunicacion" WHERE ((CASE WHEN (:qpboOnlyFavourites = 1) THEN "ENComunicacion"."Favorita" ELSE 1 END) = 1) AND ((:qpstSearch = '') OR ("ENComunicacion"."Asunto" LIKE (('%' || :qpstSearch) || '%'))) ORDER BY "ENComunicacion"."Fec_Pub" DESC  LIMIT 999`,
+    `SELECT ${COM12} FROM "MAIN"."LCUSR_1i6_Comunicacion" "ENComunicacion" WHERE ((CASE WHEN (:qpboOnlyFavourites = 1) THEN "ENComunicacion"."Favorita" ELSE 1 END) = 1) AND ((:qpstSearch = '') OR ("ENComunicacion"."Asunto" LIKE (('%' || replace(replace(replace(:qpstSearch, '\\', '\\\\'), '%', '\\%'), '_', '\\_')) || '%') ESCAPE '\\')) ORDER BY "ENComunicacion"."Fec_Pub" DESC  LIMIT 999`,
   ],
   ['GetEFD', `SELECT ${EFD21} FROM "MAIN"."LCUSR_1i6_EFD" "ENEFD" WHERE ("ENEFD"."Numero" = :qpstNumero) LIMIT 1`],
   [

@@ -109,7 +109,10 @@ export const LOCAL_QUERIES = {
       `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" = :qpstId_Comuni)`,
     readRow: comunicacionRow,
   }),
-  /** `CommunicationsBlock`: every communication or the favourites, searched by subject, newest first. */
+  /**
+   * `CommunicationsBlock`: every communication or the favourites, searched by subject, newest first. The
+   * search text is matched literally: its "%", "_" and the escape sign itself are escaped in the statement.
+   */
   GetComunicacions: defineQuery<{ OnlyFavourites: boolean; Search: string }, ComunicacionRecord>({
     module: 'Sorvela_Mobile',
     parameters: [
@@ -118,7 +121,7 @@ export const LOCAL_QUERIES = {
     ],
     defaultCap: 999,
     statement: () =>
-      `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ((CASE WHEN (:qpboOnlyFavourites = 1) THEN "ENComunicacion"."Favorita" ELSE 1 END) = 1) AND ((:qpstSearch = '') OR ("ENComunicacion"."Asunto" LIKE (('%' || :qpstSearch) || '%'))) ORDER BY "ENComunicacion"."Fec_Pub" DESC `,
+      `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ((CASE WHEN (:qpboOnlyFavourites = 1) THEN "ENComunicacion"."Favorita" ELSE 1 END) = 1) AND ((:qpstSearch = '') OR ("ENComunicacion"."Asunto" LIKE (('%' || replace(replace(replace(:qpstSearch, '\\', '\\\\'), '%', '\\%'), '_', '\\_')) || '%') ESCAPE '\\')) ORDER BY "ENComunicacion"."Fec_Pub" DESC `,
     readRow: comunicacionRow,
   }),
   /** `MiPerfil`: the employee's profile. */

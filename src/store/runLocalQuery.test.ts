@@ -16,23 +16,33 @@ describe('GetComunicacions on the real engine', () => {
       comunicacion({ Id_Comuni: 'c2', Asunto: 'Ñu de la fábrica', Fec_Pub: date('2024-03-01') }),
       comunicacion({ Id_Comuni: 'c3', Asunto: 'Descuento 50% en comedor', Fec_Pub: date('2024-02-01'), Favorita: true }),
       comunicacion({ Id_Comuni: 'c4', Asunto: 'turno_noche', Fec_Pub: date('2023-12-01') }),
+      comunicacion({ Id_Comuni: 'c5', Asunto: 'Descuento 50 euros, café (verano) \\ C:\\', Fec_Pub: date('2023-11-01') }),
     ]);
     return db;
   }
   const ids = (rows: { Comunicacion: { Id_Comuni: string } }[]) => rows.map((r) => r.Comunicacion.Id_Comuni);
 
   it.each([
-    { OnlyFavourites: false, Search: '', expected: ['c2', 'c3', 'c1', 'c4'] },
+    { OnlyFavourites: false, Search: '', expected: ['c2', 'c3', 'c1', 'c4', 'c5'] },
     { OnlyFavourites: true, Search: '', expected: ['c3', 'c1'] },
     { OnlyFavourites: false, Search: 'HOLA', expected: ['c1'] },
     { OnlyFavourites: false, Search: 'ñu', expected: [] },
     { OnlyFavourites: false, Search: 'Ñu', expected: ['c2'] },
     { OnlyFavourites: false, Search: 'fábrica', expected: ['c2'] },
     { OnlyFavourites: false, Search: 'FÁBRICA', expected: [] },
+    // The search text is taken literally: "%" and "_" are no wildcards, nor is the escape sign.
     { OnlyFavourites: false, Search: '50%', expected: ['c3'] },
-    { OnlyFavourites: false, Search: '%', expected: ['c2', 'c3', 'c1', 'c4'] },
+    { OnlyFavourites: false, Search: '%', expected: ['c3'] },
+    { OnlyFavourites: false, Search: '5_', expected: [] },
     { OnlyFavourites: false, Search: 'turno_', expected: ['c4'] },
-    { OnlyFavourites: false, Search: 'h_la', expected: ['c1'] },
+    { OnlyFavourites: false, Search: 'h_la', expected: [] },
+    { OnlyFavourites: false, Search: 'café', expected: ['c5'] },
+    { OnlyFavourites: false, Search: 'CAFÉ', expected: [] },
+    { OnlyFavourites: false, Search: '(verano)', expected: ['c5'] },
+    { OnlyFavourites: false, Search: '(', expected: ['c5'] },
+    { OnlyFavourites: false, Search: '\\', expected: ['c5'] },
+    { OnlyFavourites: false, Search: 'C:\\', expected: ['c5'] },
+    { OnlyFavourites: false, Search: '\\%', expected: [] },
     { OnlyFavourites: true, Search: 'hola', expected: ['c1'] },
   ])('favourites $OnlyFavourites and search "$Search" give $expected', async ({ OnlyFavourites, Search, expected }) => {
     const db = await withSubjects();

@@ -1,0 +1,117 @@
+/**
+ * The benchmark page: the communications list block over the browser database holding 1,000
+ * communications, for the search typed key by key; and a 5 MiB document saved through the file plugin
+ * beside the same bytes written to the private file system in one call.
+ */
+import { render } from 'preact';
+import { CalendarDate } from '../../src/contract/values';
+import { CommunicationsBlock } from '../../src/communications/CommunicationsBlock';
+import { SaveFile_Clone } from '../../src/communications/saveFile';
+import { StorageType } from '../../src/platform/files';
+import { createBrowserFilePlugin } from '../../src/platform/files/browser';
+import { defineScreen, MOBILE_ROLE, RuntimeRoot } from '../../src/platform/runtime';
+import { createMemoryLog } from '../../src/platform/runtime/log';
+import { createTestRuntime } from '../../src/platform/runtime/testing';
+import { openBrowserDatabase } from '../../src/platform/sqlite/browser';
+import { fixedOperatingSystem } from '../../src/platform/files/testing';
+import { ComunicacionEntity } from '../../src/store/entities';
+import { insertStatement } from '../../src/store/entityOperations';
+import { runLocalQuery } from '../../src/store/runLocalQuery';
+import { Comunicacion } from '../../src/store/records';
+import { prepareSchema } from '../../src/store/schema';
+import { StoreKey, type Store } from '../../src/store';
+
+declare global {
+  interface Window {
+    benchReady?: boolean | string;
+    /** performance.now() of each search key and of the list's update after it. */
+    keyTimes: number[];
+    listTimes: number[];
+    benchSave?: (rounds: number) => Promise<{ plugin: number[]; bare: number[] }>;
+  }
+}
+
+const COMMUNICATIONS = 1000;
+const TOPICS = ['formación', 'seguridad', 'calendario', 'vacaciones', 'turnos', 'comedor', 'nóminas', 'transporte'];
+
+function communications(): Comunicacion[] {
+  const start = CalendarDate.parse('2020-01-01');
+  return Array.from({ length: COMMUNICATIONS }, (_, i) => ({
+    ...Comunicacion.defaultValue(),
+    Id_Comuni: `COM${String(i).padStart(5, '0')}`,
+    Asunto: `Aviso ${i} sobre ${TOPICS[i % TOPICS.length]} de la planta ${i % 7}`,
+    Fec_Pub: CalendarDate.of(start.year + (i % 5), 1 + (i % 12), 1 + (i % 28)),
+    Favorita: i % 3 === 0,
+    Anotaciones: `Texto de la comunicación ${i}.`,
+  }));
+}
+
+async function startList(): Promise<void> {
+  const db = await openBrowserDatabase({ directory: '/bench-comms', filename: '/bench-comms.sqlite3', lockName: 'bench-comms' });
+  await prepareSchema(db);
+  await db.batch([{ sql: 'DELETE FROM "LCUSR_1I6_COMUNICACION"' }, ...communications().map((c) => insertStatement(ComunicacionEntity, c))]);
+  const context = { avisoEstadoEnviado: () => 'ENV' };
+  const store = { query: (name, params, cap) => runLocalQuery(db, context, name, params, cap) } as Pick<Store, 'query'> as Store;
+  const Host = defineScreen({
+    name: 'Host',
+    flow: 'MainFlow',
+    role: MOBILE_ROLE,
+    parameters: {},
+    view: () => <CommunicationsBlock EmployeeNumber="1001" />,
+  });
+  const runtime = createTestRuntime({ screens: [Host], user: { userId: 1, roles: [MOBILE_ROLE] }, services: [[StoreKey, store]] });
+  // Opened before the first drawing, so that the host draws it without waiting for its subscription.
+  runtime.router.navigateTo('/Sorvela_Mobile/Host');
+  render(<RuntimeRoot runtime={runtime} />, document.getElementById('app') as HTMLElement);
+
+  window.keyTimes = [];
+  window.listTimes = [];
+  // The input event of each typed letter (a letter such as "ó" is typed without a key event of its own).
+  document.addEventListener('input', () => window.keyTimes.push(performance.now()), true);
+  new MutationObserver(() => {
+    const block = document.querySelector('.communications-block');
+    if (block?.getAttribute('aria-busy') === 'false' && window.listTimes.length < window.keyTimes.length) window.listTimes.push(performance.now());
+  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
+}
+
+/** The same bytes through the file plugin (the app's save) and in one write of the private file system. */
+async function benchSave(rounds: number): Promise<{ plugin: number[]; bare: number[] }> {
+  const bytes = new Uint8Array(5 * 1024 * 1024);
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 131) & 0xff;
+  // The hand-over to the browser's downloads is the browser's own cost, not the plugin's.
+  const files = createBrowserFilePlugin({ deliver: async () => undefined });
+  const device = { files, os: fixedOperatingSystem(''), log: createMemoryLog() };
+  const root = await navigator.storage.getDirectory();
+  const plugin = async () => {
+    const start = performance.now();
+    const result = await SaveFile_Clone(device, bytes, 'bench.pdf', '/Download', StorageType.External);
+    if (result.Error.ErrorCode !== '0') throw new Error(`save failed: ${result.Error.ErrorMessage}`);
+    return performance.now() - start;
+  };
+  const bare = async () => {
+    const start = performance.now();
+    const handle = await root.getFileHandle('bench-bare.pdf', { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    return performance.now() - start;
+  };
+  await plugin();
+  await bare();
+  const result = { plugin: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < rounds; i += 1) {
+    result.plugin.push(await plugin());
+    result.bare.push(await bare());
+  }
+  return result;
+}
+
+window.benchSave = benchSave;
+startList().then(
+  () => {
+    window.benchReady = true;
+  },
+  (error: unknown) => {
+    window.benchReady = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  },
+);

@@ -1,0 +1,183 @@
+import { memo } from 'preact/compat';
+import { useCallback, useRef } from 'preact/hooks';
+import { endpoints } from '../contract/endpoints';
+import {
+  defineBlock,
+  useAction,
+  useLifecycle,
+  useLocalQuery,
+  useModel,
+  useNavigation,
+  usePressAction,
+  useRuntime,
+  useServerAction,
+  useService,
+} from '../platform/runtime';
+import { Icon } from '../platform/ui';
+import { StoreKey, type ComunicacionRecord } from '../store';
+import { CommunicationPicture } from './CommunicationPicture';
+import { formatDayMonthYear } from './dates';
+import { useProgressiveRows } from './progressiveRows';
+import './Communications.css';
+
+export interface CommunicationsBlockProps {
+  OnlyFavourites?: boolean;
+  EmployeeNumber?: string;
+}
+
+type Row = ComunicacionRecord['Comunicacion'];
+
+/** The framework's expandable search box: open while it holds text, or after a tap on its glass. */
+function SearchBox({ value, onInput }: { value: string; onInput: (text: string) => void }) {
+  const model = useModel({ open: value !== '' });
+  const input = useRef<HTMLInputElement>(null);
+  const toggle = () => {
+    const open = !model.value.open;
+    model.set({ open });
+    if (open) queueMicrotask(() => input.current?.focus());
+  };
+  return (
+    <div class={`search-box${model.value.open ? ' open' : ''}`}>
+      <button type="button" class="search-glass" aria-label="Buscar" aria-expanded={model.value.open} onClick={toggle}>
+        <Icon name="search" />
+      </button>
+      {model.value.open && (
+        <input
+          ref={input}
+          class="search-input input-busqueda"
+          type="search"
+          maxLength={50}
+          placeholder="Buscar"
+          aria-label="Buscar"
+          value={value}
+          onInput={(event) => onInput(event.currentTarget.value)}
+        />
+      )}
+    </div>
+  );
+}
+
+interface RowProps {
+  row: Row;
+  Favorita: boolean;
+  open: (row: Row) => void;
+  toggle: (row: Row) => Promise<void>;
+}
+
+function CommunicationRowView(props: RowProps) {
+  const { row, Favorita } = props;
+  const MarkOrUncheckFavorite = usePressAction('MarkOrUncheckFavorite', () => props.toggle(row));
+  return (
+    <li class="list-item communication-row">
+      <button type="button" class="communication-picture" aria-label={row.Asunto} onClick={() => props.open(row)}>
+        <CommunicationPicture Image={row.Image} />
+      </button>
+      <button type="button" class="communication-text" onClick={() => props.open(row)}>
+        <span class="communication-date">{formatDayMonthYear(row.Fec_Pub)}</span>
+        <span class="communication-subject">{row.Asunto}</span>
+      </button>
+      <button
+        type="button"
+        class={`communication-star${Favorita ? ' favourite' : ''}`}
+        aria-label="Favorito"
+        aria-pressed={Favorita}
+        aria-busy={MarkOrUncheckFavorite.busy}
+        onClick={() => void MarkOrUncheckFavorite()}
+      >
+        <Icon name="star" size={2} />
+      </button>
+    </li>
+  );
+}
+
+/** A row is drawn again only when its read, its star or its handlers change, not at every keystroke. */
+const CommunicationRow = memo(CommunicationRowView);
+
+function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }: CommunicationsBlockProps) {
+  const store = useService(StoreKey);
+  const nav = useNavigation();
+  const { clientVariables } = useRuntime();
+  // `flipped`: the shown rows whose star changed since they were read; a new read shows the stored marks.
+  const model = useModel({ OnlyFavourites, EmployeeNumber, Search: '', ComId: '', flipped: new Set<Row>() });
+  const MarkOrRemoveAsFavoriteComRS = useServerAction(endpoints.MarkOrRemoveAsFavoriteComRS);
+
+  // A newer read replaces the record's answer; an older one arriving late is dropped.
+  const GetComunicacions = useLocalQuery(
+    () => store.query('GetComunicacions', { OnlyFavourites: model.value.OnlyFavourites, Search: model.value.Search }, 999),
+    {
+      initial: [] as ComunicacionRecord[],
+      onAfterFetch: () => {
+        if (model.value.flipped.size > 0) model.set({ flipped: new Set() });
+      },
+    },
+  );
+
+  useLifecycle(
+    {
+      onParametersChanged: () => {
+        model.set({ OnlyFavourites, EmployeeNumber });
+        return GetComunicacions.refresh();
+      },
+    },
+    { OnlyFavourites, EmployeeNumber },
+  );
+
+  const SearchCommunications = useAction('SearchCommunications', () => GetComunicacions.refresh());
+
+  const GoToUniqueCommunication = useAction('GoToUniqueCommunication', (row: Row) => {
+    model.set({ ComId: row.Id_Comuni });
+    nav.navigate('ComunicacionUnica', {
+      EmployeeNumber: model.value.EmployeeNumber,
+      ComId: row.Id_Comuni,
+      OnlyFavorites: model.value.OnlyFavourites,
+    });
+  });
+
+  const MarkOrUncheckFavorite = useCallback(async (tapped: Row) => {
+    await MarkOrRemoveAsFavoriteComRS({
+      I_Comunica: tapped.Id_Comuni,
+      I_Empleado: model.value.EmployeeNumber,
+      Authorization: clientVariables.get('Sorvela_Mobile', 'Authorization'),
+    });
+    await store.ToggleComunicacionFavorita(tapped.Id_Comuni, model.value.EmployeeNumber);
+    model.set((current) => {
+      const flipped = new Set(current.flipped);
+      if (!flipped.delete(tapped)) flipped.add(tapped);
+      return { flipped };
+    });
+    // The model and the actions are the same for the block's life; the server call too.
+  }, [model, store, MarkOrRemoveAsFavoriteComRS, clientVariables]);
+  const open = useCallback((row: Row) => void GoToUniqueCommunication(row), [GoToUniqueCommunication]);
+
+  const ListaComunicacionesOnClick = () => model.set({ OnlyFavourites: false });
+
+  const { flipped } = model.value;
+  const shown = useProgressiveRows(GetComunicacions.data);
+  return (
+    <div class="communications-block" aria-busy={GetComunicacions.isFetching}>
+      <SearchBox
+        value={model.value.Search}
+        onInput={(Search) => {
+          model.set({ Search });
+          void SearchCommunications();
+        }}
+      />
+      {GetComunicacions.isFetched && (
+        <ul class="list communications-list lista-comunicaciones" onClick={ListaComunicacionesOnClick}>
+          {shown.map(({ Comunicacion: row }) => (
+            <CommunicationRow
+              key={row.Id_Comuni}
+              row={row}
+              Favorita={flipped.has(row) !== row.Favorita}
+              open={open}
+              toggle={MarkOrUncheckFavorite}
+            />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** The local communications, newest first, with the subject search and the favourite star. */
+export const CommunicationsBlock = defineBlock('CommunicationsBlock', CommunicationsBlockView);
