@@ -37,6 +37,14 @@ export interface OfflineDataSyncDependencies {
 
 export type OfflineDataSync = (SyncUnit: string) => Promise<void>;
 
+async function inDatabase<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw asDatabaseFailure(error);
+  }
+}
+
 export function createOfflineDataSync(deps: OfflineDataSyncDependencies): OfflineDataSync {
   return async (SyncUnit) => {
     const IsAndroid = false;
@@ -44,17 +52,13 @@ export function createOfflineDataSync(deps: OfflineDataSyncDependencies): Offlin
     deps.clientVariables.set(HOME_MODULE, 'MobileVersion', answer.MobileVersion);
     // The three writers share one transaction: a failure leaves every table as it was, and no reader
     // ever sees a table emptied or half refilled.
+    // Only what the database refuses is its failure; an error of the writers' own code escapes as it is,
+    // so the run ends as a system failure instead of a database failure that the engine would retry.
+    const lists = [...Sync_Avisos(answer.Avisos), ...Sync_Comunicaciones(answer.Comunicaciones)];
     await deps.queue.run(async () => {
-      try {
-        const efdKey = await nextEfdKey(deps.db);
-        await deps.db.batch([
-          ...Sync_EFD(answer.Et_Datos_Efd, answer.Zefd_New_Dias_Vac, efdKey),
-          ...Sync_Avisos(answer.Avisos),
-          ...Sync_Comunicaciones(answer.Comunicaciones),
-        ]);
-      } catch (error) {
-        throw asDatabaseFailure(error);
-      }
+      const efdKey = await inDatabase(() => nextEfdKey(deps.db));
+      const statements = [...Sync_EFD(answer.Et_Datos_Efd, answer.Zefd_New_Dias_Vac, efdKey), ...lists];
+      await inDatabase(() => deps.db.batch(statements));
     });
   };
 }

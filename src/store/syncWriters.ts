@@ -5,6 +5,7 @@
 import { DatabaseFailure } from '../platform/runtime/failures';
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite/index';
 import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
+import type { Entity } from './entity';
 import { deleteAllStatement, insertStatement } from './entityOperations';
 import { Aviso, AvisoRecord, Comunicacion, ComunicacionRecord, EFD, Vacacion } from './records';
 import type { RecordList } from '../contract/RecordList';
@@ -42,16 +43,26 @@ export function Sync_EFD(Et_Datos_Efd: EmployeeMasterFields, Zefd_New_Dias_Vac: 
   ];
 }
 
-/** `Sync_Avisos`: every notice replaced by the received ones, one insert per item in list order. */
-export function Sync_Avisos(Avisos: RecordList<Aviso> | readonly Aviso[]): SqlStatement[] {
-  const rows = [...Avisos].map((item) => wrap(AvisoRecord, copy(item, Aviso)).Aviso);
-  return [deleteAllStatement(AvisoEntity), ...rows.map((row) => insertStatement(AvisoEntity, row))];
+/**
+ * The inserts of a received list: the rows that carry their own key first, then those whose key the store
+ * assigns. The autonumber then counts on from above every received key, so a received key can never be one
+ * that the store already gave a row of the same answer; each group keeps the list's order.
+ */
+function listInserts<V extends object>(entity: Entity<V, string>, rows: readonly V[]): SqlStatement[] {
+  const keyed: SqlStatement[] = [];
+  const numbered: SqlStatement[] = [];
+  for (const row of rows) (entity.isKeyEmpty(row) ? numbered : keyed).push(insertStatement(entity, row));
+  return [deleteAllStatement(entity), ...keyed, ...numbered];
 }
 
-/** `Sync_Comunicaciones`: every communication replaced by the received ones, in list order. */
+/** `Sync_Avisos`: every notice replaced by the received ones, one insert per item. */
+export function Sync_Avisos(Avisos: RecordList<Aviso> | readonly Aviso[]): SqlStatement[] {
+  return listInserts(AvisoEntity, [...Avisos].map((item) => wrap(AvisoRecord, copy(item, Aviso)).Aviso));
+}
+
+/** `Sync_Comunicaciones`: every communication replaced by the received ones, one insert per item. */
 export function Sync_Comunicaciones(Comunicaciones: RecordList<Comunicacion> | readonly Comunicacion[]): SqlStatement[] {
-  const rows = [...Comunicaciones].map((item) => wrap(ComunicacionRecord, copy(item, Comunicacion)).Comunicacion);
-  return [deleteAllStatement(ComunicacionEntity), ...rows.map((row) => insertStatement(ComunicacionEntity, row))];
+  return listInserts(ComunicacionEntity, [...Comunicaciones].map((item) => wrap(ComunicacionRecord, copy(item, Comunicacion)).Comunicacion));
 }
 
 /**
