@@ -3,7 +3,7 @@ import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import { createBrowserClientVariables } from '../platform/runtime/clientVariablesBrowser';
 import { createConsoleLog, type Log } from '../platform/runtime/log';
 import { webStorage } from '../platform/runtime/webStorage';
-import { openBrowserDatabase } from '../platform/sqlite/browser';
+import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
 import type { SyncEngine } from '../platform/sync/index';
@@ -18,6 +18,11 @@ export function createClientVariables(deps: { storage?: Storage; log?: Log } = {
   return createBrowserClientVariables({ storage: deps.storage ?? webStorage('localStorage'), log: deps.log ?? createConsoleLog() });
 }
 
+/** The database worker that also reads and stores the sync's answers. */
+function startStoreWorker(): WorkerPort {
+  return new Worker(new URL('../store/storeWorker.ts', import.meta.url), { type: 'module', name: 'local-database' }) as WorkerPort;
+}
+
 export interface LocalStoreStartDependencies {
   openDatabase?: () => Promise<SqlDatabase>;
   createSyncEngine?: (onUnhandledFailure: (error: unknown) => void) => SyncEngine;
@@ -30,7 +35,7 @@ export interface LocalStoreStartDependencies {
  * window owns it, no private file system) fails the start-up with its reason.
  */
 export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartExtension {
-  const openDatabase = deps.openDatabase ?? (() => openBrowserDatabase());
+  const openDatabase = deps.openDatabase ?? (() => openBrowserDatabase({ createWorker: startStoreWorker }));
   const createSyncEngine = deps.createSyncEngine ?? createBrowserSyncEngine;
   return async ({ runtime, clientVariables, serverCaller, moduleInfo, log }) => {
     const db = await openDatabase();

@@ -15,7 +15,7 @@ import { createOfflineDataSync, TriggerOfflineDataSync, type OfflineDataSync } f
 import type { LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';
 import { runLocalQuery } from './runLocalQuery';
 import { prepareSchema } from './schema';
-import { createDataModuleServerActions, createServerDataSync, type StoreServerCaller } from './serverPorts';
+import { createDataModuleServerActions, createServerDataSync, createServerDataSyncReading, type StoreServerCaller } from './serverPorts';
 import { createWriteQueue } from './writeQueue';
 
 export interface StoreDependencies {
@@ -64,6 +64,7 @@ export async function openStore(deps: StoreDependencies): Promise<Store> {
       db: deps.db,
       clientVariables: deps.clientVariables,
       ServerDataSync: createServerDataSync(deps.serverCaller),
+      ServerDataSyncReading: createServerDataSyncReading(deps.serverCaller),
       queue,
     }),
     syncEngine: deps.syncEngine,

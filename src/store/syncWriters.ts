@@ -69,7 +69,7 @@ export function Sync_Comunicaciones(Comunicaciones: RecordList<Comunicacion> | r
  * The key that an insert with an empty key would give the next `EFD` row: AUTOINCREMENT takes one more than
  * the larger of the table's recorded sequence and its largest key, so keys are never reused.
  */
-export async function nextEfdKey(db: SqlDatabase): Promise<bigint> {
+export async function nextEfdKey(db: Pick<SqlDatabase, 'query'>): Promise<bigint> {
   const rows = await db.query({
     sql:
       `SELECT MAX(k) AS "k" FROM (SELECT "seq" AS k FROM "sqlite_sequence" WHERE lower("name") = lower('${EFDEntity.table}')` +

@@ -51,4 +51,9 @@ export interface SqlDatabase {
    */
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
+  /**
+   * Runs a task of the app beside the database, where the database has a worker of its own; the listed
+   * buffers are handed over, not copied. Absent: the database runs in this thread.
+   */
+  task?<T>(name: string, payload: unknown, transfer?: Transferable[]): Promise<T>;
 }
