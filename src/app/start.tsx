@@ -3,7 +3,7 @@ import { createRuntime, RuntimeRoot, clientVariablesOf, type Runtime } from '../
 import { MESSAGING_HOSTS, readFirebaseSettings } from '../platform/push/firebaseSdk';
 import { applyContentSecurityPolicy, contentSecurityPolicy } from '../platform/runtime/csp';
 import { ErrorPage } from '../platform/runtime/ErrorPage';
-import type { Failure } from '../platform/runtime/failures';
+import { toFailure, type Failure } from '../platform/runtime/failures';
 import { createBrowserHistory } from '../platform/runtime/history';
 import { createConsoleLog } from '../platform/runtime/log';
 import { createMemoryStorage, createModuleInformation } from '../platform/runtime/moduleInfo';
@@ -28,12 +28,32 @@ export interface BrowserStartOptions {
   production?: boolean;
 }
 
+function continueStartPageSplash(container: HTMLElement): void {
+  const entering = container.querySelector('.splash-logo-group')?.getAnimations?.()[0]?.currentTime;
+  const elapsed = typeof entering === 'number' ? entering : Number(entering?.to?.('ms').value ?? 0);
+  if (elapsed > 0) document.documentElement.style.setProperty('--splash-entered', `${-Math.round(elapsed)}ms`);
+  container.replaceChildren();
+}
+
 /** The browser's start: settings, request check, initialisation, then the router on the container. */
 export function startInBrowser(options: BrowserStartOptions): Promise<StartOutcome> {
   const log = createConsoleLog();
   const production = options.production ?? import.meta.env.PROD;
   const upgrades = options.upgrades?.();
   let runtime: Runtime | undefined;
+  let failed = false;
+  const showErrorPage = (failure: Failure) => {
+    failed = true;
+    options.container.replaceChildren();
+    render(<ErrorPage failure={failure} />, options.container);
+  };
+  const startFailed = (error: unknown) => {
+    if (failed) return;
+    const failure = toFailure(error);
+    log.error('StartUp', failure.message, failure.name);
+    if (runtime) render(null, options.container);
+    showErrorPage(failure);
+  };
 
   return startApp({
     log,
@@ -77,18 +97,20 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
       runtime.services.set(SettingsKey, settings);
       if (upgrades) runtime.services.set(UpgradeManagerKey, upgrades);
       for (const extension of startExtensions) {
-        await extension({ runtime, settings, transport, serverCaller, moduleInfo, clientVariables, log });
+        await extension({ runtime, settings, transport, serverCaller, moduleInfo, clientVariables, log, startFailed });
       }
       return { success: true };
     },
     startRouter() {
       if (!runtime) throw new Error('The runtime was not initialised');
+      if (failed) return;
       runtime.router.start();
+      // The start page drew the start-up screen without script; the router's own takes its place and goes
+      // on with the entering animations from where the page's copy has brought them.
+      continueStartPageSplash(options.container);
       render(<RuntimeRoot runtime={runtime} />, options.container);
       runtime.modules.Sorvela_Mobile.onApplicationReady();
     },
-    showErrorPage(failure: Failure) {
-      render(<ErrorPage failure={failure} />, options.container);
-    },
+    showErrorPage,
   });
 }

@@ -7,6 +7,7 @@ import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { ModuleController } from '../platform/runtime/index';
 import type { Log } from '../platform/runtime/log';
 import type { ModuleInformation } from '../platform/runtime/moduleInfo';
+import { SystemFailure } from '../platform/runtime/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { createDataModule, type DataModule } from './dataModule';
@@ -43,6 +44,51 @@ export interface Store extends DataModule {
 /** Creates or upgrades the local tables, then returns the store. */
 export async function openStore(deps: StoreDependencies): Promise<Store> {
   await prepareSchema(deps.db);
+  return createStore(deps);
+}
+
+export interface StartedStore extends Store {
+  /** Settles once the database is open and its tables are up to date; fails with the reason it cannot open. */
+  readonly ready: Promise<void>;
+}
+
+/**
+ * Returns the store at once while the database opens beside whatever the app shows meanwhile: what needs no
+ * database (the credentials, the sync's start) works at once, and every local read or write waits for it.
+ */
+export function startStore(deps: Omit<StoreDependencies, 'db'> & { openDatabase(): Promise<SqlDatabase>; databaseHasTasks?: boolean }): StartedStore {
+  const opened = deps.openDatabase().then(async (db) => {
+    try {
+      await prepareSchema(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  });
+  const store = createStore({ ...deps, db: deferredDatabase(opened, deps.databaseHasTasks ?? false) });
+  return { ...store, ready: opened.then(() => undefined) };
+}
+
+/** A database whose every call waits until the opened one is there. */
+function deferredDatabase(opened: Promise<SqlDatabase>, hasTasks: boolean): SqlDatabase {
+  const db: SqlDatabase = {
+    query: (statement) => opened.then((real) => real.query(statement)),
+    run: (statement) => opened.then((real) => real.run(statement)),
+    batch: (statements) => opened.then((real) => real.batch(statements)),
+    close: () => opened.then((real) => real.close(), () => undefined),
+  };
+  if (hasTasks) {
+    db.task = <T>(name: string, payload: unknown, transfer?: Transferable[]) =>
+      opened.then((real) => {
+        if (!real.task) throw new SystemFailure('The local database runs no tasks');
+        return real.task<T>(name, payload, transfer);
+      });
+  }
+  return db;
+}
+
+function createStore(deps: StoreDependencies): Store {
   const statics = createStaticEntities(deps.moduleInfo);
   const queryContext: QueryContext = { avisoEstadoEnviado: () => statics.AvisoEstado.Enviado };
   const queue = createWriteQueue();

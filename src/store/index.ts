@@ -1,6 +1,6 @@
 /** What screens, frames and the start-up use of the local store. */
-export { openStore } from './createStore';
-export type { Store, StoreDependencies } from './createStore';
+export { openStore, startStore } from './createStore';
+export type { StartedStore, Store, StoreDependencies } from './createStore';
 export { StoreKey } from './storeKey';
 export { OfflineDataSyncEvents } from './OfflineDataSyncEvents';
 export type { OfflineDataSyncEventsProps } from './OfflineDataSyncEvents';

@@ -1,6 +1,13 @@
 import { toFailure, type Failure } from './failures';
 import { APP_FORMATS, type Formats } from './formats';
 import type { Log } from './log';
+import { serviceKey } from './services';
+
+/**
+ * What the app must still load before the start-up screen may lead on, besides an upgrade: work that the
+ * start began and left running beside the first screen (the local database).
+ */
+export const AppLoadingKey = serviceKey<Promise<unknown>>('Runtime.AppLoading');
 
 /** The five settings the start script applies before anything else. */
 export interface StartSettings {
