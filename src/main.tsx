@@ -1,6 +1,6 @@
 import './theme.css';
 import { startInBrowser } from './app/start';
-import { startUpgrades } from './platform/runtime/upgrade/browser';
+import { markFirstScreenUsable, startUpgrades } from './platform/runtime/upgrade/browser';
 
 const container = document.getElementById('reactContainer');
-if (container) void startInBrowser({ container, upgrades: startUpgrades });
+if (container) void startInBrowser({ container, upgrades: startUpgrades, firstScreenUsable: markFirstScreenUsable });

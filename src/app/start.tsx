@@ -26,6 +26,8 @@ export interface BrowserStartOptions {
   /** The service-worker seam: registers the worker and reports upgrade progress to the start-up screen. */
   upgrades?: () => UpgradeManager;
   production?: boolean;
+  /** Told once the first screen after the start-up screen is shown. */
+  firstScreenUsable?: () => void;
 }
 
 function continueStartPageSplash(container: HTMLElement): void {
@@ -109,6 +111,12 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
       // on with the entering animations from where the page's copy has brought them.
       continueStartPageSplash(options.container);
       render(<RuntimeRoot runtime={runtime} />, options.container);
+      const router = runtime.router;
+      const unsubscribe = router.subscribe(() => {
+        if (router.current()?.definition.name === 'Splash') return;
+        unsubscribe();
+        options.firstScreenUsable?.();
+      });
       runtime.modules.Sorvela_Mobile.onApplicationReady();
     },
     showErrorPage,
