@@ -48,6 +48,8 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
     failed = true;
     options.container.replaceChildren();
     render(<ErrorPage failure={failure} />, options.container);
+    // The error page is this start's first screen: the app's files are kept for the next one all the same.
+    options.firstScreenUsable?.();
   };
   const startFailed = (error: unknown) => {
     if (failed) return;

@@ -8,13 +8,13 @@ import type { ModuleController } from '../platform/runtime/index';
 import type { Log } from '../platform/runtime/log';
 import type { ModuleInformation } from '../platform/runtime/moduleInfo';
 import { SystemFailure } from '../platform/runtime/failures';
-import type { SqlDatabase } from '../platform/sqlite/index';
+import type { SqlDatabase, SqlRow, SqlRowValues } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { createDataModule, type DataModule } from './dataModule';
 import { registerDataModuleActions } from './dataModuleActions';
 import { createOfflineDataSync, TriggerOfflineDataSync, type OfflineDataSync } from './offlineDataSync';
 import type { LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';
-import { runLocalQuery } from './runLocalQuery';
+import { runLocalQuery, type QueryOptions } from './runLocalQuery';
 import { prepareSchema } from './schema';
 import { createDataModuleServerActions, createServerDataSync, createServerDataSyncReading, type StoreServerCaller } from './serverPorts';
 import { createWriteQueue } from './writeQueue';
@@ -31,8 +31,11 @@ export interface StoreDependencies {
 }
 
 export interface Store extends DataModule {
-  /** Runs a named local query; `cap` replaces its default row cap when given and not 0. */
-  query<N extends LocalQueryName>(name: N, params: QueryParams<N>, cap?: number): Promise<QueryRow<N>[]>;
+  /**
+   * Runs a named local query; `cap` replaces its default row cap when given and not 0; `options.columns`
+   * names the only attributes a list screen reads (the others keep their defaults).
+   */
+  query<N extends LocalQueryName>(name: N, params: QueryParams<N>, cap?: number, options?: QueryOptions): Promise<QueryRow<N>[]>;
   /** Asks the sync engine for a run and returns at once. */
   TriggerOfflineDataSync(SyncUnit?: string, DiscardPendingSyncUnits?: boolean): void;
   /** The run itself; only the sync events block calls it. */
@@ -70,10 +73,16 @@ export function startStore(deps: Omit<StoreDependencies, 'db'> & { openDatabase(
   return { ...store, ready: opened.then(() => undefined) };
 }
 
+function valuesOf(rows: SqlRow[]): SqlRowValues {
+  const columns = Object.keys(rows[0] ?? {});
+  return { columns, rows: rows.map((row) => columns.map((c) => row[c] ?? null)) };
+}
+
 /** A database whose every call waits until the opened one is there. */
 function deferredDatabase(opened: Promise<SqlDatabase>, hasTasks: boolean): SqlDatabase {
   const db: SqlDatabase = {
     query: (statement) => opened.then((real) => real.query(statement)),
+    queryValues: (statement) => opened.then((real) => (real.queryValues ? real.queryValues(statement) : real.query(statement).then(valuesOf))),
     run: (statement) => opened.then((real) => real.run(statement)),
     batch: (statements) => opened.then((real) => real.batch(statements)),
     close: () => opened.then((real) => real.close(), () => undefined),
@@ -103,7 +112,7 @@ function createStore(deps: StoreDependencies): Store {
   if (deps.controller) registerDataModuleActions(deps.controller, dataModule);
   return {
     ...dataModule,
-    query: (name, params, cap) => runLocalQuery(deps.db, queryContext, name, params, cap),
+    query: (name, params, cap, options) => runLocalQuery(deps.db, queryContext, name, params, cap, options),
     TriggerOfflineDataSync: (SyncUnit = '', DiscardPendingSyncUnits = false) =>
       TriggerOfflineDataSync(deps.syncEngine, SyncUnit, DiscardPendingSyncUnits),
     OfflineDataSync: createOfflineDataSync({

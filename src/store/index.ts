@@ -7,4 +7,5 @@ export type { OfflineDataSyncEventsProps } from './OfflineDataSyncEvents';
 export { TriggerOfflineDataSync, OfflineDataSyncConfiguration } from './offlineDataSync';
 export type { LocalQueryName, QueryParams, QueryRow, VacacionEFD, CountRow } from './queries';
 export type { StoreServerCaller } from './serverPorts';
+export type { QueryOptions } from './runLocalQuery';
 export * from './records';

@@ -4,7 +4,7 @@
  */
 import { DatabaseFailure, SystemFailure, type Failure } from '../runtime/failures';
 import { toDatabaseFailure } from './engine';
-import type { SqlDatabase, SqlRow, SqlRunResult } from './index';
+import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './index';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
 import { bindStatement } from './values';
 
@@ -103,6 +103,7 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
 
   return {
     query: (statement) => converted<SqlRow[]>(() => ({ kind: 'query', statement: bindStatement(statement) })),
+    queryValues: (statement) => converted<SqlRowValues>(() => ({ kind: 'queryValues', statement: bindStatement(statement) })),
     run: (statement) => converted<SqlRunResult>(() => ({ kind: 'run', statement: bindStatement(statement) })),
     batch: (statements) => converted<SqlRunResult[]>(() => ({ kind: 'batch', statements: statements.map(bindStatement) })),
     task: (name, payload, transfer) => send({ kind: 'task', name, payload }, transfer),

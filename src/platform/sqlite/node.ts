@@ -38,6 +38,7 @@ export async function createNodeDatabase(): Promise<SqlDatabase> {
   };
   return {
     query: (statement) => serial(() => (open(), exec.query(bindStatement(statement)))),
+    queryValues: (statement) => serial(() => (open(), exec.queryValues(bindStatement(statement)))),
     run: (statement) => serial(() => (open(), exec.run(bindStatement(statement)))),
     batch: (statements) => serial(() => (open(), exec.batch(statements.map(bindStatement)))),
     close: () =>

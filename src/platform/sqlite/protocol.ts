@@ -16,7 +16,7 @@ export interface WorkerOpenOptions {
 
 export type WorkerRequest =
   | { id: number; kind: 'open'; options: WorkerOpenOptions }
-  | { id: number; kind: 'query' | 'run'; statement: BoundStatement }
+  | { id: number; kind: 'query' | 'queryValues' | 'run'; statement: BoundStatement }
   | { id: number; kind: 'batch'; statements: BoundStatement[] }
   | { id: number; kind: 'task'; name: string; payload: unknown }
   | { id: number; kind: 'close' };

@@ -74,6 +74,8 @@ export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>): void
         return open(request.options);
       case 'query':
         return opened().query(request.statement);
+      case 'queryValues':
+        return opened().queryValues(request.statement);
       case 'run':
         return opened().run(request.statement);
       case 'batch':
