@@ -9,7 +9,7 @@ import { endpoints } from '../../src/contract/endpoints';
 import { toServerForm } from '../../src/contract/serverForm';
 import { createServerCaller } from '../../src/platform/runtime/serverCall';
 import { createMemoryClientVariables } from '../../src/platform/runtime/testing';
-import { createFakeTransport } from '../../src/platform/runtime/transport';
+import type { Transport } from '../../src/platform/runtime/transport';
 import { openBrowserDatabase, type WorkerPort } from '../../src/platform/sqlite/browser';
 import type { SqlDatabase } from '../../src/platform/sqlite/index';
 import { createOfflineDataSync } from '../../src/store/offlineDataSync';
@@ -73,9 +73,21 @@ async function withLongTasks<T>(run: () => Promise<T>): Promise<{ value: T; task
 function appSync(db: SqlDatabase, scale: number) {
   const answer = syncAnswer(scale);
   const text = JSON.stringify({ data: toServerForm(answer, endpoints.ServerDataSync.outputType) });
-  const bytes = new TextEncoder().encode(text);
+  // Served by the browser's own fetch, as the server's answer is: the bytes arrive off this thread.
+  const address = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const transport: Transport = {
+    async send() {
+      const response = await fetch(address);
+      return {
+        status: 200,
+        header: (name) => response.headers.get(name),
+        text: () => response.text(),
+        bytes: async () => new Uint8Array(await response.arrayBuffer()),
+      };
+    },
+  };
   const caller = createServerCaller({
-    transport: createFakeTransport(() => ({ body: bytes })),
+    transport,
     baseUrl: `${location.origin}/bench/`,
     client: { platform: 'Other', version: 'bench' },
     versionHandler: { newVersionAvailable: () => undefined, mustLoadNewVersion: () => undefined },

@@ -12,7 +12,7 @@ import { bindStatement } from './values';
 let engine: Promise<Sqlite3> | undefined;
 
 /** The engine is loaded once per process; each database is a connection of its own. */
-function loadEngine(): Promise<Sqlite3> {
+export function loadEngine(): Promise<Sqlite3> {
   engine ??= sqlite3InitModule()
     .then(quiet)
     .catch((error: unknown) => {
