@@ -7,7 +7,7 @@ import type { SqlDatabase, SqlStatement } from '../platform/sqlite/index';
 import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
 import type { Entity } from './entity';
 import { deleteAllStatement, insertStatement } from './entityOperations';
-import { Aviso, AvisoRecord, Comunicacion, ComunicacionRecord, EFD, Vacacion } from './records';
+import { AvisoRecord, ComunicacionRecord, EFD, Vacacion, type Aviso, type Comunicacion } from './records';
 import type { RecordList } from '../contract/RecordList';
 import { copy, wrap } from '../contract/types';
 
@@ -55,14 +55,18 @@ function listInserts<V extends object>(entity: Entity<V, string>, rows: readonly
   return [deleteAllStatement(entity), ...keyed, ...numbered];
 }
 
+// The list writers only read their items into statements' arguments and change none of them, so the items
+// are wrapped as they are: a copy of each (its picture included) would leave the caller's records exactly as
+// unchanged, at the cost of copying every byte of a large answer once more.
+
 /** `Sync_Avisos`: every notice replaced by the received ones, one insert per item. */
 export function Sync_Avisos(Avisos: RecordList<Aviso> | readonly Aviso[]): SqlStatement[] {
-  return listInserts(AvisoEntity, [...Avisos].map((item) => wrap(AvisoRecord, copy(item, Aviso)).Aviso));
+  return listInserts(AvisoEntity, [...Avisos].map((item) => wrap(AvisoRecord, item).Aviso));
 }
 
 /** `Sync_Comunicaciones`: every communication replaced by the received ones, one insert per item. */
 export function Sync_Comunicaciones(Comunicaciones: RecordList<Comunicacion> | readonly Comunicacion[]): SqlStatement[] {
-  return listInserts(ComunicacionEntity, [...Comunicaciones].map((item) => wrap(ComunicacionRecord, copy(item, Comunicacion)).Comunicacion));
+  return listInserts(ComunicacionEntity, [...Comunicaciones].map((item) => wrap(ComunicacionRecord, item).Comunicacion));
 }
 
 /**
