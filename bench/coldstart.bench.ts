@@ -32,14 +32,17 @@ const watchButton = (name: string) => `
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   });
-  window.__firstPaintAt = new Promise((resolve) => {
+  // The start-up screen enters from fully transparent, its fade run by the compositor: its first paint
+  // is the page's first paint, while its first contentful paint is only counted once something repaints.
+  const paintOf = (name) => new Promise((resolve) => {
     new PerformanceObserver((list) => {
-      const paint = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+      const paint = list.getEntries().find((e) => e.name === name);
       if (paint) resolve(paint.startTime);
     }).observe({ type: 'paint', buffered: true });
-  });`;
+  });
+  window.__firstPaintAt = Promise.all([paintOf('first-paint'), paintOf('first-contentful-paint')]);`;
 
-async function coldStart(browser: Browser, url: string): Promise<{ paint: number; usable: number }> {
+async function coldStart(browser: Browser, url: string): Promise<{ paint: number; contentful: number; usable: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
   try {
     const page = await context.newPage();
@@ -47,10 +50,10 @@ async function coldStart(browser: Browser, url: string): Promise<{ paint: number
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(watchButton(BUTTON));
     await page.goto(url, { waitUntil: 'commit' });
-    const interactive = page.evaluate('Promise.all([window.__firstPaintAt, window.__interactiveAt])') as Promise<[number, number]>;
+    const interactive = page.evaluate('Promise.all([window.__firstPaintAt, window.__interactiveAt])') as Promise<[[number, number], number]>;
     const givenUp = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`No interactive "${BUTTON}" at ${url} within 60 s`)), 60_000).unref());
-    const [paint, usable] = await Promise.race([interactive, givenUp]);
-    return { paint, usable };
+    const [[paint, contentful], usable] = await Promise.race([interactive, givenUp]);
+    return { paint, contentful, usable };
   } finally {
     await context.close();
   }
@@ -76,28 +79,31 @@ const browser = await chromium.launch({
 });
 
 try {
-  const app = { paint: [] as number[], usable: [] as number[] };
-  const page = { paint: [] as number[], usable: [] as number[] };
+  const app = { paint: [] as number[], contentful: [] as number[], usable: [] as number[] };
+  const page = { paint: [] as number[], contentful: [] as number[], usable: [] as number[] };
   // Alternating, so that a slow moment of the machine does not fall on one side only.
   await coldStart(browser, base);
   for (let i = 0; i < runs; i += 1) {
     const a = await coldStart(browser, base);
     const s = await coldStart(browser, `${base}bench-static.html`);
-    app.paint.push(a.paint);
-    app.usable.push(a.usable);
-    page.paint.push(s.paint);
-    page.usable.push(s.usable);
+    for (const key of ['paint', 'contentful', 'usable'] as const) {
+      app[key].push(a[key]);
+      page[key].push(s[key]);
+    }
   }
   const line = (label: string, values: number[]) =>
     console.log(`  ${label.padEnd(36)} median ${median(values).toFixed(0).padStart(5)} ms   runs: ${values.map((v) => v.toFixed(0)).join(', ')}`);
   console.log(`Cold start, phone viewport, CPU throttled 4x, ${runs} alternating pairs`);
   line('app: first paint (start-up screen)', app.paint);
   line('static page: first paint', page.paint);
+  line('app: first contentful paint', app.contentful);
+  line('static page: first contentful paint', page.contentful);
   line(`app: "${BUTTON}" usable`, app.usable);
   line('static page: its button usable', page.usable);
   const paintRatio = median(app.paint) / median(page.paint);
   const usableAim = SPLASH_MINIMUM_MS + 1.3 * median(page.usable);
   console.log(`  first paint ratio                      ${paintRatio.toFixed(2)}x (aim: at most 1.3x)`);
+  console.log(`  first contentful paint ratio           ${(median(app.contentful) / median(page.contentful)).toFixed(2)}x`);
   console.log(`  sign-in usable                         ${median(app.usable).toFixed(0)} ms against the aim of ${usableAim.toFixed(0)} ms (minimum display ${SPLASH_MINIMUM_MS} ms + 1.3x the static page)`);
   console.log(`  sign-in usable beyond the minimum      ${(median(app.usable) - SPLASH_MINIMUM_MS).toFixed(0)} ms = ${((median(app.usable) - SPLASH_MINIMUM_MS) / median(page.usable)).toFixed(2)}x the static page`);
 } finally {

@@ -11,7 +11,7 @@ import { createServerCaller } from '../platform/runtime/serverCall';
 import { SettingsKey, UpgradeManagerKey } from '../platform/runtime/serviceKeys';
 import { loadSettings } from '../platform/runtime/settings';
 import { createSignedInUserStore } from '../platform/runtime/signedInUser';
-import { browserRequestSecurityCheck, startApp, type StartOutcome } from '../platform/runtime/startup';
+import { browserRequestSecurityCheck, StartScreenShownAtKey, startApp, type StartOutcome } from '../platform/runtime/startup';
 import { createFetchTransport } from '../platform/runtime/transport';
 import type { UpgradeManager } from '../platform/runtime/upgrade';
 import { pageVersionToken } from '../platform/runtime/upgrade/browser';
@@ -30,11 +30,11 @@ export interface BrowserStartOptions {
   firstScreenUsable?: () => void;
 }
 
-function continueStartPageSplash(container: HTMLElement): void {
+/** How long the start page's own start-up screen has been shown, in ms; 0 when it shows none. */
+function startPageSplashShownFor(container: HTMLElement): number {
   const entering = container.querySelector('.splash-logo-group')?.getAnimations?.()[0]?.currentTime;
   const elapsed = typeof entering === 'number' ? entering : Number(entering?.to?.('ms').value ?? 0);
-  if (elapsed > 0) document.documentElement.style.setProperty('--splash-entered', `${-Math.round(elapsed)}ms`);
-  container.replaceChildren();
+  return Number.isFinite(elapsed) && elapsed > 0 ? elapsed : 0;
 }
 
 /** The browser's start: settings, request check, initialisation, then the router on the container. */
@@ -108,10 +108,16 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
     startRouter() {
       if (!runtime) throw new Error('The runtime was not initialised');
       if (failed) return;
+      // The start page drew the start-up screen without script; the router's own takes its place, goes on
+      // with the entering animations from where the page's copy has brought them, and counts its minimum
+      // display time from when the page's copy appeared.
+      const shownFor = startPageSplashShownFor(options.container);
+      if (shownFor > 0) {
+        document.documentElement.style.setProperty('--splash-entered', `${-Math.round(shownFor)}ms`);
+        runtime.services.set(StartScreenShownAtKey, Date.now() - shownFor);
+      }
       runtime.router.start();
-      // The start page drew the start-up screen without script; the router's own takes its place and goes
-      // on with the entering animations from where the page's copy has brought them.
-      continueStartPageSplash(options.container);
+      options.container.replaceChildren();
       render(<RuntimeRoot runtime={runtime} />, options.container);
       const router = runtime.router;
       const unsubscribe = router.subscribe(() => {

@@ -5,7 +5,7 @@ import { DeviceIntegrityKey } from '../platform/device/integrity';
 import { createFakeDeviceIntegrity } from '../platform/device/integrity/testing';
 import { defineScreen, MOBILE_ROLE, RuntimeRoot, SecurityFailure } from '../platform/runtime';
 import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
-import { AppLoadingKey } from '../platform/runtime/startup';
+import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime/startup';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { createFakeUpgradeManager } from '../platform/runtime/upgrade/testing';
 import { StoreKey } from '../store';
@@ -21,7 +21,7 @@ afterEach(() => {
 
 const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view: () => <p>Pantalla de acceso</p> });
 
-function start(options: { address?: string; loading?: Promise<unknown>; upgrading?: [number, number]; integrity?: ReturnType<typeof createFakeDeviceIntegrity>; extra?: Parameters<typeof createTestRuntime>[0] } = {}) {
+function start(options: { address?: string; loading?: Promise<unknown>; shownAt?: number; upgrading?: [number, number]; integrity?: ReturnType<typeof createFakeDeviceIntegrity>; extra?: Parameters<typeof createTestRuntime>[0] } = {}) {
   const upgrades = createFakeUpgradeManager();
   if (options.upgrading) upgrades.emitProgress(...options.upgrading);
   const integrity = options.integrity ?? createFakeDeviceIntegrity();
@@ -34,6 +34,7 @@ function start(options: { address?: string; loading?: Promise<unknown>; upgradin
       [UpgradeManagerKey, upgrades],
       [DeviceIntegrityKey, integrity],
       ...(options.loading ? [[AppLoadingKey, options.loading] as [typeof AppLoadingKey, Promise<unknown>]] : []),
+      ...(options.shownAt !== undefined ? [[StartScreenShownAtKey, options.shownAt] as [typeof StartScreenShownAtKey, number]] : []),
     ],
     ...options.extra,
   });
@@ -162,6 +163,15 @@ describe('Splash', () => {
     act(() => failed.upgrades.completeLoading());
     await advance(3000);
     expect(failed.runtime.router.current()?.definition.name).toBe('Splash');
+  });
+
+  it('counts the minimum display time from when the start page first showed the screen', async () => {
+    const { upgrades, runtime } = start({ shownAt: Date.now() - 600 });
+    act(() => upgrades.completeLoading());
+    await advance(350);
+    expect(runtime.router.current()?.definition.name).toBe('Splash');
+    await advance(50);
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
   });
 
   it('runs without an upgrade manager: loading is complete at once', async () => {

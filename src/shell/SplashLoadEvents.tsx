@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { defineBlock, useHolder, useRuntime } from '../platform/runtime';
 import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
-import { AppLoadingKey } from '../platform/runtime/startup';
+import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime/startup';
 
 /** How long the start-up screen stays at least, when the screen sets no time of its own. */
 const DEFAULT_MINIMUM_DISPLAY_TIME_MS = 1000;
@@ -27,7 +27,7 @@ function SplashLoadEventsView(props: SplashLoadEventsProps) {
 
   useEffect(() => {
     const minimum = Math.max(0, props.MinimumDisplayTime ?? DEFAULT_MINIMUM_DISPLAY_TIME_MS);
-    const startedAt = Date.now();
+    const startedAt = runtime.services.has(StartScreenShownAtKey) ? Math.min(Date.now(), runtime.services.get(StartScreenShownAtKey)) : Date.now();
     const raise = (event: () => void | Promise<void> | undefined) => {
       if (!holder.lifetime.alive) return;
       try {

@@ -9,6 +9,12 @@ import { serviceKey } from './services';
  */
 export const AppLoadingKey = serviceKey<Promise<unknown>>('Runtime.AppLoading');
 
+/**
+ * When the start-up screen was first shown (ms since the epoch), where the start page drew it before the
+ * router did: its minimum display time counts from then, not from the router's copy.
+ */
+export const StartScreenShownAtKey = serviceKey<number>('Runtime.StartScreenShownAt');
+
 /** The five settings the start script applies before anything else. */
 export interface StartSettings {
   /** In a plain browser the local store lives in the browser's own storage. */
