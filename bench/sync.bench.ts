@@ -3,9 +3,8 @@
  * rows written by a bare SQLite transaction with one prepared insert per table, on the same engine.
  * Run: npx tsx bench/sync.bench.ts   (the browser variant: bench/sync.browser.bench.ts)
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createMemoryClientVariables } from '../src/platform/runtime/testing';
-import { createNodeDatabase } from '../src/platform/sqlite/node';
+import { createNodeDatabase, loadEngine } from '../src/platform/sqlite/node';
 import { alternateRounds, prepareStoreRun } from './syncRounds';
 import { createBareTables, median, report, timeBareTransaction as timeBare } from './syncWorkload';
 
@@ -19,7 +18,8 @@ async function timeStoreRun(): Promise<number> {
 }
 
 async function timeBareTransaction(): Promise<number> {
-  const sqlite3 = await sqlite3InitModule();
+  // The engine the store's databases run on: neither side pays for loading one.
+  const sqlite3 = await loadEngine();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   createBareTables(db);
   const ms = timeBare(db);

@@ -15,7 +15,7 @@ export const COMMUNICATIONS = 500;
 export const IMAGE_BYTES = 20 * 1024;
 
 const image = new Uint8Array(IMAGE_BYTES).map((_, i) => (i * 31) % 251);
-const avisos = Array.from({ length: NOTICES }, (_, i) => ({
+const noticesOf = (count: number) => Array.from({ length: count }, (_, i) => ({
   ...Aviso.defaultValue(),
   EmployeeNumber: '905',
   Fec_Env: DateTime.fromEpochMs(Date.UTC(2024, 0, 1) + i * 60_000),
@@ -25,7 +25,7 @@ const avisos = Array.from({ length: NOTICES }, (_, i) => ({
   Anotaciones: 'Texto del aviso '.repeat(8),
   IdAviso: `AV${i}`,
 }));
-const comunicaciones = Array.from({ length: COMMUNICATIONS }, (_, i) => ({
+const communicationsOf = (count: number) => Array.from({ length: count }, (_, i) => ({
   ...Comunicacion.defaultValue(),
   Id_Comuni: `C${i}`,
   Fabrica: 'F01',
@@ -37,14 +37,16 @@ const comunicaciones = Array.from({ length: COMMUNICATIONS }, (_, i) => ({
   Anotaciones: 'Texto de la comunicación '.repeat(8),
   Image: image,
 }));
+const avisos = noticesOf(NOTICES);
+const comunicaciones = communicationsOf(COMMUNICATIONS);
 
-/** What `ServerDataSync` answers in the benchmark. */
-export function syncAnswer() {
+/** What `ServerDataSync` answers in the benchmark; `scale` multiplies both lists. */
+export function syncAnswer(scale = 1) {
   return {
-    Avisos: createList(AvisoList, avisos),
+    Avisos: createList(AvisoList, scale === 1 ? avisos : noticesOf(NOTICES * scale)),
     Et_Datos_Efd: { ...Et_Datos_Efd.defaultValue(), Numero: '905' },
     Zefd_New_Dias_Vac: IS_Zefd_New_Dias_Vac.defaultValue(),
-    Comunicaciones: createList(ComunicacionList, comunicaciones),
+    Comunicaciones: createList(ComunicacionList, scale === 1 ? comunicaciones : communicationsOf(COMMUNICATIONS * scale)),
     MobileVersion: 'bench',
   };
 }
@@ -63,18 +65,19 @@ export function createBareTables(db: Database): void {
 }
 
 /** The same rows as one sync run, by hand: one transaction, one prepared insert per table; returns its ms. */
-export function timeBareTransaction(db: Database): number {
+export function timeBareTransaction(db: Database, scale = 1): number {
+  const rows = scale === 1 ? { avisos, comunicaciones } : { avisos: noticesOf(NOTICES * scale), comunicaciones: communicationsOf(COMMUNICATIONS * scale) };
   const start = performance.now();
   db.exec('BEGIN');
   db.exec(AvisoEntity.deleteAllStatement);
   db.exec(ComunicacionEntity.deleteAllStatement);
   const a = db.prepare(AvisoEntity.insertStatement);
-  for (const r of avisos) {
+  for (const r of rows.avisos) {
     a.bind([null, r.EmployeeNumber, utc(r.Fec_Env), r.Fec_Open, r.Estado, r.Asunto, r.Anotaciones, r.IdAviso]).stepReset();
   }
   a.finalize();
   const c = db.prepare(ComunicacionEntity.insertStatement);
-  for (const r of comunicaciones) {
+  for (const r of rows.comunicaciones) {
     c.bind([null, r.Id_Comuni, r.Fabrica, r.Desc_Fabrica, r.Asunto, day(r.Fec_Pub), day(r.Fec_Exp), r.Import, r.Activa, r.Favorita ? 1 : 0, r.Anotaciones, r.Image]).stepReset();
   }
   c.finalize();

@@ -9,8 +9,9 @@ test('an unreachable server shows the connection failure and the sign-in screen 
   const consoleLines = recordConsole(page);
   await page.goto('/Sorvela_Mobile/');
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-  // The browser sends a request again once when a kept-alive connection drops before any answer.
-  await planFault(request, { path: endpoints.SetAuthorization.path, abort: true, count: 5 });
+  // The browser sends a request again on another kept-alive connection when one drops before any answer, as
+  // often as it holds such connections (more while the app's files are being kept): the fault outlasts them.
+  await planFault(request, { path: endpoints.SetAuthorization.path, abort: true, count: 50 });
   await signIn(page, '1001', DEMO_PASSWORD);
   await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);

@@ -10,7 +10,7 @@ import { FaultTable, type Fault } from './faults';
 import { basePath, configPath, declaredInputsOf, devPrefix, manifestPath, moduleInfoPath, versionTagOf } from './paths';
 import { clearedSessionCookie, createSessionStore, readCookie, sessionCookieName } from './session';
 import { devTokenFileOf, type ServerSettings } from './settings';
-import { resolveFile, serveApp } from './static';
+import { resolveFile, sendSettings, serveApp } from './static';
 import { configAnswer, serverBaseAddressFor } from './config';
 import { moduleInfo } from './moduleInfo';
 import { controlRefusal, createDevToken, headerPolicy, isOwnHost, removeTokenFile, setAnswerHeaders, writeTokenFile } from './security';
@@ -200,7 +200,7 @@ export function createApp(options: AppOptions): App {
       return;
     }
     if (relative === configPath && !(await resolveFile(settings.distDir, configPath))) {
-      sendJson(res, 200, configAnswer(context, req.headers.host));
+      sendSettings(res, configAnswer(context, req.headers.host));
       return;
     }
     // Unknown server paths (and a manifest not built) answer 404, which the app takes as a sign of a new

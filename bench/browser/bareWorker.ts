@@ -1,32 +1,35 @@
 /// <reference lib="webworker" />
 /**
  * The bare side of the browser benchmark: the same engine and "opfs-sahpool" file system as the app's
- * database worker, written to directly with one transaction and one prepared insert per table.
+ * database worker, written to directly with one transaction and one prepared insert per table, and read
+ * with one plain statement whose rows go back to the page.
  */
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { createBareTables, timeBareTransaction } from '../syncWorkload';
 
-export type BareRequest = { kind: 'open' } | { kind: 'run' };
-export type BareResponse = { ok: true; ms: number } | { ok: false; message: string };
+export type BareRequest = { kind: 'open' } | { kind: 'run'; scale: number } | { kind: 'query'; sql: string; bind: string[] };
+export type BareResponse = { ok: true; ms: number; rows?: unknown[] } | { ok: false; message: string };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let db: Database | undefined;
 
-async function answer(request: BareRequest): Promise<number> {
+async function answer(request: BareRequest): Promise<BareResponse> {
   if (request.kind === 'open') {
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '/bench-bare' });
     db = new pool.OpfsSAHPoolDb(`/bench-bare-${Date.now()}.sqlite3`);
     createBareTables(db);
-    return 0;
+    return { ok: true, ms: 0 };
   }
   if (!db) throw new Error('The bare database is not open');
-  return timeBareTransaction(db);
+  if (request.kind === 'run') return { ok: true, ms: timeBareTransaction(db, request.scale) };
+  const rows = db.exec({ sql: request.sql, bind: request.bind, rowMode: 'object', returnValue: 'resultRows' });
+  return { ok: true, ms: 0, rows };
 }
 
 scope.onmessage = (event: MessageEvent<BareRequest>) => {
   answer(event.data).then(
-    (ms) => scope.postMessage({ ok: true, ms } satisfies BareResponse),
+    (response) => scope.postMessage(response),
     (error: unknown) => scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) } satisfies BareResponse),
   );
 };

@@ -18,11 +18,13 @@ export interface StartContext {
   readonly moduleInfo: ModuleInformationService;
   readonly clientVariables: ClientVariableStore;
   readonly log: Log;
+  /** Ends a start that failed after the first screen was shown (work begun here and finished later). */
+  readonly startFailed: (error: unknown) => void;
 }
 
 /**
  * Runs during the initialisation, before the first screen, in the order listed. A failure here is a
- * start-up failure and shows the error page.
+ * start-up failure and shows the error page; so is one that work begun here reports through `startFailed`.
  */
 export type StartExtension = (context: StartContext) => void | Promise<void>;
 

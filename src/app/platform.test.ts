@@ -9,6 +9,7 @@ import type { SqlDatabase } from '../platform/sqlite/index';
 import { createNodeDatabase } from '../platform/sqlite/node';
 import { createSyncEngine } from '../platform/sync/engine';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
+import { AppLoadingKey } from '../platform/runtime/startup';
 import { StoreKey } from '../store';
 import { fakeModuleInfo } from '../store/testSupport';
 import type { StartContext } from './extensions';
@@ -24,16 +25,31 @@ function contextFor(runtime: ReturnType<typeof createTestRuntime>): StartContext
     moduleInfo,
     clientVariables: runtime.variables,
     log: runtime.log,
+    startFailed: (error) => {
+      throw error;
+    },
   };
 }
 
 const engine = () => createSyncEngine({ network: createFakeNetwork(), visibility: createFakeVisibility() });
 
 describe('local store at start-up', () => {
-  it('creates the tables and registers a store whose local queries answer', async () => {
+  it('registers the store at once; its queries wait for the database, which loading complete waits for too', async () => {
     const db = await createNodeDatabase();
+    let open: (db: SqlDatabase) => void = () => undefined;
     const runtime = createTestRuntime({ clientVariables: { 'Sorvela_MCS.EmployeeNumber': '1001' } });
-    await startLocalStore({ openDatabase: async () => db, createSyncEngine: engine })(contextFor(runtime));
+    await startLocalStore({ openDatabase: () => new Promise((resolve) => (open = resolve)), createSyncEngine: engine })(contextFor(runtime));
+
+    const early = runtime.services.get(StoreKey);
+    expect(early.GetEmployeeNumber()).toBe('1001');
+    let loaded = false;
+    void runtime.services.get(AppLoadingKey).then(() => (loaded = true));
+    const query = early.query('GetAvisos', { EmployeeNumber: '1001' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(loaded).toBe(false);
+    open(db);
+    expect(await query).toEqual([]);
+    expect(loaded).toBe(true);
 
     const tables = await db.query({ sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'LCUSR%' ORDER BY name" });
     expect(tables.map((t) => t.name)).toEqual(['LCUSR_1I6_AVISO', 'LCUSR_1I6_COMUNICACION', 'LCUSR_1I6_EFD', 'LCUSR_1I6_VACACION']);
@@ -66,7 +82,7 @@ describe('local store at start-up', () => {
     await db.close();
   });
 
-  it('fails the start-up with the reason and leaves nothing open when the tables cannot be prepared', async () => {
+  it('fails the start with the reason and leaves nothing open when the tables cannot be prepared', async () => {
     const real = await createNodeDatabase();
     let closed = false;
     const broken: SqlDatabase = {
@@ -84,9 +100,12 @@ describe('local store at start-up', () => {
       openDatabase: async () => broken,
       createSyncEngine: () => ({ ...engine(), dispose: () => void (disposed = true) }),
     });
-    await expect(start(contextFor(runtime))).rejects.toThrow('disk I/O error');
+    const failures: unknown[] = [];
+    await start({ ...contextFor(runtime), startFailed: (error) => void failures.push(error) });
+    await expect(runtime.services.get(AppLoadingKey)).rejects.toThrow('disk I/O error');
+    await expect(runtime.services.get(StoreKey).query('GetAvisos', { EmployeeNumber: '1' })).rejects.toThrow('disk I/O error');
+    expect(failures).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
     expect({ closed, disposed }).toEqual({ closed: true, disposed: true });
-    expect(() => runtime.services.get(StoreKey)).toThrow();
   });
 
   it('logs a failure that escaped the sync handlers instead of losing it', async () => {

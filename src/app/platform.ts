@@ -3,11 +3,12 @@ import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import { createBrowserClientVariables } from '../platform/runtime/clientVariablesBrowser';
 import { createConsoleLog, type Log } from '../platform/runtime/log';
 import { webStorage } from '../platform/runtime/webStorage';
-import { openBrowserDatabase } from '../platform/sqlite/browser';
+import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
 import type { SyncEngine } from '../platform/sync/index';
-import { OfflineDataSyncConfiguration, openStore, StoreKey, type Store } from '../store';
+import { AppLoadingKey } from '../platform/runtime/startup';
+import { OfflineDataSyncConfiguration, startStore, StoreKey, type Store } from '../store';
 import type { StartExtension } from './extensions';
 
 /**
@@ -18,35 +19,48 @@ export function createClientVariables(deps: { storage?: Storage; log?: Log } = {
   return createBrowserClientVariables({ storage: deps.storage ?? webStorage('localStorage'), log: deps.log ?? createConsoleLog() });
 }
 
+/** The database worker that also reads and stores the sync's answers. */
+function startStoreWorker(): WorkerPort {
+  return new Worker(new URL('../store/storeWorker.ts', import.meta.url), { type: 'module', name: 'local-database' }) as WorkerPort;
+}
+
 export interface LocalStoreStartDependencies {
   openDatabase?: () => Promise<SqlDatabase>;
   createSyncEngine?: (onUnhandledFailure: (error: unknown) => void) => SyncEngine;
 }
 
 /**
- * The start-up step that opens the local database, creates or upgrades its tables and registers the store,
- * so that the sign-in's sync fills it and the screens' local queries read it. It runs after the module
- * information was loaded, which the store's static entities read. A database that cannot be opened (another
- * window owns it, no private file system) fails the start-up with its reason.
+ * The start-up step that registers the store and opens the local database beside the first screens: the
+ * splash's loading waits for the database to be open with its tables created or upgraded, the sign-in
+ * does not, and a screen's local query waits for it. It runs after the module information was loaded,
+ * which the store's static entities read. A database that cannot be opened (another window owns it, no
+ * private file system) fails the start with its reason.
  */
 export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartExtension {
-  const openDatabase = deps.openDatabase ?? (() => openBrowserDatabase());
+  const openDatabase = deps.openDatabase ?? (() => openBrowserDatabase({ createWorker: startStoreWorker }));
   const createSyncEngine = deps.createSyncEngine ?? createBrowserSyncEngine;
-  return async ({ runtime, clientVariables, serverCaller, moduleInfo, log }) => {
-    const db = await openDatabase();
+  return ({ runtime, clientVariables, serverCaller, moduleInfo, log, startFailed }) => {
     const syncEngine = createSyncEngine((error) =>
       log.error('Sorvela_MCS', error instanceof Error ? error.message : String(error), error instanceof Error ? error.name : undefined),
     );
-    try {
-      const controller = runtime.modules.Sorvela_MCS;
-      const store = await openStore({ db, clientVariables, serverCaller, moduleInfo, log, syncEngine, controller });
-      registerHomeSyncActions(runtime.modules.Sorvela_Mobile, store);
-      runtime.services.set(StoreKey, store);
-    } catch (error) {
+    const controller = runtime.modules.Sorvela_MCS;
+    const store = startStore({
+      openDatabase,
+      databaseHasTasks: deps.openDatabase === undefined,
+      clientVariables,
+      serverCaller,
+      moduleInfo,
+      log,
+      syncEngine,
+      controller,
+    });
+    registerHomeSyncActions(runtime.modules.Sorvela_Mobile, store);
+    runtime.services.set(StoreKey, store);
+    runtime.services.set(AppLoadingKey, store.ready);
+    store.ready.catch((error: unknown) => {
       syncEngine.dispose();
-      await db.close().catch(() => undefined);
-      throw error;
-    }
+      startFailed(error);
+    });
   };
 }
 

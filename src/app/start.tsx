@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { createRuntime, RuntimeRoot, clientVariablesOf, type Runtime } from '../platform/runtime';
 import { applyContentSecurityPolicy } from '../platform/runtime/csp';
 import { ErrorPage } from '../platform/runtime/ErrorPage';
-import type { Failure } from '../platform/runtime/failures';
+import { toFailure, type Failure } from '../platform/runtime/failures';
 import { createBrowserHistory } from '../platform/runtime/history';
 import { createConsoleLog } from '../platform/runtime/log';
 import { createMemoryStorage, createModuleInformation } from '../platform/runtime/moduleInfo';
@@ -10,7 +10,7 @@ import { createServerCaller } from '../platform/runtime/serverCall';
 import { SettingsKey, UpgradeManagerKey } from '../platform/runtime/serviceKeys';
 import { loadSettings } from '../platform/runtime/settings';
 import { createSignedInUserStore } from '../platform/runtime/signedInUser';
-import { browserRequestSecurityCheck, startApp, type StartOutcome } from '../platform/runtime/startup';
+import { browserRequestSecurityCheck, StartScreenShownAtKey, startApp, type StartOutcome } from '../platform/runtime/startup';
 import { createFetchTransport } from '../platform/runtime/transport';
 import type { UpgradeManager } from '../platform/runtime/upgrade';
 import { pageVersionToken } from '../platform/runtime/upgrade/browser';
@@ -26,6 +26,15 @@ export interface BrowserStartOptions {
   /** The service-worker seam: registers the worker and reports upgrade progress to the start-up screen. */
   upgrades?: () => UpgradeManager;
   production?: boolean;
+  /** Told once the first screen after the start-up screen is shown. */
+  firstScreenUsable?: () => void;
+}
+
+/** How long the start page's own start-up screen has been shown, in ms; 0 when it shows none. */
+function startPageSplashShownFor(container: HTMLElement): number {
+  const entering = container.querySelector('.splash-logo-group')?.getAnimations?.()[0]?.currentTime;
+  const elapsed = typeof entering === 'number' ? entering : Number(entering?.to?.('ms').value ?? 0);
+  return Number.isFinite(elapsed) && elapsed > 0 ? elapsed : 0;
 }
 
 /** The browser's start: settings, request check, initialisation, then the router on the container. */
@@ -34,6 +43,21 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
   const production = options.production ?? import.meta.env.PROD;
   const upgrades = options.upgrades?.();
   let runtime: Runtime | undefined;
+  let failed = false;
+  const showErrorPage = (failure: Failure) => {
+    failed = true;
+    options.container.replaceChildren();
+    render(<ErrorPage failure={failure} />, options.container);
+    // The error page is this start's first screen: the app's files are kept for the next one all the same.
+    options.firstScreenUsable?.();
+  };
+  const startFailed = (error: unknown) => {
+    if (failed) return;
+    const failure = toFailure(error);
+    log.error('StartUp', failure.message, failure.name);
+    if (runtime) render(null, options.container);
+    showErrorPage(failure);
+  };
 
   return startApp({
     log,
@@ -75,18 +99,32 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
       runtime.services.set(SettingsKey, settings);
       if (upgrades) runtime.services.set(UpgradeManagerKey, upgrades);
       for (const extension of startExtensions) {
-        await extension({ runtime, settings, transport, serverCaller, moduleInfo, clientVariables, log });
+        await extension({ runtime, settings, transport, serverCaller, moduleInfo, clientVariables, log, startFailed });
       }
       return { success: true };
     },
     startRouter() {
       if (!runtime) throw new Error('The runtime was not initialised');
+      if (failed) return;
+      // The start page drew the start-up screen without script; the router's own takes its place, goes on
+      // with the entering animations from where the page's copy has brought them, and counts its minimum
+      // display time from when the page's copy appeared.
+      const shownFor = startPageSplashShownFor(options.container);
+      if (shownFor > 0) {
+        document.documentElement.style.setProperty('--splash-entered', `${-Math.round(shownFor)}ms`);
+        runtime.services.set(StartScreenShownAtKey, Date.now() - shownFor);
+      }
       runtime.router.start();
+      options.container.replaceChildren();
       render(<RuntimeRoot runtime={runtime} />, options.container);
+      const router = runtime.router;
+      const unsubscribe = router.subscribe(() => {
+        if (router.current()?.definition.name === 'Splash') return;
+        unsubscribe();
+        options.firstScreenUsable?.();
+      });
       runtime.modules.Sorvela_Mobile.onApplicationReady();
     },
-    showErrorPage(failure: Failure) {
-      render(<ErrorPage failure={failure} />, options.container);
-    },
+    showErrorPage,
   });
 }

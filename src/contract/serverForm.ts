@@ -17,6 +17,7 @@ import {
   formatDecimal,
   normaliseDecimal,
   parseDecimal,
+  startsWithDateAndTime,
 } from './values';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -131,7 +132,7 @@ function readDate(json: unknown): CalendarDate {
   if (json instanceof CalendarDate) return json;
   if (typeof json !== 'string') return fail('Expected a Date');
   // A date may come with a time of day ("2024-03-31T00:00:00"): the calendar date is the one written.
-  const date = CalendarDate.tryParse(json.length > 10 && /^\d{4}-\d{2}-\d{2}[T ]/.test(json) ? json.slice(0, 10) : json);
+  const date = CalendarDate.tryParse(json.length > 10 && startsWithDateAndTime(json) ? json.slice(0, 10) : json);
   return date ?? fail('Expected a Date');
 }
 

@@ -3,7 +3,53 @@
  * Nothing here reads the device's time zone except where a method says so by name.
  */
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+/**
+ * The whole number written by `count` ASCII digits at `start`, or -1. Dates and times are read character by
+ * character: a sync answer holds thousands of them, and a regular expression or a Date per value costs more
+ * than the rest of its reading.
+ */
+function digitsAt(text: string, start: number, count: number): number {
+  let n = 0;
+  for (let i = start; i < start + count; i += 1) {
+    const c = text.charCodeAt(i) - 48;
+    if (!(c >= 0 && c <= 9)) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/** The valid "yyyy-MM-dd" date at the start of `text` as [year, month, day], or undefined. */
+function dateFieldsAt(text: string): [number, number, number] | undefined {
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 0 || day < 0 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  return [year, month, day];
+}
+
+/** Whether `text` starts with "yyyy-MM-dd" followed by "T" or a space (a date written with a time). */
+export function startsWithDateAndTime(text: string): boolean {
+  const sep = text.charCodeAt(10);
+  return (
+    (sep === 84 || sep === 32) &&
+    digitsAt(text, 0, 4) >= 0 &&
+    digitsAt(text, 5, 2) >= 0 &&
+    digitsAt(text, 8, 2) >= 0 &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45
+  );
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar, as Date counts them. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
@@ -44,11 +90,8 @@ export class CalendarDate {
 
   /** Strict "yyyy-MM-dd"; undefined when the text is not such a date. */
   static tryParse(text: string): CalendarDate | undefined {
-    const m = DATE_TEXT.exec(text);
-    if (!m) return undefined;
-    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    return new CalendarDate(year, month, day);
+    const fields = text.length === 10 ? dateFieldsAt(text) : undefined;
+    return fields && new CalendarDate(fields[0], fields[1], fields[2]);
   }
 
   static parse(text: string): CalendarDate {
@@ -90,8 +133,6 @@ export class CalendarDate {
 
 export const NULL_DATE = CalendarDate.of(1900, 1, 1);
 
-const DATE_TIME_TEXT =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 const NULL_DATE_TIME_MS = utcMs(1900, 1, 1);
 
 /**
@@ -114,28 +155,69 @@ export class DateTime {
     return DateTime.fromEpochMs(date.getTime());
   }
 
-  /** ISO 8601 date-time text; text without an offset is UTC; any null date-time text reads as the null value. */
+  /**
+   * ISO 8601 date-time text; text without an offset is UTC; any null date-time text reads as the null value.
+   * The form read: yyyy-MM-dd, then optionally "T" or " " with HH:mm, optionally :ss with a fraction of 1 to 9
+   * digits after "." or ",", then optionally "Z" or an offset ±HH, ±HHmm or ±HH:mm.
+   */
   static tryParse(text: string): DateTime | undefined {
-    const m = DATE_TIME_TEXT.exec(text);
-    if (!m) return undefined;
-    const date = CalendarDate.tryParse(`${m[1]}-${m[2]}-${m[3]}`);
+    const n = text.length;
+    if (n < 10) return undefined;
+    const date = dateFieldsAt(text);
     if (!date) return undefined;
-    const hour = Number(m[4] ?? 0);
-    const minute = Number(m[5] ?? 0);
-    const second = Number(m[6] ?? 0);
-    if (hour > 23 || minute > 59 || second > 59) return undefined;
-    const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-    if (date.isNull() && hour === 0 && minute === 0 && second === 0 && ms === 0) return DateTime.NULL;
-    let offsetMinutes = 0;
-    const zone = m[8];
-    if (zone && zone !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      const oh = Number(digits.slice(0, 2));
-      const om = Number(digits.slice(2) || 0);
-      if (oh > 23 || om > 59) return undefined;
-      offsetMinutes = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
+    const [year, month, day] = date;
+    let i = 10;
+    let hour = 0;
+    let minute = 0;
+    let second = 0;
+    let ms = 0;
+    const c10 = text.charCodeAt(10);
+    if (c10 === 84 || c10 === 32) {
+      hour = digitsAt(text, 11, 2);
+      minute = digitsAt(text, 14, 2);
+      if (hour < 0 || minute < 0 || text.charCodeAt(13) !== 58) return undefined;
+      i = 16;
+      if (text.charCodeAt(i) === 58) {
+        second = digitsAt(text, 17, 2);
+        if (second < 0) return undefined;
+        i = 19;
+        const mark = text.charCodeAt(i);
+        if (mark === 46 || mark === 44) {
+          let end = i + 1;
+          while (end < n && end - i - 1 < 9 && digitsAt(text, end, 1) >= 0) end += 1;
+          if (end === i + 1) return undefined;
+          ms = Math.floor(Number(`0.${text.slice(i + 1, end)}`) * 1000);
+          i = end;
+        }
+      }
     }
-    return DateTime.fromEpochMs(utcMs(date.year, date.month, date.day, hour, minute, second, ms) - offsetMinutes * 60000);
+    if (hour > 23 || minute > 59 || second > 59) return undefined;
+    let sign = 0;
+    let oh = 0;
+    let om = 0;
+    if (i < n) {
+      const mark = text.charCodeAt(i);
+      if (mark === 90) {
+        if (i + 1 !== n) return undefined;
+      } else if (mark === 43 || mark === 45) {
+        sign = mark === 45 ? -1 : 1;
+        oh = digitsAt(text, i + 1, 2);
+        if (oh < 0) return undefined;
+        const rest = n - (i + 3);
+        const colon = rest === 3 && text.charCodeAt(i + 3) === 58 ? 1 : 0;
+        if (rest !== 0 && rest - colon !== 2) return undefined;
+        om = rest === 0 ? 0 : digitsAt(text, i + 3 + colon, 2);
+        if (om < 0) return undefined;
+      } else {
+        return undefined;
+      }
+    }
+    // The null date-time is the null value whatever offset it is written with.
+    if (year === 1900 && month === 1 && day === 1 && hour === 0 && minute === 0 && second === 0 && ms === 0) return DateTime.NULL;
+    if (oh > 23 || om > 59) return undefined;
+    const offsetMinutes = sign * (oh * 60 + om);
+    const epochMs = daysFromCivil(year, month, day) * 86_400_000 + hour * 3_600_000 + minute * 60_000 + second * 1000 + ms;
+    return DateTime.fromEpochMs(epochMs - offsetMinutes * 60000);
   }
 
   static parse(text: string): DateTime {
@@ -215,6 +297,9 @@ const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 const CHUNK = 0x8000;
 
 export function encodeBase64(bytes: Uint8Array): string {
+  const toBase64 = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (toBase64) return toBase64.call(bytes);
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
@@ -222,9 +307,45 @@ export function encodeBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The bytes that base64 text of this length and padding stands for. */
+function decodedLength(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - padding;
+}
+
+interface NodeBuffer {
+  from(text: string, encoding: 'base64'): Uint8Array;
+  from(buffer: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string };
+}
+/** Node (tests, tools) has no such decoder in the version used, but a native one of its own. */
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+
+type FromBase64 = (text: string, options: { alphabet: 'base64'; lastChunkHandling: 'loose' }) => Uint8Array;
+/** The platform's own decoder, where it has one: many times faster than decoding through a binary string. */
+const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+
 /** Strict standard base64; undefined when the text is not base64. */
 export function decodeBase64(text: string): Uint8Array | undefined {
-  if (text.length % 4 !== 0 || !BASE64_TEXT.test(text)) return undefined;
+  if (text.length % 4 !== 0) return undefined;
+  if (fromBase64) {
+    let bytes: Uint8Array;
+    try {
+      bytes = fromBase64(text, { alphabet: 'base64', lastChunkHandling: 'loose' });
+    } catch {
+      return undefined;
+    }
+    // The decoder passes over white space, which is not base64 here: every character must have counted.
+    return bytes.length === decodedLength(text) ? bytes : undefined;
+  }
+  if (nodeBuffer) {
+    // Node's decoder passes over what is not base64 (so the length tells it) but also takes the URL-safe "-" and "_".
+    if (text.includes('-') || text.includes('_')) return undefined;
+    const bytes = nodeBuffer.from(text, 'base64');
+    if (bytes.length !== decodedLength(text)) return undefined;
+    // Small buffers share one pooled block: such a value gets bytes of its own.
+    return bytes.length > 4096 ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length) : new Uint8Array(bytes);
+  }
+  if (!BASE64_TEXT.test(text)) return undefined;
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);

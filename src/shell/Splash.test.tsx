@@ -5,6 +5,7 @@ import { DeviceIntegrityKey } from '../platform/device/integrity';
 import { createFakeDeviceIntegrity } from '../platform/device/integrity/testing';
 import { defineScreen, MOBILE_ROLE, RuntimeRoot, SecurityFailure } from '../platform/runtime';
 import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
+import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime/startup';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { createFakeUpgradeManager } from '../platform/runtime/upgrade/testing';
 import { StoreKey } from '../store';
@@ -20,7 +21,7 @@ afterEach(() => {
 
 const Login = defineScreen({ name: 'Login', flow: 'Common', parameters: {}, view: () => <p>Pantalla de acceso</p> });
 
-function start(options: { address?: string; upgrading?: [number, number]; integrity?: ReturnType<typeof createFakeDeviceIntegrity>; extra?: Parameters<typeof createTestRuntime>[0] } = {}) {
+function start(options: { address?: string; loading?: Promise<unknown>; shownAt?: number; upgrading?: [number, number]; integrity?: ReturnType<typeof createFakeDeviceIntegrity>; extra?: Parameters<typeof createTestRuntime>[0] } = {}) {
   const upgrades = createFakeUpgradeManager();
   if (options.upgrading) upgrades.emitProgress(...options.upgrading);
   const integrity = options.integrity ?? createFakeDeviceIntegrity();
@@ -32,6 +33,8 @@ function start(options: { address?: string; upgrading?: [number, number]; integr
       [StoreKey, createFakeStore()],
       [UpgradeManagerKey, upgrades],
       [DeviceIntegrityKey, integrity],
+      ...(options.loading ? [[AppLoadingKey, options.loading] as [typeof AppLoadingKey, Promise<unknown>]] : []),
+      ...(options.shownAt !== undefined ? [[StartScreenShownAtKey, options.shownAt] as [typeof StartScreenShownAtKey, number]] : []),
     ],
     ...options.extra,
   });
@@ -134,6 +137,41 @@ describe('Splash', () => {
     await advance(1000);
     expect(screen.queryByText('Saldo de 77')).toBeNull();
     expect(runtime.log.entries).toContainEqual(expect.objectContaining({ level: 'error', module: 'Common.Splash', message: 'Dispositivo no fiable' }));
+  });
+
+  it('leads on only once the local database is open, however long after the minimum display time', async () => {
+    let open: () => void = () => undefined;
+    const { upgrades, runtime } = start({ loading: new Promise<void>((resolve) => (open = resolve)) });
+    act(() => upgrades.completeLoading());
+    await advance(5000);
+    expect(runtime.router.current()?.definition.name).toBe('Splash');
+    await act(async () => open());
+    await advance(0);
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+  });
+
+  it('waits out the minimum display time when the database opened first, and stays when it cannot open', async () => {
+    const opened = start({ loading: Promise.resolve() });
+    act(() => opened.upgrades.completeLoading());
+    await advance(900);
+    expect(opened.runtime.router.current()?.definition.name).toBe('Splash');
+    await advance(100);
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
+    cleanup();
+
+    const failed = start({ loading: Promise.reject(new Error('no private files')) });
+    act(() => failed.upgrades.completeLoading());
+    await advance(3000);
+    expect(failed.runtime.router.current()?.definition.name).toBe('Splash');
+  });
+
+  it('counts the minimum display time from when the start page first showed the screen', async () => {
+    const { upgrades, runtime } = start({ shownAt: Date.now() - 600 });
+    act(() => upgrades.completeLoading());
+    await advance(350);
+    expect(runtime.router.current()?.definition.name).toBe('Splash');
+    await advance(50);
+    expect(await screen.findByText('Pantalla de acceso')).toBeInTheDocument();
   });
 
   it('runs without an upgrade manager: loading is complete at once', async () => {

@@ -44,7 +44,7 @@ function SplashView() {
         content={
           <div class="login-screen splash-screen">
             <div class="splash-logo-group">
-              <img class="splash-logo" src="img/Sorvela_Mobile.Logo_Sorvela.png" alt="" />
+              <img class="splash-logo" src="img/Sorvela_Mobile.Logo_Sorvela.png" alt="" width={96} height={96} />
               <h1 class="splash-module-name" id="splash-module-name">
                 {HOME_MODULE}
               </h1>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { defineBlock, useHolder, useRuntime } from '../platform/runtime';
 import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
+import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime/startup';
 
 /** How long the start-up screen stays at least, when the screen sets no time of its own. */
 const DEFAULT_MINIMUM_DISPLAY_TIME_MS = 1000;
@@ -26,7 +27,7 @@ function SplashLoadEventsView(props: SplashLoadEventsProps) {
 
   useEffect(() => {
     const minimum = Math.max(0, props.MinimumDisplayTime ?? DEFAULT_MINIMUM_DISPLAY_TIME_MS);
-    const startedAt = Date.now();
+    const startedAt = runtime.services.has(StartScreenShownAtKey) ? Math.min(Date.now(), runtime.services.get(StartScreenShownAtKey)) : Date.now();
     const raise = (event: () => void | Promise<void> | undefined) => {
       if (!holder.lifetime.alive) return;
       try {
@@ -53,8 +54,12 @@ function SplashLoadEventsView(props: SplashLoadEventsProps) {
 
     let completion: ReturnType<typeof setTimeout> | undefined;
     let completed = false;
+    // Loading is complete when the upgrade has loaded and what the start left loading (the local database) is
+    // there too; when that fails, the start itself ends on the error page, and the screen never leads on.
+    let upgradeLoaded = false;
+    let appLoaded = !runtime.services.has(AppLoadingKey);
     const complete = () => {
-      if (completed) return;
+      if (completed || !upgradeLoaded || !appLoaded) return;
       completed = true;
       completion = setTimeout(() => {
         raise(() => latest.current.OnLoadComplete?.(runtime.router.openedAddress()));
@@ -65,8 +70,21 @@ function SplashLoadEventsView(props: SplashLoadEventsProps) {
       stopSimulation();
       raise(() => latest.current.OnUpgradeProgress?.(progress.loaded, progress.total));
     });
+    const upgradeComplete = () => {
+      upgradeLoaded = true;
+      complete();
+    };
+    if (!appLoaded) {
+      runtime.services.get(AppLoadingKey).then(
+        () => {
+          appLoaded = true;
+          if (holder.lifetime.alive) complete();
+        },
+        () => undefined,
+      );
+    }
     // Without an upgrade manager (no service worker here) nothing is left to load.
-    const unsubscribeComplete = manager ? manager.onLoadComplete(complete) : (complete(), undefined);
+    const unsubscribeComplete = manager ? manager.onLoadComplete(upgradeComplete) : (upgradeComplete(), undefined);
 
     return () => {
       stopSimulation();

@@ -7,15 +7,16 @@ import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { ModuleController } from '../platform/runtime/index';
 import type { Log } from '../platform/runtime/log';
 import type { ModuleInformation } from '../platform/runtime/moduleInfo';
-import type { SqlDatabase } from '../platform/sqlite/index';
+import { SystemFailure } from '../platform/runtime/failures';
+import type { SqlDatabase, SqlRow, SqlRowValues } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { createDataModule, type DataModule } from './dataModule';
 import { registerDataModuleActions } from './dataModuleActions';
 import { createOfflineDataSync, TriggerOfflineDataSync, type OfflineDataSync } from './offlineDataSync';
 import type { LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';
-import { runLocalQuery } from './runLocalQuery';
+import { runLocalQuery, type QueryOptions } from './runLocalQuery';
 import { prepareSchema } from './schema';
-import { createDataModuleServerActions, createServerDataSync, type StoreServerCaller } from './serverPorts';
+import { createDataModuleServerActions, createServerDataSync, createServerDataSyncReading, type StoreServerCaller } from './serverPorts';
 import { createWriteQueue } from './writeQueue';
 
 export interface StoreDependencies {
@@ -30,8 +31,11 @@ export interface StoreDependencies {
 }
 
 export interface Store extends DataModule {
-  /** Runs a named local query; `cap` replaces its default row cap when given and not 0. */
-  query<N extends LocalQueryName>(name: N, params: QueryParams<N>, cap?: number): Promise<QueryRow<N>[]>;
+  /**
+   * Runs a named local query; `cap` replaces its default row cap when given and not 0; `options.columns`
+   * names the only attributes a list screen reads (the others keep their defaults).
+   */
+  query<N extends LocalQueryName>(name: N, params: QueryParams<N>, cap?: number, options?: QueryOptions): Promise<QueryRow<N>[]>;
   /** Asks the sync engine for a run and returns at once. */
   TriggerOfflineDataSync(SyncUnit?: string, DiscardPendingSyncUnits?: boolean): void;
   /** The run itself; only the sync events block calls it. */
@@ -43,6 +47,57 @@ export interface Store extends DataModule {
 /** Creates or upgrades the local tables, then returns the store. */
 export async function openStore(deps: StoreDependencies): Promise<Store> {
   await prepareSchema(deps.db);
+  return createStore(deps);
+}
+
+export interface StartedStore extends Store {
+  /** Settles once the database is open and its tables are up to date; fails with the reason it cannot open. */
+  readonly ready: Promise<void>;
+}
+
+/**
+ * Returns the store at once while the database opens beside whatever the app shows meanwhile: what needs no
+ * database (the credentials, the sync's start) works at once, and every local read or write waits for it.
+ */
+export function startStore(deps: Omit<StoreDependencies, 'db'> & { openDatabase(): Promise<SqlDatabase>; databaseHasTasks?: boolean }): StartedStore {
+  const opened = deps.openDatabase().then(async (db) => {
+    try {
+      await prepareSchema(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  });
+  const store = createStore({ ...deps, db: deferredDatabase(opened, deps.databaseHasTasks ?? false) });
+  return { ...store, ready: opened.then(() => undefined) };
+}
+
+function valuesOf(rows: SqlRow[]): SqlRowValues {
+  const columns = Object.keys(rows[0] ?? {});
+  return { columns, rows: rows.map((row) => columns.map((c) => row[c] ?? null)) };
+}
+
+/** A database whose every call waits until the opened one is there. */
+function deferredDatabase(opened: Promise<SqlDatabase>, hasTasks: boolean): SqlDatabase {
+  const db: SqlDatabase = {
+    query: (statement) => opened.then((real) => real.query(statement)),
+    queryValues: (statement) => opened.then((real) => (real.queryValues ? real.queryValues(statement) : real.query(statement).then(valuesOf))),
+    run: (statement) => opened.then((real) => real.run(statement)),
+    batch: (statements) => opened.then((real) => real.batch(statements)),
+    close: () => opened.then((real) => real.close(), () => undefined),
+  };
+  if (hasTasks) {
+    db.task = <T>(name: string, payload: unknown, transfer?: Transferable[]) =>
+      opened.then((real) => {
+        if (!real.task) throw new SystemFailure('The local database runs no tasks');
+        return real.task<T>(name, payload, transfer);
+      });
+  }
+  return db;
+}
+
+function createStore(deps: StoreDependencies): Store {
   const statics = createStaticEntities(deps.moduleInfo);
   const queryContext: QueryContext = { avisoEstadoEnviado: () => statics.AvisoEstado.Enviado };
   const queue = createWriteQueue();
@@ -57,13 +112,14 @@ export async function openStore(deps: StoreDependencies): Promise<Store> {
   if (deps.controller) registerDataModuleActions(deps.controller, dataModule);
   return {
     ...dataModule,
-    query: (name, params, cap) => runLocalQuery(deps.db, queryContext, name, params, cap),
+    query: (name, params, cap, options) => runLocalQuery(deps.db, queryContext, name, params, cap, options),
     TriggerOfflineDataSync: (SyncUnit = '', DiscardPendingSyncUnits = false) =>
       TriggerOfflineDataSync(deps.syncEngine, SyncUnit, DiscardPendingSyncUnits),
     OfflineDataSync: createOfflineDataSync({
       db: deps.db,
       clientVariables: deps.clientVariables,
       ServerDataSync: createServerDataSync(deps.serverCaller),
+      ServerDataSyncReading: createServerDataSyncReading(deps.serverCaller),
       queue,
     }),
     syncEngine: deps.syncEngine,

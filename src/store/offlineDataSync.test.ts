@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../platform/runtime/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
-import { ENVIADO } from './testSupport';
+import { createMemoryLog } from '../platform/runtime/log';
+import { createMemoryClientVariables } from '../platform/runtime/testing';
+import { createOfflineDataSync } from './offlineDataSync';
+import type { ServerDataSyncOutputs } from './ports';
+import { OnSync } from './syncEventsHandlers';
+import { ENVIADO, preparedDatabase } from './testSupport';
+import { createWriteQueue } from './writeQueue';
 import { expectTimesOutAfter, startTestServer, storeAgainst, type Reply } from './testServer';
 
 const SYNC_PATH = 'screenservices/Sorvela_Mobile/ActionServerDataSync';
@@ -72,7 +78,7 @@ describe('OfflineDataSync against a local server', () => {
     expect(after.efd[0]).toMatchObject({ Numero: '905', Nombre: 'Ana', Telefono: '600111222', Dias_Alta: 40, Fec_Sin: '2020-02-29 00:00:00' });
     expect(after.aviso.map((a) => [a.Id, a.IdAviso, a.Asunto, a.Fec_Env])).toEqual([
       [57, 'AV2', 'Otro', '2024-06-03 08:00:00'],
-      [58, 'AV1', 'Aviso 2.0', '2024-06-01 08:00:00'],
+      [59, 'AV1', 'Aviso 2.0', '2024-06-01 08:00:00'],
     ]);
     expect(after.comunicacion.map((c) => [c.Id_Comuni, c.Favorita, c.Image === null ? null : (c.Image as Uint8Array).length])).toEqual([
       ['C1', 1, 64],
@@ -175,5 +181,55 @@ describe('OfflineDataSync against a local server', () => {
     expect(server.received.length).toBe(sent);
     while (ended.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(ended).toEqual(['complete()']);
+  });
+});
+
+describe('received keys beside keys the store assigns', () => {
+  const TABLES = { Avisos: 'LCUSR_1I6_AVISO', Comunicaciones: 'LCUSR_1I6_COMUNICACION' } as const;
+  const MARK = { Avisos: 'IdAviso', Comunicaciones: 'Id_Comuni' } as const;
+  const list = (entity: keyof typeof TABLES, ids: string[]) => ({ List: ids.map((Id, i) => ({ Id, [MARK[entity]]: `m${i}` })) });
+
+  it.each([
+    { entity: 'Avisos' as const, ids: ['0', '1'], why: 'the first assigned key is the received one' },
+    { entity: 'Avisos' as const, ids: ['0', '0', '2', '0', '5'], why: 'a later assigned key is a received one' },
+    { entity: 'Comunicaciones' as const, ids: ['0', '1'], why: 'the first assigned key is the received one' },
+    { entity: 'Comunicaciones' as const, ids: ['0', '0', '0', '3'], why: 'a later assigned key is a received one' },
+  ])('$entity $ids ($why) are all stored, the received keys kept, and a second run stores them again', async ({ entity, ids }) => {
+    const server = await startTestServer((path) => (path === SYNC_PATH ? answer('2.0', { [entity]: list(entity, ids) }) : { data: {} }));
+    close = server.close;
+    const { store, db } = await storeAgainst(server.baseUrl);
+    for (let run = 0; run < 2; run += 1) {
+      await store.OfflineDataSync('');
+      const rows = await db.query({ sql: `SELECT "Id", "${MARK[entity]}" AS m FROM "${TABLES[entity]}" ORDER BY m` });
+      expect(rows.map((r) => r.m)).toEqual(ids.map((_, i) => `m${i}`));
+      const stored = rows.map((r) => BigInt(r.Id as number));
+      ids.forEach((id, i) => id !== '0' && expect(stored[i]).toBe(BigInt(id)));
+      expect(new Set(stored).size).toBe(ids.length);
+    }
+  });
+});
+
+describe('an error of the code that stores the answer', () => {
+  it('is no database failure: the run fails unreported to the engine, logged, with the store unchanged', async () => {
+    const db = await preparedDatabase();
+    const before = await snapshot(db);
+    const broken = { Avisos: 5, Comunicaciones: [], Et_Datos_Efd: {}, Zefd_New_Dias_Vac: {}, MobileVersion: '2' } as unknown as ServerDataSyncOutputs;
+    const OfflineDataSync = createOfflineDataSync({
+      db,
+      clientVariables: createMemoryClientVariables(),
+      ServerDataSync: async () => broken,
+      queue: createWriteQueue(),
+    });
+    const failure = OfflineDataSync('');
+    await expect(failure).rejects.toThrow(/not iterable/);
+    await expect(failure).rejects.not.toBeInstanceOf(DatabaseFailure);
+
+    const log = createMemoryLog();
+    const run = { end: vi.fn() };
+    await expect(OnSync('', run, { OfflineDataSync, log })).rejects.toThrow(/not iterable/);
+    expect(run.end).not.toHaveBeenCalled();
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'trace', module: 'OfflineDataSyncEvents.OnSync', message: expect.stringMatching(/SystemFailure/) })]);
+    expect(await snapshot(db)).toEqual(before);
+    await db.close();
   });
 });

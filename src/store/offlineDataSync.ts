@@ -5,9 +5,8 @@
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
-import { SERVER_DATA_SYNC_TIMEOUT_SECONDS, type ServerDataSyncAction } from './ports';
-import { asDatabaseFailure } from './runLocalQuery';
-import { nextEfdKey, Sync_Avisos, Sync_Comunicaciones, Sync_EFD } from './syncWriters';
+import { SERVER_DATA_SYNC_TIMEOUT_SECONDS, type ServerDataSyncAction, type ServerDataSyncReadingAction } from './ports';
+import { storeSyncAnswer, syncAnswerPortOf } from './syncAnswer';
 import type { WriteQueue } from './writeQueue';
 
 export const HOME_MODULE = 'Sorvela_Mobile';
@@ -32,29 +31,26 @@ export interface OfflineDataSyncDependencies {
   db: SqlDatabase;
   clientVariables: Pick<ClientVariableStore, 'set'>;
   ServerDataSync: ServerDataSyncAction;
+  /** The same call with its answer read where the database lives; absent, the answer is read here. */
+  ServerDataSyncReading?: ServerDataSyncReadingAction;
   queue: WriteQueue;
 }
 
 export type OfflineDataSync = (SyncUnit: string) => Promise<void>;
 
 export function createOfflineDataSync(deps: OfflineDataSyncDependencies): OfflineDataSync {
+  const port = syncAnswerPortOf(deps.db);
   return async (SyncUnit) => {
     const IsAndroid = false;
-    const answer = await deps.ServerDataSync({ SyncUnit, IsAndroid }, { timeoutSeconds: SERVER_DATA_SYNC_TIMEOUT_SECONDS });
+    const options = { timeoutSeconds: SERVER_DATA_SYNC_TIMEOUT_SECONDS };
+    if (deps.ServerDataSyncReading) {
+      const { value, files } = await deps.ServerDataSyncReading({ SyncUnit, IsAndroid }, port.read, options);
+      deps.clientVariables.set(HOME_MODULE, 'MobileVersion', value.MobileVersion);
+      await deps.queue.run(() => port.store(files));
+      return;
+    }
+    const answer = await deps.ServerDataSync({ SyncUnit, IsAndroid }, options);
     deps.clientVariables.set(HOME_MODULE, 'MobileVersion', answer.MobileVersion);
-    // The three writers share one transaction: a failure leaves every table as it was, and no reader
-    // ever sees a table emptied or half refilled.
-    await deps.queue.run(async () => {
-      try {
-        const efdKey = await nextEfdKey(deps.db);
-        await deps.db.batch([
-          ...Sync_EFD(answer.Et_Datos_Efd, answer.Zefd_New_Dias_Vac, efdKey),
-          ...Sync_Avisos(answer.Avisos),
-          ...Sync_Comunicaciones(answer.Comunicaciones),
-        ]);
-      } catch (error) {
-        throw asDatabaseFailure(error);
-      }
-    });
+    await deps.queue.run(() => storeSyncAnswer(deps.db, answer));
   };
 }

@@ -4,7 +4,9 @@
  */
 import type { RecordList } from '../contract/RecordList';
 import type { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../contract/Sorvela_IS';
+import type { AnswerReader } from '../platform/runtime/serverCall';
 import type { Aviso, Comunicacion } from './records';
+import type { SyncAnswerValue } from './syncAnswer';
 
 /** The sync's own time-out, set at its one call site in place of the home module's 30 seconds. */
 export const SERVER_DATA_SYNC_TIMEOUT_SECONDS = 120;
@@ -30,3 +32,10 @@ export interface ServerDataSyncOutputs {
 }
 
 export type ServerDataSyncAction = (inputs: ServerDataSyncInputs, options: { timeoutSeconds: number }) => Promise<ServerDataSyncOutputs>;
+
+/** `ServerDataSync` with its answer read by `reader`: the answer's version text and the files it named. */
+export type ServerDataSyncReadingAction = (
+  inputs: ServerDataSyncInputs,
+  reader: AnswerReader<SyncAnswerValue>,
+  options: { timeoutSeconds: number },
+) => Promise<{ value: SyncAnswerValue; files: Uint8Array[] }>;

@@ -26,9 +26,19 @@ export interface LocalQuery<P, R> {
   /** Distinct parameters in the order of their first appearance. */
   parameters: readonly QueryParameter<P>[];
   defaultCap: number;
-  /** The statement without its LIMIT clause. */
-  statement(context: QueryContext): string;
+  /** The statement without its LIMIT clause; `columns`, given, keeps the entities' other attributes out. */
+  statement(context: QueryContext, columns?: ColumnChoice): string;
   readRow(row: SqlRow): R;
+  /** The entities whose records make up a row, under their names, with the position of their first column. */
+  parts?: readonly RowPart[];
+}
+
+/** Attribute names that a list query selects (a screen shows no more); each entity's key always comes too. */
+export type ColumnChoice = ReadonlySet<string>;
+
+export interface RowPart {
+  entity: AnyEntity;
+  offset: number;
 }
 
 /** The joined row of the home screen: the employee with the balance keyed by it. */
@@ -42,8 +52,15 @@ export function quotedLiteral(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
 }
 
-function selectList(entity: AnyEntity, offset = 0): string {
-  return entity.attributes.map((a, i) => `"EN${entity.name}"."${a.name}" o${offset + i}`).join(', ');
+/**
+ * The entity's columns, each aliased by its position in the whole row (o0, o1, ...) so that a row reads
+ * back the same with or without a choice of columns: an attribute not selected keeps its default.
+ */
+function selectList(entity: AnyEntity, offset = 0, columns?: ColumnChoice): string {
+  return entity.attributes
+    .map((a, i) => (!columns || i === 0 || columns.has(a.name) ? `"EN${entity.name}"."${a.name}" o${offset + i}` : ''))
+    .filter((column) => column !== '')
+    .join(', ');
 }
 
 function from(entity: AnyEntity): string {
@@ -79,35 +96,39 @@ export const LOCAL_QUERIES = {
     module: 'Sorvela_MCS',
     parameters: [text(':qpstIdAviso', 'IdAviso')],
     defaultCap: 1,
-    statement: () => `SELECT ${selectList(AvisoEntity)} FROM ${from(AvisoEntity)} WHERE ("ENAviso"."IdAviso" = :qpstIdAviso)`,
+    statement: (_context: QueryContext, columns?: ColumnChoice) => `SELECT ${selectList(AvisoEntity, 0, columns)} FROM ${from(AvisoEntity)} WHERE ("ENAviso"."IdAviso" = :qpstIdAviso)`,
     readRow: avisoRow,
+    parts: [{ entity: AvisoEntity, offset: 0 }],
   }),
   /** Data module: the employee row that `ChangePhoneNumber_Local` changes. */
   'Sorvela_MCS.GetEfd': defineQuery<{ Numero: string }, EFDRecord>({
     module: 'Sorvela_MCS',
     parameters: [text(':qpstNumero', 'Numero')],
     defaultCap: 1,
-    statement: () =>
-      `SELECT ${selectList(EFDEntity)} FROM ${from(EFDEntity)} WHERE ("ENEFD"."Numero" = :qpstNumero) ORDER BY "ENEFD"."Numero" ASC `,
+    statement: (_context: QueryContext, columns?: ColumnChoice) =>
+      `SELECT ${selectList(EFDEntity, 0, columns)} FROM ${from(EFDEntity)} WHERE ("ENEFD"."Numero" = :qpstNumero) ORDER BY "ENEFD"."Numero" ASC `,
     readRow: efdRow,
+    parts: [{ entity: EFDEntity, offset: 0 }],
   }),
   /** Data module: the communication that `ToggleComunicacionFavorita` changes. */
   'Sorvela_MCS.GetComunicacion': defineQuery<{ Id_Comuni: string }, ComunicacionRecord>({
     module: 'Sorvela_MCS',
     parameters: [text(':qpstId_Comuni', 'Id_Comuni')],
     defaultCap: 1,
-    statement: () =>
-      `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" = :qpstId_Comuni) ORDER BY "ENComunicacion"."Id_Comuni" ASC `,
+    statement: (_context: QueryContext, columns?: ColumnChoice) =>
+      `SELECT ${selectList(ComunicacionEntity, 0, columns)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" = :qpstId_Comuni) ORDER BY "ENComunicacion"."Id_Comuni" ASC `,
     readRow: comunicacionRow,
+    parts: [{ entity: ComunicacionEntity, offset: 0 }],
   }),
   /** `ComunicacionUnica`: one communication by the server's identifier. */
   GetComunicacion: defineQuery<{ Id_Comuni: string }, ComunicacionRecord>({
     module: 'Sorvela_Mobile',
     parameters: [text(':qpstId_Comuni', 'Id_Comuni')],
     defaultCap: 1,
-    statement: () =>
-      `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" = :qpstId_Comuni)`,
+    statement: (_context: QueryContext, columns?: ColumnChoice) =>
+      `SELECT ${selectList(ComunicacionEntity, 0, columns)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" = :qpstId_Comuni)`,
     readRow: comunicacionRow,
+    parts: [{ entity: ComunicacionEntity, offset: 0 }],
   }),
   /**
    * `CommunicationsBlock`: every communication or the favourites, searched by subject, newest first. The
@@ -120,26 +141,32 @@ export const LOCAL_QUERIES = {
       text(':qpstSearch', 'Search'),
     ],
     defaultCap: 999,
-    statement: () =>
-      `SELECT ${selectList(ComunicacionEntity)} FROM ${from(ComunicacionEntity)} WHERE ((CASE WHEN (:qpboOnlyFavourites = 1) THEN "ENComunicacion"."Favorita" ELSE 1 END) = 1) AND ((:qpstSearch = '') OR ("ENComunicacion"."Asunto" LIKE (('%' || replace(replace(replace(:qpstSearch, '\\', '\\\\'), '%', '\\%'), '_', '\\_')) || '%') ESCAPE '\\')) ORDER BY "ENComunicacion"."Fec_Pub" DESC `,
+    statement: (_context: QueryContext, columns?: ColumnChoice) =>
+      `SELECT ${selectList(ComunicacionEntity, 0, columns)} FROM ${from(ComunicacionEntity)} WHERE ((CASE WHEN (:qpboOnlyFavourites = 1) THEN "ENComunicacion"."Favorita" ELSE 1 END) = 1) AND ((:qpstSearch = '') OR ("ENComunicacion"."Asunto" LIKE (('%' || replace(replace(replace(:qpstSearch, '\\', '\\\\'), '%', '\\%'), '_', '\\_')) || '%') ESCAPE '\\')) ORDER BY "ENComunicacion"."Fec_Pub" DESC `,
     readRow: comunicacionRow,
+    parts: [{ entity: ComunicacionEntity, offset: 0 }],
   }),
   /** `MiPerfil`: the employee's profile. */
   GetEFD: defineQuery<{ Numero: string }, EFDRecord>({
     module: 'Sorvela_Mobile',
     parameters: [text(':qpstNumero', 'Numero')],
     defaultCap: 1,
-    statement: () => `SELECT ${selectList(EFDEntity)} FROM ${from(EFDEntity)} WHERE ("ENEFD"."Numero" = :qpstNumero)`,
+    statement: (_context: QueryContext, columns?: ColumnChoice) => `SELECT ${selectList(EFDEntity, 0, columns)} FROM ${from(EFDEntity)} WHERE ("ENEFD"."Numero" = :qpstNumero)`,
     readRow: efdRow,
+    parts: [{ entity: EFDEntity, offset: 0 }],
   }),
   /** `Balance`: the employee joined with the day balance keyed by it. */
   GetEfd: defineQuery<{ Numero: string }, VacacionEFD>({
     module: 'Sorvela_Mobile',
     parameters: [text(':qpstNumero', 'Numero')],
     defaultCap: 1,
-    statement: () =>
-      `SELECT ${selectList(EFDEntity)}, ${selectList(VacacionEntity, 21)} FROM (${from(EFDEntity)} Left JOIN ${from(VacacionEntity)} ON ("ENEFD"."Id" = "ENVacacion"."EFDIdentifier"))  WHERE ("ENEFD"."Numero" = :qpstNumero)`,
+    statement: (_context: QueryContext, columns?: ColumnChoice) =>
+      `SELECT ${selectList(EFDEntity, 0, columns)}, ${selectList(VacacionEntity, 21, columns)} FROM (${from(EFDEntity)} Left JOIN ${from(VacacionEntity)} ON ("ENEFD"."Id" = "ENVacacion"."EFDIdentifier"))  WHERE ("ENEFD"."Numero" = :qpstNumero)`,
     readRow: (row: SqlRow): VacacionEFD => ({ Vacacion: VacacionEntity.fromRow(row, 21), EFD: EFDEntity.fromRow(row, 0) }),
+    parts: [
+      { entity: EFDEntity, offset: 0 },
+      { entity: VacacionEntity, offset: 21 },
+    ],
   }),
   /** `NoticesCountBell`: unread notices of every employee in the table. */
   GetNewAvisosCOUNT: unreadCount,
@@ -150,9 +177,10 @@ export const LOCAL_QUERIES = {
     module: 'Sorvela_Mobile',
     parameters: [text(':qpstEmployeeNumber', 'EmployeeNumber')],
     defaultCap: 999,
-    statement: () =>
-      `SELECT ${selectList(AvisoEntity)} FROM ${from(AvisoEntity)} WHERE ("ENAviso"."EmployeeNumber" = :qpstEmployeeNumber)`,
+    statement: (_context: QueryContext, columns?: ColumnChoice) =>
+      `SELECT ${selectList(AvisoEntity, 0, columns)} FROM ${from(AvisoEntity)} WHERE ("ENAviso"."EmployeeNumber" = :qpstEmployeeNumber)`,
     readRow: avisoRow,
+    parts: [{ entity: AvisoEntity, offset: 0 }],
   }),
 };
 
@@ -162,8 +190,8 @@ export type QueryParams<N extends LocalQueryName> = LocalQueries[N] extends Loca
 export type QueryRow<N extends LocalQueryName> = ReturnType<LocalQueries[N]['readRow']>;
 
 /** The whole statement for a run: the query's text and " LIMIT " with the cap. */
-export function buildStatement<P, R>(query: LocalQuery<P, R>, context: QueryContext, cap?: number): string {
-  return `${query.statement(context)} LIMIT ${effectiveCap(query, cap)}`;
+export function buildStatement<P, R>(query: LocalQuery<P, R>, context: QueryContext, cap?: number, columns?: ColumnChoice): string {
+  return `${query.statement(context, columns)} LIMIT ${effectiveCap(query, cap)}`;
 }
 
 /** The caller's cap, or the default when it gives none or 0; anything else must be a positive whole number. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseFailure } from '../platform/runtime/failures';
+import { DatabaseFailure, SystemFailure } from '../platform/runtime/failures';
+import type { SqlDatabase } from '../platform/sqlite/index';
 import { EFDEntity, VacacionEntity } from './entities';
 import { insertStatement } from './entityOperations';
-import { EFD, Vacacion } from './records';
+import { Aviso, EFD, Vacacion } from './records';
 import { runLocalQuery } from './runLocalQuery';
 import { aviso, comunicacion, date, dateTime, ENVIADO, insertAvisos, insertComunicaciones, preparedDatabase } from './testSupport';
 
@@ -187,5 +188,45 @@ describe('single-row queries on the real engine', () => {
     const rows = await runLocalQuery(db, context, 'GetAvisos', { EmployeeNumber: '905' });
     expect(rows).toHaveLength(999);
     expect([rows[0]?.Aviso.Id, rows.at(-1)?.Aviso.Id]).toEqual([1n, 999n]);
+  });
+});
+
+describe('rows read as value arrays, and a choice of columns', () => {
+  async function filled() {
+    const db = await preparedDatabase();
+    await insertAvisos(db, [aviso({ EmployeeNumber: '905', Asunto: 'Turno', Fec_Env: dateTime('2024-06-01T08:00:00Z'), Estado: ENVIADO, IdAviso: 'A1' })]);
+    await insertComunicaciones(db, [comunicacion({ Id_Comuni: 'c1', Asunto: 'hola', Fec_Pub: date('2024-01-01'), Image: new Uint8Array([4, 5]) })]);
+    await db.batch([
+      insertStatement(EFDEntity, { ...EFD.defaultValue(), Id: 3n, Numero: '905', Nombre: 'Ana', Telefono: '600' }),
+      insertStatement(VacacionEntity, { ...Vacacion.defaultValue(), EFDIdentifier: 3n, Vacaciones: 12.5, Alta: 2 }),
+    ]);
+    return db;
+  }
+  // The same database without its array form: rows come as objects, read through each query's own reader.
+  const asObjects = (db: SqlDatabase): SqlDatabase => ({ ...db, queryValues: undefined });
+
+  it.each([
+    { name: 'GetAvisos' as const, params: { EmployeeNumber: '905' } },
+    { name: 'GetComunicacions' as const, params: { OnlyFavourites: false, Search: '' } },
+    { name: 'GetEfd' as const, params: { Numero: '905' } },
+    { name: 'GetAvisosCOUNT' as const, params: {} },
+  ])('$name reads the same rows from value arrays as from row objects', async ({ name, params }) => {
+    const db = await filled();
+    expect(await runLocalQuery(db, context, name, params as never)).toEqual(await runLocalQuery(asObjects(db), context, name, params as never));
+  });
+
+  it('selects only the chosen columns and each key; the other attributes keep their defaults, on both forms', async () => {
+    const db = await filled();
+    for (const form of [db, asObjects(db)]) {
+      const [notice] = await runLocalQuery(form, context, 'GetAvisos', { EmployeeNumber: '905' }, undefined, { columns: ['Asunto', 'Fec_Env'] });
+      expect(notice?.Aviso).toEqual({ ...Aviso.defaultValue(), Id: 1n, Asunto: 'Turno', Fec_Env: dateTime('2024-06-01T08:00:00Z') });
+      const [home] = await runLocalQuery(form, context, 'GetEfd', { Numero: '905' }, 1, { columns: ['Nombre', 'Vacaciones'] });
+      expect(home).toEqual({ EFD: { ...EFD.defaultValue(), Id: 3n, Nombre: 'Ana' }, Vacacion: { ...Vacacion.defaultValue(), EFDIdentifier: 3n, Vacaciones: 12.5 } });
+    }
+  });
+
+  it('refuses a column that the query\'s records do not have, before anything is read', async () => {
+    const db = await filled();
+    await expect(runLocalQuery(db, context, 'GetAvisos', { EmployeeNumber: '905' }, undefined, { columns: ['Imagen'] })).rejects.toBeInstanceOf(SystemFailure);
   });
 });

@@ -5,8 +5,9 @@
 import { DatabaseFailure } from '../platform/runtime/failures';
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite/index';
 import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
+import type { Entity } from './entity';
 import { deleteAllStatement, insertStatement } from './entityOperations';
-import { Aviso, AvisoRecord, Comunicacion, ComunicacionRecord, EFD, Vacacion } from './records';
+import { AvisoRecord, ComunicacionRecord, EFD, Vacacion, type Aviso, type Comunicacion } from './records';
 import type { RecordList } from '../contract/RecordList';
 import { copy, wrap } from '../contract/types';
 
@@ -42,23 +43,37 @@ export function Sync_EFD(Et_Datos_Efd: EmployeeMasterFields, Zefd_New_Dias_Vac: 
   ];
 }
 
-/** `Sync_Avisos`: every notice replaced by the received ones, one insert per item in list order. */
-export function Sync_Avisos(Avisos: RecordList<Aviso> | readonly Aviso[]): SqlStatement[] {
-  const rows = [...Avisos].map((item) => wrap(AvisoRecord, copy(item, Aviso)).Aviso);
-  return [deleteAllStatement(AvisoEntity), ...rows.map((row) => insertStatement(AvisoEntity, row))];
+/**
+ * The inserts of a received list: the rows that carry their own key first, then those whose key the store
+ * assigns. The autonumber then counts on from above every received key, so a received key can never be one
+ * that the store already gave a row of the same answer; each group keeps the list's order.
+ */
+function listInserts<V extends object>(entity: Entity<V, string>, rows: readonly V[]): SqlStatement[] {
+  const keyed: SqlStatement[] = [];
+  const numbered: SqlStatement[] = [];
+  for (const row of rows) (entity.isKeyEmpty(row) ? numbered : keyed).push(insertStatement(entity, row));
+  return [deleteAllStatement(entity), ...keyed, ...numbered];
 }
 
-/** `Sync_Comunicaciones`: every communication replaced by the received ones, in list order. */
+// The list writers only read their items into statements' arguments and change none of them, so the items
+// are wrapped as they are: a copy of each (its picture included) would leave the caller's records exactly as
+// unchanged, at the cost of copying every byte of a large answer once more.
+
+/** `Sync_Avisos`: every notice replaced by the received ones, one insert per item. */
+export function Sync_Avisos(Avisos: RecordList<Aviso> | readonly Aviso[]): SqlStatement[] {
+  return listInserts(AvisoEntity, [...Avisos].map((item) => wrap(AvisoRecord, item).Aviso));
+}
+
+/** `Sync_Comunicaciones`: every communication replaced by the received ones, one insert per item. */
 export function Sync_Comunicaciones(Comunicaciones: RecordList<Comunicacion> | readonly Comunicacion[]): SqlStatement[] {
-  const rows = [...Comunicaciones].map((item) => wrap(ComunicacionRecord, copy(item, Comunicacion)).Comunicacion);
-  return [deleteAllStatement(ComunicacionEntity), ...rows.map((row) => insertStatement(ComunicacionEntity, row))];
+  return listInserts(ComunicacionEntity, [...Comunicaciones].map((item) => wrap(ComunicacionRecord, item).Comunicacion));
 }
 
 /**
  * The key that an insert with an empty key would give the next `EFD` row: AUTOINCREMENT takes one more than
  * the larger of the table's recorded sequence and its largest key, so keys are never reused.
  */
-export async function nextEfdKey(db: SqlDatabase): Promise<bigint> {
+export async function nextEfdKey(db: Pick<SqlDatabase, 'query'>): Promise<bigint> {
   const rows = await db.query({
     sql:
       `SELECT MAX(k) AS "k" FROM (SELECT "seq" AS k FROM "sqlite_sequence" WHERE lower("name") = lower('${EFDEntity.table}')` +

@@ -8,6 +8,7 @@ import { createMemoryClientVariables } from '../platform/runtime/testing';
 import { createFetchTransport } from '../platform/runtime/transport';
 import { createSyncEngine } from '../platform/sync/index';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
+import type { SqlDatabase } from '../platform/sqlite/index';
 import { openStore } from './createStore';
 import { fakeModuleInfo, preparedDatabase } from './testSupport';
 
@@ -61,8 +62,8 @@ export async function startTestServer(handler: Handler) {
 }
 
 /** A store over a fresh database, talking to `baseUrl` through the real server-call layer. */
-export async function storeAgainst(baseUrl: string, variables: Record<string, string> = {}) {
-  const db = await preparedDatabase();
+export async function storeAgainst(baseUrl: string, variables: Record<string, string> = {}, database?: SqlDatabase) {
+  const db = database ?? (await preparedDatabase());
   const clientVariables = createMemoryClientVariables(variables);
   const network = createFakeNetwork(true);
   const syncEngine = createSyncEngine({ network, visibility: createFakeVisibility() });

@@ -5,7 +5,7 @@
  */
 import type { Endpoint, FieldValues, Fields } from '../../contract/endpoint';
 import { ServerFormError, fromServerForm, isObject, toServerForm, type BinaryLocation, type Json } from '../../contract/serverForm';
-import { CommunicationFailure, Failure, SecurityFailure, ServerFailure, VersionFailure } from './failures';
+import { CommunicationFailure, Failure, SecurityFailure, ServerFailure, SystemFailure, VersionFailure } from './failures';
 import type { Log } from './log';
 import type { Transport, TransportResponse } from './transport';
 
@@ -47,8 +47,37 @@ export interface CallOptions<E> {
   onResponse?: (answer: Record<string, unknown>, response: TransportResponse) => void;
 }
 
+/**
+ * What a reader elsewhere (the database worker) made of an answer's bytes: the parts of the envelope that
+ * decide the outcome, and a value of its own when the data could be read.
+ */
+export type AnswerSummary<R> =
+  | { parsed: false; message: string }
+  | {
+      parsed: true;
+      isObject: boolean;
+      versionInfo?: { hasModuleVersionChanged: boolean; hasApiVersionChanged: boolean; isAutoUpgradeDisabled: boolean };
+      /** The answer's exception, when it names one, with its name and message where they are texts. */
+      exception?: { name?: string; message?: string };
+      /** The data could not be read by the endpoint's outputs (a value of the wrong form). */
+      unreadable?: string;
+      /** The reading failed for another reason than the answer (a fault of the reader). */
+      fault?: string;
+      /** The addresses of Binary Data given by location, in the order found. */
+      locations: string[];
+      value?: R;
+    };
+
+/** Reads an answer's bytes off the main thread; the bytes are handed over, not copied. */
+export type AnswerReader<R> = (bytes: Uint8Array) => Promise<AnswerSummary<R>>;
+
 export interface ServerCaller {
   call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<OutputValues<E>>;
+  /**
+   * The same call, with the answer read by `reader` instead of on this thread; resolves with the reader's
+   * value and the bytes of every file given by location. `onResponse` is not called.
+   */
+  callWithReader?<E extends AnyEndpoint, R>(endpoint: E, reader: AnswerReader<R>, options?: CallOptions<E>): Promise<{ value: R; files: Uint8Array[] }>;
 }
 
 export const TIMED_OUT_MESSAGE = 'The connection has timed out';
@@ -134,7 +163,8 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     location.fill(await received(() => response.bytes()));
   }
 
-  async function run(endpoint: AnyEndpoint, options: CallOptions<AnyEndpoint>, signal: AbortSignal): Promise<unknown> {
+  /** Sends the call; the response when its status carries an answer, and whether it is a 503 one. */
+  async function post(endpoint: AnyEndpoint, options: CallOptions<AnyEndpoint>, signal: AbortSignal) {
     const url = new URL(endpoint.path, baseUrl());
     const response = await send(url, { method: 'POST', accept: 'application/json', body: JSON.stringify(payload(endpoint, options)) }, signal);
 
@@ -143,66 +173,94 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     const answer503 = status === 503 && response.header('Content-Type') === 'application/json';
     if (status === 404) throw mustReload(undefined);
     if (status !== 200 && !answer503) throw new CommunicationFailure(`Request failed with status ${status}`);
+    return { url, response, answer503 };
+  }
 
-    const text = await received(() => response.text());
-    let answer: unknown;
-    try {
-      answer = JSON.parse(text);
-    } catch (error) {
-      throw new CommunicationFailure(`Invalid server response from ${shownAddress(url)}: ${(error as Error).message}`);
-    }
-    if (!isObject(answer)) throw new CommunicationFailure(`Invalid server response from ${shownAddress(url)}: the answer is not an object`);
+  const invalid = (url: URL, reason: string) => new CommunicationFailure(`Invalid server response from ${shownAddress(url)}: ${reason}`);
 
+  /** The envelope's verdict, in the order the checks are made: version, then exception, then a bare 503. */
+  function checkEnvelope(answer503: boolean, info: unknown, exception: unknown, beforeException?: () => void): void {
     if (!answer503) {
-      const info = answer.versionInfo;
       if (isObject(info) && info.hasModuleVersionChanged === true) {
         const autoUpgradeDisabled = info.isAutoUpgradeDisabled === true;
         if (info.hasApiVersionChanged === true) throw mustReload(autoUpgradeDisabled);
         deps.versionHandler.newVersionAvailable(autoUpgradeDisabled);
       }
-      options.onResponse?.(answer, response);
+      beforeException?.();
     }
-    if (answer.exception !== undefined && answer.exception !== null) throw failureOf(answer.exception);
+    if (exception !== undefined && exception !== null) throw failureOf(exception);
     // A 503 that names no exception is a failure, never a success with whatever "data" it holds.
     if (answer503) throw new CommunicationFailure('Request failed with status 503');
+  }
+
+  async function run(endpoint: AnyEndpoint, options: CallOptions<AnyEndpoint>, signal: AbortSignal): Promise<unknown> {
+    const { url, response, answer503 } = await post(endpoint, options, signal);
+    const text = await received(() => response.text());
+    let answer: unknown;
+    try {
+      answer = JSON.parse(text);
+    } catch (error) {
+      throw invalid(url, (error as Error).message);
+    }
+    if (!isObject(answer)) throw invalid(url, 'the answer is not an object');
+    checkEnvelope(answer503, answer.versionInfo, answer.exception, () => options.onResponse?.(answer, response));
 
     const locations: BinaryLocation[] = [];
     let outputs: unknown;
     try {
       outputs = fromServerForm(answer.data, endpoint.outputType, { binaryLocations: locations });
     } catch (error) {
-      if (error instanceof ServerFormError) {
-        throw new CommunicationFailure(`Invalid server response from ${shownAddress(url)}: ${error.message}`);
-      }
+      if (error instanceof ServerFormError) throw invalid(url, error.message);
       throw error;
     }
     await Promise.all(locations.map((location) => fetchBinary(location, signal)));
     return outputs;
   }
 
+  async function runWithReader<R>(endpoint: AnyEndpoint, reader: AnswerReader<R>, options: CallOptions<AnyEndpoint>, signal: AbortSignal) {
+    const { url, response, answer503 } = await post(endpoint, options, signal);
+    const bytes = await received(() => response.bytes());
+    const summary = await reader(bytes);
+    if (!summary.parsed) throw invalid(url, summary.message);
+    if (!summary.isObject) throw invalid(url, 'the answer is not an object');
+    checkEnvelope(answer503, summary.versionInfo, summary.exception);
+    if (summary.fault !== undefined) throw new SystemFailure(summary.fault);
+    if (summary.unreadable !== undefined) throw invalid(url, summary.unreadable);
+    const files: Uint8Array[] = new Array<Uint8Array>(summary.locations.length);
+    await Promise.all(summary.locations.map((location, i) => fetchBinary({ url: location, fill: (file) => (files[i] = file) }, signal)));
+    return { value: summary.value as R, files };
+  }
+
+  /** Runs a call under its time-out: past it the call fails with the time-out and its request is ended. */
+  function timed<T>(endpoint: AnyEndpoint, timeoutSeconds: number | undefined, start: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const seconds = timeoutSeconds ?? endpoint.defaultTimeoutSeconds;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new CommunicationFailure(TIMED_OUT_MESSAGE));
+        controller.abort();
+      }, seconds * 1000);
+    });
+    return Promise.race([start(controller.signal), timedOut]).then(
+      (outputs) => {
+        clearTimeout(timer);
+        return outputs;
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        if (error instanceof Failure) deps.log?.trace('ServerCall', `${endpoint.module}.${endpoint.name}: ${error.name}`);
+        throw error;
+      },
+    );
+  }
+
   return {
     call(endpoint, options = {}) {
-      const seconds = options.timeoutSeconds ?? endpoint.defaultTimeoutSeconds;
-      const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timedOut = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          reject(new CommunicationFailure(TIMED_OUT_MESSAGE));
-          controller.abort();
-        }, seconds * 1000);
-      });
-      const outcome = Promise.race([run(endpoint, options as CallOptions<AnyEndpoint>, controller.signal), timedOut]);
-      return outcome.then(
-        (outputs) => {
-          clearTimeout(timer);
-          return outputs as OutputValues<typeof endpoint>;
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          if (error instanceof Failure) deps.log?.trace('ServerCall', `${endpoint.module}.${endpoint.name}: ${error.name}`);
-          throw error;
-        },
-      );
+      return timed(endpoint, options.timeoutSeconds, (signal) => run(endpoint, options as CallOptions<AnyEndpoint>, signal)) as Promise<OutputValues<typeof endpoint>>;
+    },
+    callWithReader(endpoint, reader, options = {}) {
+      return timed(endpoint, options.timeoutSeconds, (signal) => runWithReader(endpoint, reader, options as CallOptions<AnyEndpoint>, signal));
     },
   };
 }

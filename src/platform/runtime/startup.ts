@@ -1,6 +1,19 @@
 import { toFailure, type Failure } from './failures';
 import { APP_FORMATS, type Formats } from './formats';
 import type { Log } from './log';
+import { serviceKey } from './services';
+
+/**
+ * What the app must still load before the start-up screen may lead on, besides an upgrade: work that the
+ * start began and left running beside the first screen (the local database).
+ */
+export const AppLoadingKey = serviceKey<Promise<unknown>>('Runtime.AppLoading');
+
+/**
+ * When the start-up screen was first shown (ms since the epoch), where the start page drew it before the
+ * router did: its minimum display time counts from then, not from the router's copy.
+ */
+export const StartScreenShownAtKey = serviceKey<number>('Runtime.StartScreenShownAt');
 
 /** The five settings the start script applies before anything else. */
 export interface StartSettings {

@@ -2,9 +2,9 @@
  * The local database in the browser: a dedicated worker owns it in the origin-private file system, so it
  * outlasts reloads and restarts. The main thread only converts arguments and exchanges small messages.
  */
-import { DatabaseFailure } from '../runtime/failures';
+import { DatabaseFailure, SystemFailure, type Failure } from '../runtime/failures';
 import { toDatabaseFailure } from './engine';
-import type { SqlDatabase, SqlRow, SqlRunResult } from './index';
+import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './index';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
 import { bindStatement } from './values';
 
@@ -12,7 +12,7 @@ type Unsent<R = WorkerRequest> = R extends unknown ? Omit<R, 'id'> : never;
 
 /** The part of a Worker the database uses, so tests can stand in for it. */
 export interface WorkerPort {
-  postMessage(message: WorkerRequest): void;
+  postMessage(message: WorkerRequest, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerResponse>) => void): void;
   addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
   terminate(): void;
@@ -46,7 +46,7 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
     throw new DatabaseFailure(`The local database could not start: ${error instanceof Error ? error.message : String(error)}`);
   }
 
-  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: DatabaseFailure) => void }>();
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Failure) => void }>();
   let nextId = 1;
   let ended: DatabaseFailure | undefined;
 
@@ -63,7 +63,7 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
     if (!waiting) return;
     pending.delete(response.id);
     if (response.ok) waiting.resolve(response.result);
-    else waiting.reject(new DatabaseFailure(response.message));
+    else waiting.reject(response.kind === 'system' ? new SystemFailure(response.message) : new DatabaseFailure(response.message));
   });
   const broken = (event: Event) => {
     const message = (event as Partial<ErrorEvent>).message;
@@ -73,7 +73,7 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
   worker.addEventListener('error', broken);
   worker.addEventListener('messageerror', broken);
 
-  const send = <T>(request: Unsent): Promise<T> =>
+  const send = <T>(request: Unsent, transfer?: Transferable[]): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       if (ended) {
         reject(ended);
@@ -82,7 +82,7 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
       const id = nextId;
       nextId += 1;
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest);
+      worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
 
   // Conversion runs here: dates and other app values do not survive the trip, their stored forms do.
@@ -103,8 +103,10 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
 
   return {
     query: (statement) => converted<SqlRow[]>(() => ({ kind: 'query', statement: bindStatement(statement) })),
+    queryValues: (statement) => converted<SqlRowValues>(() => ({ kind: 'queryValues', statement: bindStatement(statement) })),
     run: (statement) => converted<SqlRunResult>(() => ({ kind: 'run', statement: bindStatement(statement) })),
     batch: (statements) => converted<SqlRunResult[]>(() => ({ kind: 'batch', statements: statements.map(bindStatement) })),
+    task: (name, payload, transfer) => send({ kind: 'task', name, payload }, transfer),
     close: async () => {
       if (ended) return;
       await send({ kind: 'close' }).catch(() => undefined);

@@ -5,13 +5,14 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { DatabaseFailure } from '../runtime/failures';
-import type { SqlRow, SqlRunResult, SqlValue } from './index';
+import type { SqlRow, SqlRowValues, SqlRunResult, SqlValue } from './index';
 import type { BoundArgument, BoundStatement } from './values';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 export interface SqlExecutor {
   query(statement: BoundStatement): SqlRow[];
+  queryValues(statement: BoundStatement): SqlRowValues;
   run(statement: BoundStatement): SqlRunResult;
   batch(statements: readonly BoundStatement[]): SqlRunResult[];
   close(): void;
@@ -118,6 +119,22 @@ export function createSqlExecutor(sqlite3: Sqlite3, db: Database): SqlExecutor {
     }
   };
 
+  /** The column names once and each row as an array: no object and no name lookup per row. */
+  const stepValues = (statement: BoundStatement): SqlRowValues => {
+    if (closed) throw new DatabaseFailure('The local database is closed');
+    const entry = prepare(statement.sql);
+    const { stmt } = entry;
+    try {
+      bindArguments(entry, statement.args);
+      const columns = stmt.getColumnNames([]);
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+      return { columns, rows };
+    } finally {
+      stmt.reset(true);
+    }
+  };
+
   const result = (): SqlRunResult => ({
     changes: Number(db.changes()),
     lastInsertRowid: BigInt(sqlite3.capi.sqlite3_last_insert_rowid(db)),
@@ -127,6 +144,13 @@ export function createSqlExecutor(sqlite3: Sqlite3, db: Database): SqlExecutor {
     query(statement) {
       try {
         return step(statement, true);
+      } catch (error) {
+        throw toDatabaseFailure(error);
+      }
+    },
+    queryValues(statement) {
+      try {
+        return stepValues(statement);
       } catch (error) {
         throw toDatabaseFailure(error);
       }

@@ -35,6 +35,12 @@ export interface SqlStatement {
 
 export type SqlRow = Record<string, SqlValue>;
 
+/** The rows of a SELECT as the engine gives them: the column names once, then each row's values in order. */
+export interface SqlRowValues {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
 export interface SqlRunResult {
   changes: number;
   lastInsertRowid: bigint;
@@ -43,6 +49,8 @@ export interface SqlRunResult {
 export interface SqlDatabase {
   /** Rows of a SELECT, as column name to stored value. */
   query(statement: SqlStatement): Promise<SqlRow[]>;
+  /** The same rows as `query`, in the form that costs least to build and to pass between threads. */
+  queryValues?(statement: SqlStatement): Promise<SqlRowValues>;
   /** One write in a transaction of its own. */
   run(statement: SqlStatement): Promise<SqlRunResult>;
   /**
@@ -51,4 +59,9 @@ export interface SqlDatabase {
    */
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
+  /**
+   * Runs a task of the app beside the database, where the database has a worker of its own; the listed
+   * buffers are handed over, not copied. Absent: the database runs in this thread.
+   */
+  task?<T>(name: string, payload: unknown, transfer?: Transferable[]): Promise<T>;
 }

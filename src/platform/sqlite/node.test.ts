@@ -161,3 +161,18 @@ describe('writes', () => {
     await other.close();
   });
 });
+
+describe('date-times in their stored form', () => {
+  it.each([
+    ['the epoch', Date.UTC(1970, 0, 1), '1970-01-01 00:00:00'],
+    ['a millisecond before it', -1, '1969-12-31 23:59:59'],
+    ['a leap day', Date.UTC(2024, 1, 29, 23, 59, 59, 999), '2024-02-29 23:59:59'],
+    ['the day after a century without a leap day', Date.UTC(1900, 2, 1, 7), '1900-03-01 07:00:00'],
+    ['a 400-year leap day', Date.UTC(2000, 1, 29, 12, 30, 5), '2000-02-29 12:30:05'],
+    ['the first day of year 1', -62135596800000, '0001-01-01 00:00:00'],
+    ['the last second of year 9999', 253402300799000, '9999-12-31 23:59:59'],
+  ])('writes %s as UTC wall-clock text', async (_label, epochMs, stored) => {
+    const rows = await db.query({ sql: 'SELECT :v AS v', args: [arg(':v', SqlType.DateTime, { epochMs, isNull: () => false })] });
+    expect(rows).toEqual([{ v: stored }]);
+  });
+});

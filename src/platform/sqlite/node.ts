@@ -12,7 +12,7 @@ import { bindStatement } from './values';
 let engine: Promise<Sqlite3> | undefined;
 
 /** The engine is loaded once per process; each database is a connection of its own. */
-function loadEngine(): Promise<Sqlite3> {
+export function loadEngine(): Promise<Sqlite3> {
   engine ??= sqlite3InitModule()
     .then(quiet)
     .catch((error: unknown) => {
@@ -38,6 +38,7 @@ export async function createNodeDatabase(): Promise<SqlDatabase> {
   };
   return {
     query: (statement) => serial(() => (open(), exec.query(bindStatement(statement)))),
+    queryValues: (statement) => serial(() => (open(), exec.queryValues(bindStatement(statement)))),
     run: (statement) => serial(() => (open(), exec.run(bindStatement(statement)))),
     batch: (statements) => serial(() => (open(), exec.batch(statements.map(bindStatement)))),
     close: () =>

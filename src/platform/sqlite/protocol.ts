@@ -16,8 +16,10 @@ export interface WorkerOpenOptions {
 
 export type WorkerRequest =
   | { id: number; kind: 'open'; options: WorkerOpenOptions }
-  | { id: number; kind: 'query' | 'run'; statement: BoundStatement }
+  | { id: number; kind: 'query' | 'queryValues' | 'run'; statement: BoundStatement }
   | { id: number; kind: 'batch'; statements: BoundStatement[] }
+  | { id: number; kind: 'task'; name: string; payload: unknown }
   | { id: number; kind: 'close' };
 
-export type WorkerResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };
+/** A failed request: a refused statement is a database failure; a task also fails with a system failure. */
+export type WorkerResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string; kind?: 'database' | 'system' };

@@ -4,6 +4,23 @@ import { createUpgradeManager, type ContainerLike, type UpgradeManager } from '.
 
 let shared: UpgradeManager | undefined;
 
+let firstScreenShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
+
+/** The app calls this once its first screen after the start-up screen is shown and usable. */
+export function markFirstScreenUsable(): void {
+  firstScreenShown();
+}
+
+/** After the first usable screen, at the first idle moment: keeping the files must not slow that screen. */
+async function afterFirstScreen(): Promise<void> {
+  await shown;
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** The one upgrade manager of the page. */
 function browserUpgradeManager(): UpgradeManager {
   const base = import.meta.env.BASE_URL;
@@ -19,6 +36,7 @@ function browserUpgradeManager(): UpgradeManager {
     session: webStorage('sessionStorage'),
     settings: webStorage('localStorage'),
     log: createConsoleLog(),
+    firstInstallAfter: afterFirstScreen,
   });
   return shared;
 }

@@ -45,16 +45,20 @@ function memoryStore(values = new Map<string, string>()) {
   };
 }
 
-function setUp(options: { active?: boolean; session?: ReturnType<typeof memoryStore>; settings?: ReturnType<typeof memoryStore> } = {}) {
+function setUp(options: { active?: boolean; controlled?: boolean; firstInstallAfter?: () => Promise<void>; session?: ReturnType<typeof memoryStore>; settings?: ReturnType<typeof memoryStore> } = {}) {
   const registration = new FakeRegistration();
   if (options.active ?? true) registration.active = new FakeWorker('activated');
-  const container = Object.assign(new EventTarget(), { register: vi.fn(() => Promise.resolve(registration)) });
+  const container = Object.assign(new EventTarget(), {
+    register: vi.fn(() => Promise.resolve(registration)),
+    controller: (options.controlled ?? options.active ?? true) ? {} : null,
+  });
   const reload = vi.fn();
   const timers: (() => void)[] = [];
   const manager = createUpgradeManager({
     container, scriptUrl: '/Sorvela_Mobile/sw.js', scope: '/Sorvela_Mobile/', reload,
     session: options.session ?? memoryStore(), settings: options.settings ?? memoryStore(), log: createMemoryLog(),
     setTimer: (callback) => timers.push(callback),
+    ...(options.firstInstallAfter ? { firstInstallAfter: options.firstInstallAfter } : {}),
   });
   const progress: UpgradeProgress[] = [];
   manager.onProgress((p) => progress.push(p));
@@ -90,6 +94,25 @@ describe('upgrade manager at start-up', () => {
     expect(t.completed).toHaveBeenCalledOnce();
     expect(t.progress).toEqual([]);
     expect(t.registration.update).not.toHaveBeenCalled();
+  });
+
+  it('on a first start, completes loading at once and registers the worker only after the first screen', async () => {
+    let shown: () => void = () => undefined;
+    const t = setUp({ active: false, firstInstallAfter: () => new Promise<void>((resolve) => (shown = resolve)) });
+    const started = t.manager.start();
+    await Promise.resolve();
+    expect(t.completed).toHaveBeenCalledOnce();
+    expect(t.container.register).not.toHaveBeenCalled();
+    shown();
+    await started;
+    expect(t.container.register).toHaveBeenCalledOnce();
+  });
+
+  it('on a later start, registers and checks at once whatever the first-install wait', async () => {
+    const t = setUp({ firstInstallAfter: () => new Promise<void>(() => undefined) });
+    await t.manager.start();
+    expect(t.container.register).toHaveBeenCalledOnce();
+    expect(t.registration.update).toHaveBeenCalledOnce();
   });
 
   it('loads a version found at start with its progress file by file, then reloads once', async () => {

@@ -46,6 +46,8 @@ export interface RegistrationLike extends EventTarget {
   update(): Promise<unknown>;
 }
 export interface ContainerLike extends EventTarget {
+  /** The worker that controls this page: none on a first start, when nothing is kept on the device yet. */
+  readonly controller?: unknown;
   register(url: string, options: { scope: string }): Promise<RegistrationLike>;
 }
 
@@ -64,6 +66,11 @@ export interface UpgradeDependencies {
   log: Log;
   /** How long the start waits for the check for a new version before the app goes on. */
   checkTimeoutMs?: number;
+  /**
+   * On a first start (no worker controls the page), the worker is registered, and the app's files kept,
+   * only once this settles: the page's first screen comes first. Absent: at once.
+   */
+  firstInstallAfter?: () => Promise<void>;
   setTimer?: (callback: () => void, ms: number) => unknown;
 }
 
@@ -189,6 +196,11 @@ export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager 
     container.addEventListener('controllerchange', () => {
       if (activating) deps.reload();
     });
+    if (!container.controller && deps.firstInstallAfter) {
+      // Nothing on the device to upgrade: the app loads from the host, and the files are kept afterwards.
+      finishLoading();
+      await deps.firstInstallAfter();
+    }
     let reg: RegistrationLike;
     try {
       reg = await container.register(deps.scriptUrl, { scope: deps.scope });

@@ -12,15 +12,19 @@ async function hashOf(text: string): Promise<string> {
 }
 
 /** A host that serves the given files and records what was asked of it. */
-function host(files: Record<string, string>) {
+function host(files: Record<string, string>, httpCache: Record<string, string> = {}) {
   const asked: string[] = [];
-  const fetch = async (input: string | Request): Promise<Response> => {
+  const modes: string[] = [];
+  const fetch = async (input: string | Request, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input.url;
-    asked.push(url.slice(appUrl.length));
-    const body = files[url.slice(appUrl.length)];
+    const path = url.slice(appUrl.length);
+    asked.push(path);
+    modes.push(`${path} ${init?.cache ?? 'default'}`);
+    const cached = init?.cache === 'default' ? httpCache[path] : undefined;
+    const body = cached ?? files[path];
     return body === undefined ? new Response('not found', { status: 404 }) : new Response(body, { headers: { 'content-type': 'text/plain' } });
   };
-  return { fetch, asked, files };
+  return { fetch, asked, modes, files };
 }
 
 async function buildOf(version: string, files: Record<string, string>): Promise<BuildList> {
@@ -41,6 +45,19 @@ describe('installing a version', () => {
     await installVersion(await buildOf('v1', v1Files), appUrl, { caches, fetch: server.fetch, report: (l, t) => reports.push(`${l}/${t}`) });
     expect(reports).toEqual(['0/3', '1/3', '2/3', '3/3']);
     expect(await cachedText(caches, 'sorvela-app-v1', 'assets/sqlite3.wasm')).toBe('wasm');
+  });
+
+  it('takes the files as the HTTP cache holds them, and asks the host again only for bytes of another build', async () => {
+    const caches = createMemoryCaches();
+    const server = host(v1Files, { 'index.html': '<html>v0', 'assets/main-1.js': 'main one' });
+    await installVersion(await buildOf('v1', v1Files), appUrl, { caches, fetch: server.fetch, report: () => undefined, concurrency: 1 });
+    expect(server.modes.filter((m) => !m.startsWith('config.json'))).toEqual([
+      'index.html default',
+      'index.html no-cache',
+      'assets/main-1.js default',
+      'assets/sqlite3.wasm default',
+    ]);
+    expect(await cachedText(caches, 'sorvela-app-v1', 'index.html')).toBe('<html>v1');
   });
 
   it('downloads only the files that changed and copies the rest from the version on the device', async () => {

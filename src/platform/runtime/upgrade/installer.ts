@@ -13,7 +13,10 @@ export interface InstallDependencies {
   concurrency?: number;
 }
 
-// The host is asked every time: the browser's HTTP cache may still hold an older deployment's bytes.
+// A version's file is taken as the HTTP cache holds it (a hashed file without asking, any other after a
+// check that costs no download when unchanged): the page has most of them already. Only bytes that do not
+// match the build's hash, an older deployment's, make the file be asked of the host again.
+const fromCache: RequestInit = { cache: 'default', credentials: 'same-origin' };
 const fromHost: RequestInit = { cache: 'no-cache', credentials: 'same-origin' };
 
 export async function sha256Hex(bytes: ArrayBuffer): Promise<string> {
@@ -51,10 +54,15 @@ export async function installVersion(list: BuildList, appUrl: string, deps: Inst
 
   const count = createFileCounter(toLoad.length, deps.report);
   await runPool(toLoad, deps.concurrency ?? 4, async (file) => {
-    const response = await deps.fetch(appUrl + file.path, fromHost);
-    if (!response.ok) throw new Error(`Loading ${file.path} of version ${list.version} failed with status ${response.status}`);
-    const bytes = await response.arrayBuffer();
-    const hash = await digest(bytes);
+    const load = async (init: RequestInit) => {
+      const response = await deps.fetch(appUrl + file.path, init);
+      if (!response.ok) throw new Error(`Loading ${file.path} of version ${list.version} failed with status ${response.status}`);
+      const bytes = await response.arrayBuffer();
+      return { response, bytes, hash: await digest(bytes) };
+    };
+    let loaded = await load(fromCache);
+    if (loaded.hash !== file.hash) loaded = await load(fromHost);
+    const { response, bytes, hash } = loaded;
     if (hash !== file.hash) throw new Error(`${file.path} as served does not belong to version ${list.version}`);
     const headers = new Headers({ [hashHeader]: hash });
     const type = response.headers.get('content-type');
