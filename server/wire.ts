@@ -102,6 +102,14 @@ export class Inputs {
     return parsed;
   }
 
+  /** A record input, read by the same rules; a record left out reads as one of defaults. */
+  record(name: string): Inputs {
+    const value = this.values[name];
+    if (value === undefined) return new Inputs({});
+    if (!isObject(value)) throw this.wrongType(name, 'an object');
+    return new Inputs(value);
+  }
+
   integer(name: string): number {
     const value = this.values[name];
     if (value === undefined) return 0;

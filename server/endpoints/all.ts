@@ -1,6 +1,7 @@
 import { callupEndpoints } from './callups';
 import { changePasswordEndpoints } from './changePassword';
 import { dataModuleEndpoints } from './dataModule';
+import { homeEndpoints } from './home';
 import { menuEndpoints } from './menu';
 import { signInEndpoints } from './signIn';
 import { supIdEndpoints } from './supId';
@@ -15,4 +16,5 @@ export const allEndpoints: Endpoint[] = [
   ...menuEndpoints,
   ...supIdEndpoints,
   ...callupEndpoints,
+  ...homeEndpoints,
 ];

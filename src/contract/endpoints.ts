@@ -5,6 +5,7 @@
  */
 import { AvisoList, ComunicacionList } from './entityRecords';
 import { endpoint } from './endpoint';
+import { PushMessagingUser } from './Sorvela_CS';
 import * as IS from './Sorvela_IS';
 import { EmpleadosSupID, EmpleadosSupIDRecordList } from './Sorvela_Mobile';
 import { DataType as T } from './types';
@@ -56,6 +57,19 @@ export const endpoints = {
   CreateOrUpdateEmpleadosSupID2: endpoint('Sorvela_Mobile', 'MainFlow/SupID', 'Action', 'CreateOrUpdateEmpleadosSupID2', 'Ej9cX1sNu+5BhTo7MdGy_k', {
     Id: T.LongInteger,
     NumeroEmpleado: T.Text,
+  }, {}),
+
+  // Home module (Sorvela_Mobile): the home screen's push-token registration and the profile's phone change.
+  GetUserTokenByUserId: endpoint('Sorvela_Mobile', '', 'Action', 'GetUserTokenByUserId', 'tK4pQ9zRb_2VnMw7YeLs+h', { Id: T.Integer }, {
+    UserToken: T.Text,
+  }),
+  PushMessagingUser_Save: endpoint('Sorvela_Mobile', 'MainFlow/Balance', 'Action', 'PushMessagingUser_Save', 'Gd6sW1xNf+8JcUo3HaKr_q', {
+    Source: PushMessagingUser,
+  }, { Id: T.Integer }),
+  ChangePhoneNumber: endpoint('Sorvela_Mobile', 'MainFlow/MiPerfil', 'Action', 'ChangePhoneNumber', 'Xm2bL7cVe_5TqRi9PzDa+w', {
+    NewPhoneNumber: T.Text,
+    EmployeeNumber: T.Text,
+    Authorization: T.Text,
   }, {}),
 } as const;
 
