@@ -1,3 +1,5 @@
+import { AvisoUnico } from '../home/AvisoUnico';
+import { Avisos } from '../home/Avisos';
 import { Balance } from '../home/Balance';
 import type { AnyScreenDefinition } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
@@ -14,6 +16,8 @@ export const screens: AnyScreenDefinition[] = [
   Login,
   ContrasenaOlvidada,
   Balance,
+  Avisos,
+  AvisoUnico,
   SupID,
   InvalidPermissions,
 ];
