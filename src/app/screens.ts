@@ -1,6 +1,7 @@
 import { AvisoUnico } from '../home/AvisoUnico';
 import { Avisos } from '../home/Avisos';
 import { Balance } from '../home/Balance';
+import { MiPerfil } from '../home/MiPerfil';
 import type { AnyScreenDefinition } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
 import { InvalidPermissions } from '../shell/InvalidPermissions';
@@ -18,6 +19,7 @@ export const screens: AnyScreenDefinition[] = [
   Balance,
   Avisos,
   AvisoUnico,
+  MiPerfil,
   SupID,
   InvalidPermissions,
 ];

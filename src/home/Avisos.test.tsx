@@ -21,7 +21,7 @@ const others = aviso({ IdAviso: 'AV9', EmployeeNumber: '906', Estado: ENVIADO, A
 
 const newAvisoAbierto = (answer: () => unknown = () => ({})) => ({ New_Aviso_Abierto: answer });
 
-async function openList(avisos: Aviso[], server = newAvisoAbierto(), employee = '905') {
+async function openList(avisos: Aviso[], server: Record<string, () => unknown> = newAvisoAbierto(), employee = '905') {
   const harness = await startHome({
     screens: [Avisos, AvisoUnico],
     address: `/Sorvela_Mobile/Avisos?EmployeeNumber=${employee}`,
