@@ -103,6 +103,7 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
       headerLeft={<MenuIcon />}
       title={
         <a
+          class="balance-title-link"
           href={buildAddress('Avisos', { EmployeeNumber: params.EmployeeNumber })}
           onClick={(event) => {
             event.preventDefault();
