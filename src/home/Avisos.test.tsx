@@ -49,6 +49,13 @@ describe('Avisos', () => {
     expect(screen.getByRole('button', { name: 'Avisos' })).toHaveTextContent('2');
   });
 
+  it('draws a long list in steps, every row in the store\'s order in the end', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => aviso({ ...opened, IdAviso: `M${i}`, Asunto: `Aviso ${i}` }));
+    await openList(many);
+    await waitFor(() => expect(rows()).toHaveLength(150));
+    expect(rows().map((r) => r.querySelector('.aviso-subject')?.textContent)).toEqual(many.map((a) => a.Asunto));
+  });
+
   it.each([
     ['no notices at all', [] as Aviso[], '905'],
     ['only another employee\'s', [others], '905'],

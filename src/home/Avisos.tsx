@@ -14,7 +14,7 @@ import { Menu } from '../shell/Menu';
 import { MenuIcon } from '../shell/MenuIcon';
 import { NoticesCountBell } from '../shell/NoticesCountBell';
 import { StoreKey, type AvisoRecord } from '../store';
-import { AvisoRow } from './AvisoRow';
+import { AvisoList } from './AvisoList';
 import './Avisos.css';
 
 const parameters = { EmployeeNumber: param.text() };
@@ -54,11 +54,7 @@ function AvisosView({ params }: ScreenProps<typeof parameters>) {
         empty ? (
           <p class="avisos-empty">No tienes avisos </p>
         ) : (
-          <ul class="avisos-list" aria-busy={GoToAviso.busy}>
-            {GetAvisos.data.map((row) => (
-              <AvisoRow key={row.Aviso.Id} row={row.Aviso} unread={row.Aviso.Estado === Enviado} onOpen={() => void GoToAviso(row)} />
-            ))}
-          </ul>
+          <AvisoList rows={GetAvisos.data} Enviado={Enviado} busy={GoToAviso.busy} onOpen={GoToAviso} />
         )
       }
     />
