@@ -98,8 +98,9 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
   const { IsFetchFinished, HasLlamamiento } = model.value;
   return (
     <Layout
-      // The side menu works during the wait too, so the employee can always leave; the bell waits for the row.
-      navigation={<Menu Empleado={params.EmployeeNumber} />}
+      // The side menu works during the wait too, so the employee can always leave. Once the row is there it
+      // is placed anew, so its counts include what the first sync stored; the bell waits for the row.
+      navigation={<Menu key={IsFetchFinished ? 'ready' : 'waiting'} Empleado={params.EmployeeNumber} />}
       headerLeft={<MenuIcon />}
       title={
         <a
