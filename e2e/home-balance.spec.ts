@@ -107,6 +107,7 @@ test.describe('in a plain browser', () => {
     await signIn(page, '1001', DEMO_PASSWORD);
     await expect(page.getByRole('status').filter({ hasText: 'Notification plugin is not available' })).toBeVisible();
     await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+    await expectScreenChecks(page, 'Balance with the information message');
     expect(tokenCalls).toHaveLength(0);
   });
 });

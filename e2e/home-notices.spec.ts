@@ -53,6 +53,7 @@ test('an unread notice stays unread on the list when the server cannot be reache
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Avisos\?EmployeeNumber=1001$/);
   await expect(row(page, 'Cambio de turno')).toHaveClass(/aviso-unread/);
   await expect(page.getByRole('button', { name: 'Avisos' })).toContainText('2');
+  await expectScreenChecks(page, 'Avisos after a failed opening');
 });
 
 test('a read notice opens without a server call', async ({ page }) => {

@@ -49,6 +49,7 @@ test('a failed change leaves the shown number as it was, with the failure as an 
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByRole('alert')).toContainText('No se pudo guardar el teléfono.');
   await expect(page.getByRole('button', { name: 'Guardar' })).toBeVisible();
+  await expectScreenChecks(page, 'MiPerfil phone pop-up after a failure');
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
   await expect(phone(page)).toHaveText('600001001');

@@ -141,7 +141,7 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
               value={NewNumber}
               onInput={(event) => model.set({ NewNumber: event.currentTarget.value })}
             />
-            <button type="button" class="btn btn-primary perfil-save" aria-busy={EditPhone.busy} onClick={() => void EditPhone()}>
+            <button type="button" class="perfil-save" aria-busy={EditPhone.busy} onClick={() => void EditPhone()}>
               Guardar
             </button>
           </PopUp>
@@ -161,7 +161,7 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
                 FAQs
               </button>
             </p>
-            <button type="button" class="btn btn-primary perfil-close" onClick={() => void ClosePushNotifications()}>
+            <button type="button" class="perfil-close" onClick={() => void ClosePushNotifications()}>
               Cerrar
             </button>
           </PopUp>
