@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
 import { create } from '../contract/types';
 import { VacacionEFD } from '../contract/Sorvela_Mobile';
@@ -87,7 +87,8 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
       }),
   });
 
-  const Event_HasLlamamiento = (Has: boolean) => model.set({ HasLlamamiento: Has });
+  // One handler for the screen's life, so the alert never sees a new event binding at a redraw.
+  const Event_HasLlamamiento = useCallback((Has: boolean) => model.set({ HasLlamamiento: Has }), [model]);
 
   const OpenAvisos = useAction('OpenAvisos', () => nav.navigate('Avisos', { EmployeeNumber: params.EmployeeNumber }));
   const OpenLlamamientoActivo = useAction('OpenLlamamientoActivo', () =>
