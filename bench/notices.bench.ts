@@ -94,6 +94,8 @@ async function throttle(page: Page) {
 }
 
 async function appRun(page: Page): Promise<Sample> {
+  // Each side is measured as the tab in front, as a phone shows it, never as a throttled background tab.
+  await page.bringToFront();
   const sample = (await within(page.evaluate(() => {
     const w = window as unknown as { __watchRows(from: number, rows: number): Promise<Sample> };
     const from = performance.now();
@@ -109,6 +111,7 @@ async function appRun(page: Page): Promise<Sample> {
 }
 
 async function staticRun(page: Page, url: string): Promise<Sample> {
+  await page.bringToFront();
   await page.goto(url);
   return (await within(page.evaluate(`window.__watchRows(0, ${COUNT})`), 'the static page')) as Sample;
 }
