@@ -107,6 +107,12 @@ CREATE TABLE supid_entries (
   "Id" INTEGER PRIMARY KEY,
   "NumeroEmpleado" TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE push_tokens (
+  user_id INTEGER PRIMARY KEY REFERENCES employees(id) ON DELETE CASCADE,
+  token TEXT NOT NULL CHECK (token <> ''),
+  is_active INTEGER NOT NULL DEFAULT 1,
+  updated_at TEXT NOT NULL
+);
 CREATE TABLE password_resets (
   token_hash TEXT PRIMARY KEY,
   employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
@@ -116,7 +122,7 @@ CREATE TABLE password_resets (
 `;
 
 const tables = [
-  'password_resets', 'supid_entries', 'justifications', 'callups', 'documents', 'favourites', 'communication_documents',
+  'push_tokens', 'password_resets', 'supid_entries', 'justifications', 'callups', 'documents', 'favourites', 'communication_documents',
   'communications', 'notices', 'day_balances', 'employees',
 ];
 
@@ -128,7 +134,7 @@ export interface SeedOptions {
 
 // Raise it with every change of the schema or the demo data: a database of another version is
 // rebuilt with the demo data when the server opens it.
-const schemaVersion = 2;
+const schemaVersion = 3;
 
 /** Drops every table, creates the schema and fills it with the demo data, in one transaction. */
 export function resetDatabase(db: Db, options: SeedOptions): void {

@@ -2,6 +2,7 @@ import { callupEndpoints } from './callups';
 import { changePasswordEndpoints } from './changePassword';
 import { communicationEndpoints } from './communications';
 import { dataModuleEndpoints } from './dataModule';
+import { homeEndpoints } from './home';
 import { menuEndpoints } from './menu';
 import { signInEndpoints } from './signIn';
 import { supIdEndpoints } from './supId';
@@ -17,4 +18,5 @@ export const allEndpoints: Endpoint[] = [
   ...supIdEndpoints,
   ...callupEndpoints,
   ...communicationEndpoints,
+  ...homeEndpoints,
 ];

@@ -4,7 +4,10 @@ import { LlamamientoRechazado } from '../callups/LlamamientoRechazado';
 import { Comunicaciones } from '../communications/Comunicaciones';
 import { ComunicacionUnica } from '../communications/ComunicacionUnica';
 import { FAQS } from '../communications/FAQS';
+import { AvisoUnico } from '../home/AvisoUnico';
+import { Avisos } from '../home/Avisos';
 import { Balance } from '../home/Balance';
+import { MiPerfil } from '../home/MiPerfil';
 import type { AnyScreenDefinition } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
 import { InvalidPermissions } from '../shell/InvalidPermissions';
@@ -20,6 +23,9 @@ export const screens: AnyScreenDefinition[] = [
   Login,
   ContrasenaOlvidada,
   Balance,
+  Avisos,
+  AvisoUnico,
+  MiPerfil,
   SupID,
   InvalidPermissions,
   LlamamientoActivo,

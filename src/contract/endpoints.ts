@@ -5,6 +5,7 @@
  */
 import { AvisoList, ComunicacionList } from './entityRecords';
 import { endpoint } from './endpoint';
+import { PushMessagingUser } from './Sorvela_CS';
 import * as IS from './Sorvela_IS';
 import {
   EmpleadosSupID,
@@ -122,6 +123,19 @@ export const endpoints = {
     SAPId_Comuni: T.Text,
     FileType: T.Integer,
   }, { File: TextBinaryData }),
+
+  // Home module (Sorvela_Mobile): the home screen's push-token registration and the profile's phone change.
+  GetUserTokenByUserId: endpoint('Sorvela_Mobile', '', 'Action', 'GetUserTokenByUserId', 'tK4pQ9zRb_2VnMw7YeLs+h', { Id: T.Integer }, {
+    UserToken: T.Text,
+  }),
+  PushMessagingUser_Save: endpoint('Sorvela_Mobile', 'MainFlow/Balance', 'Action', 'PushMessagingUser_Save', 'Gd6sW1xNf+8JcUo3HaKr_q', {
+    Source: PushMessagingUser,
+  }, { Id: T.Integer }),
+  ChangePhoneNumber: endpoint('Sorvela_Mobile', 'MainFlow/MiPerfil', 'Action', 'ChangePhoneNumber', 'Xm2bL7cVe_5TqRi9PzDa+w', {
+    NewPhoneNumber: T.Text,
+    EmployeeNumber: T.Text,
+    Authorization: T.Text,
+  }, {}),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

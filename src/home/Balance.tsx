@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { endpoints } from '../contract/endpoints';
 import { create } from '../contract/types';
 import { VacacionEFD } from '../contract/Sorvela_Mobile';
 import { formatDecimal } from '../contract/values';
@@ -8,19 +9,26 @@ import {
   MOBILE_ROLE,
   param,
   useAction,
+  useFeedback,
   useHolder,
+  useLifecycle,
   useLocalQuery,
   useModel,
   useNavigation,
+  useRuntime,
+  useServerAction,
   useService,
   type ScreenProps,
 } from '../platform/runtime';
+import { PUSH_SERVICE } from '../platform/push';
 import { Icon } from '../platform/ui';
+import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
 import { Layout } from '../shell/Layout';
 import { Menu } from '../shell/Menu';
 import { MenuIcon } from '../shell/MenuIcon';
 import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { registerPushToken } from './pushRegistration';
 import './Balance.css';
 
 /** The wait between an answer without the employee's row and the next read of the local store. */
@@ -33,6 +41,11 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
   const nav = useNavigation();
   const store = useService(StoreKey);
   const { lifetime } = useHolder();
+  const { signedInUser } = useRuntime();
+  const push = useService(PUSH_SERVICE);
+  const feedback = useFeedback();
+  const GetUserTokenByUserId = useServerAction(endpoints.GetUserTokenByUserId);
+  const PushMessagingUser_Save = useServerAction(endpoints.PushMessagingUser_Save);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // The pending re-read goes with the screen; TryFetchAgain checks the screen's life as well.
@@ -62,6 +75,21 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
     else model.set({ IsFetchFinished: true });
   };
 
+  // Runs beside the wait for the row; neither waits for the other.
+  useLifecycle({
+    onReady: () =>
+      registerPushToken({
+        push,
+        userId: signedInUser.current()?.userId,
+        GetTokenByUserId: async (Id) => (await GetUserTokenByUserId({ Id })).UserToken,
+        PushMessagingUser_Save: (Source) => PushMessagingUser_Save({ Source }),
+        feedback,
+      }),
+  });
+
+  // One handler for the screen's life, so the alert never sees a new event binding at a redraw.
+  const Event_HasLlamamiento = useCallback((Has: boolean) => model.set({ HasLlamamiento: Has }), [model]);
+
   const OpenAvisos = useAction('OpenAvisos', () => nav.navigate('Avisos', { EmployeeNumber: params.EmployeeNumber }));
   const OpenLlamamientoActivo = useAction('OpenLlamamientoActivo', () =>
     nav.navigate('LlamamientoActivo', { EmployeeNumber: params.EmployeeNumber }),
@@ -71,10 +99,13 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
   const { IsFetchFinished, HasLlamamiento } = model.value;
   return (
     <Layout
-      navigation={IsFetchFinished ? <Menu Empleado={params.EmployeeNumber} /> : undefined}
+      // The side menu works during the wait too, so the employee can always leave. Once the row is there it
+      // is placed anew, so its counts include what the first sync stored; the bell waits for the row.
+      navigation={<Menu key={IsFetchFinished ? 'ready' : 'waiting'} Empleado={params.EmployeeNumber} />}
       headerLeft={<MenuIcon />}
       title={
         <a
+          class="balance-title-link"
           href={buildAddress('Avisos', { EmployeeNumber: params.EmployeeNumber })}
           onClick={(event) => {
             event.preventDefault();
@@ -84,7 +115,12 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
           Balance
         </a>
       }
-      headerRight={IsFetchFinished ? <NoticesCountBell /> : undefined}
+      headerRight={
+        <>
+          {IsFetchFinished && <NoticesCountBell />}
+          <LlamamientoAlert HasLlamamiento={Event_HasLlamamiento} />
+        </>
+      }
       content={
         IsFetchFinished ? (
           <div class="balance">

@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+import { planFault, resetServer, signInOnBalance } from './support/devServer';
+import { expectScreenChecks } from './support/screenChecks';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+async function openProfile(page: Page) {
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Mi perfil' }).click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/MiPerfil\?EmployeeNumber=1001$/);
+  await expect(page.locator('.perfil-name')).toHaveText('Lucía Martín Gómez');
+}
+
+const phone = (page: Page) => page.locator('.perfil-phone');
+const field = (page: Page) => page.getByLabel('Introduce el nuevo número de teléfono:');
+
+test('the phone change round trip: saved on the server and in the store, shown after every later opening', async ({ page }) => {
+  await signInOnBalance(page);
+  await openProfile(page);
+  await expect(page.locator('.estado-row')).toHaveText('Disponible');
+  await expect(phone(page)).toHaveText('600001001');
+  await expectScreenChecks(page, 'MiPerfil');
+
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await expectScreenChecks(page, 'MiPerfil phone pop-up');
+  await field(page).fill('600001001');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('alert')).toHaveText('El nuevo teléfono no puede ser igual que el existente');
+
+  const saved = page.waitForResponse(/MainFlow\/MiPerfil\/ActionChangePhoneNumber$/);
+  await field(page).fill('699 123 456');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  expect((await saved).ok()).toBe(true);
+  await expect(page.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
+  await expect(phone(page)).toHaveText('699 123 456');
+
+  // A fresh start syncs again: the number comes back from the server itself.
+  await page.reload();
+  await expect(page.locator('.perfil-name')).toHaveText('Lucía Martín Gómez');
+  await expect(phone(page)).toHaveText('699 123 456');
+});
+
+test('a failed change leaves the shown number as it was, with the failure as an Error', async ({ page, request }) => {
+  await signInOnBalance(page);
+  await openProfile(page);
+  await planFault(request, { path: 'screenservices/Sorvela_Mobile/MainFlow/MiPerfil/ActionChangePhoneNumber', exception: { name: 'UserException', message: 'No se pudo guardar el teléfono.' } });
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await field(page).fill('611222333');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('alert')).toContainText('No se pudo guardar el teléfono.');
+  await expect(page.getByRole('button', { name: 'Guardar' })).toBeVisible();
+  await expectScreenChecks(page, 'MiPerfil phone pop-up after a failure');
+  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
+  await expect(phone(page)).toHaveText('600001001');
+});
+
+test('the push information pop-up opens and closes by opening the screen afresh', async ({ page }) => {
+  await signInOnBalance(page);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Recibir notificaciones activado' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Notificaciones push' });
+  await expect(dialog).toContainText('Las notificaciones push están activadas');
+  await expectScreenChecks(page, 'MiPerfil information pop-up');
+  await dialog.getByRole('button', { name: 'Cerrar' }).last().click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/MiPerfil\?EmployeeNumber=1001$/);
+});

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAddress } from '../platform/runtime';
+import { DateTime } from '../contract/values';
+import { AvisoUnico } from './AvisoUnico';
+import { echoScreen, startHome } from './homeTesting';
+import { formatLongDate } from './longDate';
+
+const zone = process.env.TZ;
+afterEach(() => {
+  cleanup();
+  process.env.TZ = zone;
+});
+
+async function open(address: string) {
+  const harness = await startHome({ screens: [AvisoUnico, echoScreen('Avisos')], address });
+  await screen.findByRole('main');
+  return { harness, text: (cls: string) => document.querySelector(`.${cls}`) };
+}
+
+describe('AvisoUnico', () => {
+  it('shows its parameters as plain text in one flowing paragraph, and reads and sends nothing', async () => {
+    const content = '<b>x</b>\n<img src=x onerror="alert(1)"> &amp;  fin';
+    const { harness, text } = await open(
+      buildAddress('AvisoUnico', { Title: '<i>Asunto</i>', Content: content, Date: '2024-03-05T08:30:00Z', EmployeeNumber: '905' }),
+    );
+    expect(text('aviso-unico-title')?.textContent).toBe('<i>Asunto</i>');
+    expect(text('aviso-unico-content')?.textContent).toBe(content);
+    expect(document.querySelector('.aviso-unico img, .aviso-unico b, .aviso-unico i')).toBeNull();
+    expect(text('aviso-unico-date')?.textContent).toBe('5 marzo 2024');
+    expect(screen.getByRole('heading')).toHaveTextContent('Avisos');
+    expect(document.title).toBe('AvisoUnico');
+    expect(harness.calls()).toEqual([]);
+  });
+
+  it('opened without parameters shows empty texts and the empty date-time, and leads back to the empty list', async () => {
+    const { text } = await open('/Sorvela_Mobile/AvisoUnico');
+    expect(text('aviso-unico-title')?.textContent).toBe('');
+    expect(text('aviso-unico-content')?.textContent).toBe('');
+    expect(text('aviso-unico-date')?.textContent).toBe('1 enero 1900');
+    act(() => screen.getByRole('button', { name: 'Back to previous screen' }).click());
+    expect(await screen.findByText('Avisos de')).toBeInTheDocument();
+  });
+});
+
+describe('the long dates of the notices', () => {
+  it.each(['Europe/Madrid', 'America/New_York'])('show the same day in %s', (tz) => {
+    process.env.TZ = tz;
+    const cases: [string, string, string][] = [
+      ['2024-03-05T00:30:00Z', '05 marzo 2024', '5 marzo 2024'],
+      ['2024-03-05T23:30:00Z', '05 marzo 2024', '5 marzo 2024'],
+      ['2024-12-31T23:59:59Z', '31 diciembre 2024', '31 diciembre 2024'],
+      ['1900-01-01T00:00:00', '01 enero 1900', '1 enero 1900'],
+    ];
+    for (const [text, list, detail] of cases) {
+      const value = DateTime.parse(text);
+      expect(formatLongDate(value, 'dd MMMM yyyy'), text).toBe(list);
+      expect(formatLongDate(value, 'd MMMM yyyy'), text).toBe(detail);
+    }
+  });
+});

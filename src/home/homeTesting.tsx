@@ -1,0 +1,77 @@
+/** Test-only: the home module's screens on a runtime of fakes over a real local store in memory. */
+import { act, render } from '@testing-library/preact';
+import { EFD } from '../contract/entityRecords';
+import { PUSH_SERVICE } from '../platform/push';
+import { createTestPush } from '../platform/push/testing';
+import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
+import { createMemoryLog } from '../platform/runtime/log';
+import { createTestRuntime, type FakeAnswer, type TestRuntime } from '../platform/runtime/testing';
+import type { SqlDatabase } from '../platform/sqlite/index';
+import { createFakeSyncEngine } from '../shell/LayoutBlankTesting';
+import { openStore, StoreKey, type Aviso, type Store } from '../store';
+import { EFDEntity } from '../store/entities';
+import { createRow } from '../store/entityOperations';
+import { fakeModuleInfo, insertAvisos, preparedDatabase } from '../store/testSupport';
+
+export { ABIERTO, ENVIADO, aviso, dateTime } from '../store/testSupport';
+
+/** A screen that shows its name and the employee number it was opened with. */
+export function echoScreen(name: string): AnyScreenDefinition {
+  return defineScreen({
+    name,
+    flow: 'MainFlow',
+    parameters: { EmployeeNumber: param.text() },
+    view: ({ params }) => <p>{`${name} de ${params.EmployeeNumber}`}</p>,
+  });
+}
+
+export interface HomeSetup {
+  screens: AnyScreenDefinition[];
+  address: string;
+  server?: Record<string, FakeAnswer>;
+  efd?: Partial<EFD>[];
+  avisos?: Aviso[];
+  clientVariables?: Record<string, string>;
+}
+
+export interface HomeHarness {
+  runtime: TestRuntime;
+  store: Store;
+  db: SqlDatabase;
+  /** The server endpoints called, by name, in order. */
+  calls(): string[];
+}
+
+/** The header's and menu's own fetches, answered so that a screen's test sees only its own calls. */
+const FRAME_ANSWERS: Record<string, FakeAnswer> = {
+  GetLlamamientoActivoNew: () => ({ HasActivo: false }),
+  // The header's call-up alert.
+  GetLlamamientoActivo: () => ({ HasActivo: false }),
+  GetEnviromentName: () => ({ EnvironmentNameOut: 'Sorvela Acceptance' }),
+};
+
+export async function startHome(setup: HomeSetup): Promise<HomeHarness> {
+  const runtime = createTestRuntime({
+    screens: setup.screens,
+    user: { userId: 7, roles: [MOBILE_ROLE] },
+    clientVariables: setup.clientVariables,
+    server: { ...FRAME_ANSWERS, ...setup.server },
+    services: [[PUSH_SERVICE, createTestPush({ available: false })]],
+  });
+  const db = await preparedDatabase();
+  for (const row of setup.efd ?? []) await createRow(db, EFDEntity, { EFD: { ...EFD.defaultValue(), ...row } });
+  if (setup.avisos?.length) await insertAvisos(db, setup.avisos);
+  const store = await openStore({
+    db,
+    clientVariables: runtime.variables,
+    serverCaller: runtime.server,
+    moduleInfo: fakeModuleInfo(),
+    log: createMemoryLog(),
+    syncEngine: createFakeSyncEngine([], []),
+  });
+  runtime.services.set(StoreKey, store);
+  render(<RuntimeRoot runtime={runtime} />);
+  act(() => runtime.router.navigateTo(setup.address));
+  const frame = new Set(Object.keys(FRAME_ANSWERS));
+  return { runtime, store, db, calls: () => runtime.server.calls.map((c) => c.endpoint.name).filter((name) => !frame.has(name)) };
+}

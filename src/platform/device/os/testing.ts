@@ -1,0 +1,13 @@
+import type { DeviceInformation, OperatingSystem } from './index';
+
+/** Test double: answers the given system and counts the questions. */
+export function createFakeDeviceInformation(system: OperatingSystem): DeviceInformation & { asked: number } {
+  const fake = {
+    asked: 0,
+    getOperatingSystem() {
+      fake.asked += 1;
+      return Promise.resolve(system);
+    },
+  };
+  return fake;
+}
