@@ -52,7 +52,7 @@ check('type-check', 'npx', ['tsc', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitestSuite('unit', [], { TZ: 'Europe/Madrid' });
 // Calendar dates must survive any zone; Madrid's 1900 offset is not whole minutes, Kiritimati is +14.
-vitestSuite('unit-far-zone', ['--dir', 'src/contract', '--passWithNoTests'], { TZ: 'Pacific/Kiritimati' });
+vitestSuite('unit-far-zone', ['src/contract'], { TZ: 'Pacific/Kiritimati' });
 if (existsSync(join(root, 'playwright.config.ts'))) playwrightSuite();
 
 console.log(`\n${passed} passed, ${failed} failed`);
