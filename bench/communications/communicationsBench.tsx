@@ -13,7 +13,7 @@ import { defineScreen, MOBILE_ROLE, RuntimeRoot } from '../../src/platform/runti
 import { createMemoryLog } from '../../src/platform/runtime/log';
 import { createTestRuntime } from '../../src/platform/runtime/testing';
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser';
-import { fixedOperatingSystem } from '../../src/platform/files/testing';
+import { createFakeDeviceInformation } from '../../src/platform/device/os/testing';
 import { ComunicacionEntity } from '../../src/store/entities';
 import { insertStatement } from '../../src/store/entityOperations';
 import { runLocalQuery } from '../../src/store/runLocalQuery';
@@ -80,7 +80,7 @@ async function benchSave(rounds: number): Promise<{ plugin: number[]; bare: numb
   for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 131) & 0xff;
   // The hand-over to the browser's downloads is the browser's own cost, not the plugin's.
   const files = createBrowserFilePlugin({ deliver: async () => undefined });
-  const device = { files, os: fixedOperatingSystem(''), log: createMemoryLog() };
+  const device = { files, os: createFakeDeviceInformation(''), log: createMemoryLog() };
   const root = await navigator.storage.getDirectory();
   const plugin = async () => {
     const start = performance.now();

@@ -3,8 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStaticEntities, SORVELA_CS_MODULE_KEY, STATIC_ENTITY_KEYS, StaticEntitiesKey } from '../contract/staticEntities';
 import { CalendarDate } from '../contract/values';
-import { FilePluginKey, Mobile_OperatingSystem, OperatingSystemKey } from '../platform/files';
-import { createMemoryFileSystem, fixedOperatingSystem } from '../platform/files/testing';
+import { DeviceInformationKey, Mobile_OperatingSystem } from '../platform/device/os';
+import { createFakeDeviceInformation } from '../platform/device/os/testing';
+import { FilePluginKey } from '../platform/files';
+import { createMemoryFileSystem } from '../platform/files/testing';
 import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
 import { defineScreen, MOBILE_ROLE, RuntimeRoot, ServerFailure } from '../platform/runtime';
@@ -59,7 +61,7 @@ function start(options: { server?: Record<string, FakeAnswer>; query?: (name: st
       [PUSH_SERVICE, createTestPush()],
       [StaticEntitiesKey, statics],
       [FilePluginKey, fs],
-      [OperatingSystemKey, fixedOperatingSystem(Mobile_OperatingSystem.Android)],
+      [DeviceInformationKey, createFakeDeviceInformation(Mobile_OperatingSystem.Android)],
     ],
     server: {
       GetLlamamientoActivoNew: () => ({ HasActivo: false }),

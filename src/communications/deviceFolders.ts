@@ -2,20 +2,19 @@ import { allExceptions, type Log } from '../platform/runtime';
 import {
   FileError,
   FileLayerFailure,
-  Mobile_OperatingSystem,
   StoragePersistency,
   StorageType,
   type FilePlugin,
   type FolderEntry,
   type FolderLocation,
-  type OperatingSystemReader,
 } from '../platform/files';
+import { Mobile_OperatingSystem, type DeviceInformation } from '../platform/device/os';
 import { deviceError, NO_ERROR, SplitString, type ErrorRecord } from './fileTexts';
 
 /** What the file actions reach of the device. */
 export interface FileDevice {
   readonly files: FilePlugin;
-  readonly os: OperatingSystemReader;
+  readonly os: DeviceInformation;
   readonly log: Log;
 }
 
@@ -48,7 +47,7 @@ export async function RequestDirectoryFromFileSystem(
   StoragePersistencyId: number,
 ): Promise<{ Directory?: FolderEntry; Error: ErrorRecord }> {
   try {
-    const isAndroid = (await device.os.operatingSystem()) === Mobile_OperatingSystem.Android;
+    const isAndroid = (await device.os.getOperatingSystem()) === Mobile_OperatingSystem.Android;
     const CurrentStorageTypeId = isAndroid ? StorageTypeId : StorageType.Internal;
     const isTemporary = StoragePersistencyId === StoragePersistency.Temporary;
     const location = folderLocationOf(isAndroid, CurrentStorageTypeId === StorageType.Internal, isTemporary);

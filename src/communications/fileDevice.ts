@@ -1,8 +1,8 @@
 import { useMemo } from 'preact/hooks';
 import { useRuntime } from '../platform/runtime';
-import { FilePluginKey, OperatingSystemKey } from '../platform/files';
+import { deviceInformationOf } from '../platform/device/os';
+import { FilePluginKey } from '../platform/files';
 import { createBrowserFilePlugin } from '../platform/files/browser';
-import { browserOperatingSystem } from '../platform/files/operatingSystem';
 import type { FileDevice } from './deviceFolders';
 
 let browserFiles: ReturnType<typeof createBrowserFilePlugin> | undefined;
@@ -13,7 +13,7 @@ export function useFileDevice(): FileDevice {
   return useMemo(
     () => ({
       files: services.has(FilePluginKey) ? services.get(FilePluginKey) : (browserFiles ??= createBrowserFilePlugin()),
-      os: services.has(OperatingSystemKey) ? services.get(OperatingSystemKey) : browserOperatingSystem,
+      os: deviceInformationOf(services),
       log,
     }),
     [services, log],

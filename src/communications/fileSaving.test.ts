@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryLog } from '../platform/runtime/log';
 import { SystemFailure } from '../platform/runtime';
-import { Mobile_OperatingSystem, StoragePersistency, StorageType, type FolderLocation, type OperatingSystemId } from '../platform/files';
-import { createMemoryFileSystem, fixedOperatingSystem, type MemoryFileSystem } from '../platform/files/testing';
+import { Mobile_OperatingSystem, type OperatingSystemId } from '../platform/device/os';
+import { createFakeDeviceInformation } from '../platform/device/os/testing';
+import { StoragePersistency, StorageType, type FolderLocation } from '../platform/files';
+import { createMemoryFileSystem, type MemoryFileSystem } from '../platform/files/testing';
 import { CreateDirectories, RequestDirectoryFromFileSystem, type FileDevice } from './deviceFolders';
 import { GetErrorMessage, GetFileType, SplitString } from './fileTexts';
 import { BLOCK_SIZE, SaveFile_Clone, temporaryNameOf } from './saveFile';
@@ -13,7 +15,7 @@ let fs: MemoryFileSystem;
 let device: FileDevice & { log: ReturnType<typeof createMemoryLog> };
 
 function deviceOn(os: OperatingSystemId | '') {
-  return { files: fs, os: fixedOperatingSystem(os), log: createMemoryLog() };
+  return { files: fs, os: createFakeDeviceInformation(os), log: createMemoryLog() };
 }
 
 beforeEach(() => {
@@ -119,7 +121,7 @@ describe('SaveFile_Clone', () => {
   it('turns a failure of the device layer into "1" with its message; a system failure passes on', async () => {
     const broken = { ...fs, resolveFolder: () => Promise.resolve(undefined as never), isAvailable: () => true };
     const log = createMemoryLog();
-    const result = await SaveFile_Clone({ files: broken, os: fixedOperatingSystem(''), log }, content(1), 'a.pdf', '/Download');
+    const result = await SaveFile_Clone({ files: broken, os: createFakeDeviceInformation(''), log }, content(1), 'a.pdf', '/Download');
     expect(result).toEqual({ Uri: '', Error: { ErrorCode: '1', ErrorMessage: 'CreateDirectories needs a folder' } });
     expect(log.entries.map((e) => `${e.level} ${e.module}`)).toEqual([
       'trace CreateDirectories.CreateDirectories',
@@ -127,7 +129,7 @@ describe('SaveFile_Clone', () => {
     ]);
 
     const failing = { ...fs, isAvailable: () => { throw new SystemFailure('out of memory'); } };
-    await expect(SaveFile_Clone({ files: failing, os: fixedOperatingSystem(''), log }, content(1), 'a.pdf', '/Download')).rejects.toThrow('out of memory');
+    await expect(SaveFile_Clone({ files: failing, os: createFakeDeviceInformation(''), log }, content(1), 'a.pdf', '/Download')).rejects.toThrow('out of memory');
     expect(log.entries.at(-1)).toMatchObject({ level: 'trace', module: 'SaveFile_Clone.SaveFile_Clone' });
   });
 });

@@ -40,8 +40,6 @@ export type FolderLocation = 'cache' | 'data' | 'externalCache' | 'externalRoot'
 /** The identifiers of the plugin's own static entities (its module data); the app names the records only. */
 export const StorageType = { Internal: 1, External: 2 } as const;
 export const StoragePersistency = { Temporary: 1, Persistent: 2 } as const;
-export const Mobile_OperatingSystem = { Android: 1, iOS: 2, Windows: 3, Other: 4 } as const;
-export type OperatingSystemId = (typeof Mobile_OperatingSystem)[keyof typeof Mobile_OperatingSystem];
 
 /** What a writer takes: bytes in memory or a blob. */
 export type FilePiece = Uint8Array<ArrayBuffer> | Blob;
@@ -102,13 +100,7 @@ export interface FilePlugin {
   resolveFolder(location: FolderLocation): Promise<FolderEntry>;
 }
 
-/** The device's operating system, or '' when it cannot be told. */
-export interface OperatingSystemReader {
-  operatingSystem(): Promise<OperatingSystemId | ''>;
-}
-
 export const FilePluginKey = serviceKey<FilePlugin>('files');
-export const OperatingSystemKey = serviceKey<OperatingSystemReader>('operatingSystem');
 
 /**
  * A failure of the file layer that is no refusal of the device (a call without a folder, say). It is no

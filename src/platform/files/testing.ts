@@ -7,8 +7,6 @@ import {
   type FileWriter,
   type FolderEntry,
   type FolderLocation,
-  type OperatingSystemId,
-  type OperatingSystemReader,
 } from './index';
 
 /** A file system in memory for tests: what was written, every write's size, and refusals on request. */
@@ -196,6 +194,3 @@ export function createMemoryFileSystem(): MemoryFileSystem {
   };
   return fs;
 }
-
-/** An operating system reader with a fixed answer. */
-export const fixedOperatingSystem = (answer: OperatingSystemId | ''): OperatingSystemReader => ({ operatingSystem: async () => answer });

@@ -1,9 +1,19 @@
-import type { DeviceInformation } from './index';
+import { Mobile_OperatingSystem, type DeviceInformation, type OperatingSystemId } from './index';
+
+/** The browser's operating system by its user agent: Android, iOS (iPadOS included) or another. */
+export function operatingSystemOfUserAgent(userAgent: string, maxTouchPoints = 0): OperatingSystemId {
+  if (/\bAndroid\b/i.test(userAgent)) return Mobile_OperatingSystem.Android;
+  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return Mobile_OperatingSystem.iOS;
+  // iPadOS presents itself as a desktop Mac; its touch screen tells it apart.
+  if (/\bMacintosh\b/.test(userAgent) && maxTouchPoints > 1) return Mobile_OperatingSystem.iOS;
+  return Mobile_OperatingSystem.Other;
+}
 
 /**
- * A page in a browser runs on the browser, not on the phone's native shell: whatever system is underneath,
- * its files live in the browser's own storage, so it answers "Other" and never the phone's system.
+ * The phone's system as the browser tells it, so the storage kinds map to the folders that system has (the
+ * shared external storage on Android only); the empty text where there is no browser to ask.
  */
 export const browserDeviceInformation: DeviceInformation = {
-  getOperatingSystem: () => Promise.resolve('Other'),
+  getOperatingSystem: () =>
+    Promise.resolve(typeof navigator === 'undefined' ? '' : operatingSystemOfUserAgent(navigator.userAgent, navigator.maxTouchPoints)),
 };

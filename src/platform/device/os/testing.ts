@@ -1,7 +1,7 @@
-import type { DeviceInformation, OperatingSystem } from './index';
+import type { DeviceInformation, OperatingSystemId } from './index';
 
 /** Test double: answers the given system and counts the questions. */
-export function createFakeDeviceInformation(system: OperatingSystem): DeviceInformation & { asked: number } {
+export function createFakeDeviceInformation(system: OperatingSystemId | ''): DeviceInformation & { asked: number } {
   const fake = {
     asked: 0,
     getOperatingSystem() {
