@@ -8,6 +8,7 @@ import {
   useService,
   type ScreenProps,
 } from '../platform/runtime';
+import { StaticEntitiesKey } from '../contract/staticEntities';
 import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { Layout } from '../shell/Layout';
 import { Menu } from '../shell/Menu';
@@ -25,7 +26,7 @@ function AvisosView({ params }: ScreenProps<typeof parameters>) {
   const GetAvisos = useLocalQuery<AvisoRecord[]>(() => store.query('GetAvisos', { EmployeeNumber: params.EmployeeNumber }), {
     initial: [],
   });
-  const Enviado = store.statics.AvisoEstado.Enviado;
+  const Enviado = useService(StaticEntitiesKey).AvisoEstado.Enviado;
 
   // The server hears of the opening first; only its answer marks the row and leads on to the detail.
   const GoToAviso = usePressAction('GoToAviso', async ({ Aviso }: AvisoRecord) => {

@@ -1,6 +1,7 @@
 /** Test-only: the home module's screens on a runtime of fakes over a real local store in memory. */
 import { act, render } from '@testing-library/preact';
 import { EFD } from '../contract/entityRecords';
+import { createStaticEntities, StaticEntitiesKey } from '../contract/staticEntities';
 import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
 import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
@@ -51,12 +52,16 @@ const FRAME_ANSWERS: Record<string, FakeAnswer> = {
 };
 
 export async function startHome(setup: HomeSetup): Promise<HomeHarness> {
+  const moduleInfo = fakeModuleInfo();
   const runtime = createTestRuntime({
     screens: setup.screens,
     user: { userId: 7, roles: [MOBILE_ROLE] },
     clientVariables: setup.clientVariables,
     server: { ...FRAME_ANSWERS, ...setup.server },
-    services: [[PUSH_SERVICE, createTestPush({ available: false })]],
+    services: [
+      [PUSH_SERVICE, createTestPush({ available: false })],
+      [StaticEntitiesKey, createStaticEntities(moduleInfo)],
+    ],
   });
   const db = await preparedDatabase();
   for (const row of setup.efd ?? []) await createRow(db, EFDEntity, { EFD: { ...EFD.defaultValue(), ...row } });
@@ -65,7 +70,7 @@ export async function startHome(setup: HomeSetup): Promise<HomeHarness> {
     db,
     clientVariables: runtime.variables,
     serverCaller: runtime.server,
-    moduleInfo: fakeModuleInfo(),
+    moduleInfo,
     log: createMemoryLog(),
     syncEngine: createFakeSyncEngine([], []),
   });

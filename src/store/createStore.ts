@@ -2,7 +2,7 @@
  * Wires the local store from the platform pieces: the database (tables created or upgraded first), the
  * client variables, the server-action call, the module information, the log and the sync engine.
  */
-import { createStaticEntities, type StaticEntities } from '../contract/staticEntities';
+import { createStaticEntities } from '../contract/staticEntities';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { ModuleController } from '../platform/runtime/index';
 import type { Log } from '../platform/runtime/log';
@@ -42,8 +42,6 @@ export interface Store extends DataModule {
   OfflineDataSync: OfflineDataSync;
   readonly syncEngine: SyncEngine;
   readonly log: Log;
-  /** The static-entity identifiers of the module information, for screens that compare or send them. */
-  readonly statics: StaticEntities;
 }
 
 /** Creates or upgrades the local tables, then returns the store. */
@@ -126,6 +124,5 @@ function createStore(deps: StoreDependencies): Store {
     }),
     syncEngine: deps.syncEngine,
     log: deps.log,
-    statics,
   };
 }
