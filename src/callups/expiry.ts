@@ -3,18 +3,16 @@
  * card says ("Europa/ España"), so every wall-clock step here is taken in that zone, never in the phone's:
  * a phone set to another zone shows the same time left.
  */
+import { SPANISH_MONTHS } from '../contract/longDate';
 import type { CalendarDate } from '../contract/values';
 
 export const CALLUP_TIME_ZONE = 'Europe/Madrid';
 
 const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'] as const;
-const MONTHS = [
-  'ENERO', 'FEBRERO', 'MARZO', 'ABRIL', 'MAYO', 'JUNIO', 'JULIO', 'AGOSTO', 'SEPTIEMBRE', 'OCTUBRE', 'NOVIEMBRE', 'DICIEMBRE',
-] as const;
 
 /** The expiry date written out: "Viernes 5 DE MAYO 2023 A LAS". */
 export function expiryText(date: CalendarDate): string {
-  return `${WEEKDAYS[date.dayOfWeek()]} ${date.day} DE ${MONTHS[date.month - 1]} ${date.year} A LAS`;
+  return `${WEEKDAYS[date.dayOfWeek()]} ${date.day} DE ${(SPANISH_MONTHS[date.month - 1] ?? '').toUpperCase()} ${date.year} A LAS`;
 }
 
 /** A wall-clock time of the call-up zone. */

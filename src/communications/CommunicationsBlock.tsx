@@ -1,6 +1,7 @@
 import { memo } from 'preact/compat';
 import { useCallback, useRef } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
+import { formatLongDate } from '../contract/longDate';
 import {
   defineBlock,
   useAction,
@@ -16,7 +17,6 @@ import {
 import { Icon } from '../platform/ui';
 import { StoreKey, type ComunicacionRecord } from '../store';
 import { CommunicationPicture } from './CommunicationPicture';
-import { formatDayMonthYear } from './dates';
 import { useProgressiveRows } from './progressiveRows';
 import './Communications.css';
 
@@ -73,7 +73,7 @@ function CommunicationRowView(props: RowProps) {
         <CommunicationPicture Image={row.Image} />
       </button>
       <button type="button" class="communication-text" onClick={() => props.open(row)}>
-        <span class="communication-date">{formatDayMonthYear(row.Fec_Pub)}</span>
+        <span class="communication-date">{formatLongDate(row.Fec_Pub, 'd MMMM yyyy')}</span>
         <span class="communication-subject">{row.Asunto}</span>
       </button>
       <button

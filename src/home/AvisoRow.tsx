@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
 import { Icon } from '../platform/ui';
 import type { AvisoRecord } from '../store';
-import { formatLongDate } from './longDate';
+import { formatLongDate } from '../contract/longDate';
 
 export interface AvisoRowProps {
   row: AvisoRecord;

@@ -2,15 +2,11 @@
 import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAddress } from '../platform/runtime';
-import { DateTime } from '../contract/values';
 import { AvisoUnico } from './AvisoUnico';
 import { echoScreen, startHome } from './homeTesting';
-import { formatLongDate } from './longDate';
 
-const zone = process.env.TZ;
 afterEach(() => {
   cleanup();
-  process.env.TZ = zone;
 });
 
 async function open(address: string) {
@@ -41,22 +37,5 @@ describe('AvisoUnico', () => {
     expect(text('aviso-unico-date')?.textContent).toBe('1 enero 1900');
     act(() => screen.getByRole('button', { name: 'Back to previous screen' }).click());
     expect(await screen.findByText('Avisos de')).toBeInTheDocument();
-  });
-});
-
-describe('the long dates of the notices', () => {
-  it.each(['Europe/Madrid', 'America/New_York'])('show the same day in %s', (tz) => {
-    process.env.TZ = tz;
-    const cases: [string, string, string][] = [
-      ['2024-03-05T00:30:00Z', '05 marzo 2024', '5 marzo 2024'],
-      ['2024-03-05T23:30:00Z', '05 marzo 2024', '5 marzo 2024'],
-      ['2024-12-31T23:59:59Z', '31 diciembre 2024', '31 diciembre 2024'],
-      ['1900-01-01T00:00:00', '01 enero 1900', '1 enero 1900'],
-    ];
-    for (const [text, list, detail] of cases) {
-      const value = DateTime.parse(text);
-      expect(formatLongDate(value, 'dd MMMM yyyy'), text).toBe(list);
-      expect(formatLongDate(value, 'd MMMM yyyy'), text).toBe(detail);
-    }
   });
 });

@@ -4,7 +4,7 @@ import { BottomBar } from '../shell/BottomBar';
 import { Layout } from '../shell/Layout';
 import { Menu } from '../shell/Menu';
 import { dateTimeParameter } from './dateTimeParameter';
-import { formatLongDate } from './longDate';
+import { formatLongDate } from '../contract/longDate';
 import './AvisoUnico.css';
 
 const parameters = { Title: param.text(), Date: dateTimeParameter(), Content: param.text(), EmployeeNumber: param.text() };
