@@ -1,7 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { isAllowedImage } from '../push/fcmPayload';
-import { Icon } from './Icon';
-import './ui.css';
+import { ModalDialog } from './ModalDialog';
 
 export interface DialogNotification {
   readonly Title: string;
@@ -28,7 +27,6 @@ export interface NotificationDialogProps {
 export function NotificationDialog(props: NotificationDialogProps) {
   const { notification } = props;
   const [title, setTitle] = useState(notification.Title);
-  const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const bodyId = useId();
   const shown = title !== '';
@@ -36,53 +34,28 @@ export function NotificationDialog(props: NotificationDialogProps) {
 
   useEffect(() => setTitle(notification.Title), [notification]);
 
-  useEffect(() => {
-    const el = dialog.current;
-    if (!el) return;
-    if (shown && !el.open) {
-      if (typeof el.showModal === 'function') el.showModal();
-      else el.setAttribute('open', '');
-    } else if (!shown && el.open) {
-      if (typeof el.close === 'function') el.close();
-      else el.removeAttribute('open');
-    }
-  }, [shown]);
-
   const close = () => setTitle('');
   return (
-    <dialog
-      ref={dialog}
+    <ModalDialog
+      shown={shown}
+      onClose={close}
+      closeLabel={props.closeLabel ?? 'Close'}
       class="notification-dialog"
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
-      onCancel={(event) => {
-        event.preventDefault();
-        close();
-      }}
+      labelledBy={titleId}
+      describedBy={bodyId}
     >
-      {shown ? (
-        <div class="notification-dialog-content">
-          <div class="notification-dialog-close-row">
-            <button type="button" class="notification-dialog-close" aria-label={props.closeLabel ?? 'Close'} onClick={close}>
-              <Icon name="times" />
-            </button>
-          </div>
-          <h2 id={titleId} class="notification-dialog-title">
-            {title}
-          </h2>
-          <p id={bodyId} class="notification-dialog-body">
-            {notification.Body}
-          </p>
-          {isAllowedImage(notification.Image, origin) ? (
-            <img class="notification-dialog-image" src={notification.Image} alt="" />
-          ) : null}
-          {notification.DeepLink !== '' && props.onOpenScreen ? (
-            <button type="button" class="notification-dialog-open" onClick={props.onOpenScreen}>
-              {props.openLabel ?? 'Open screen'}
-            </button>
-          ) : null}
-        </div>
+      <h2 id={titleId} class="notification-dialog-title">
+        {title}
+      </h2>
+      <p id={bodyId} class="notification-dialog-body">
+        {notification.Body}
+      </p>
+      {isAllowedImage(notification.Image, origin) ? <img class="notification-dialog-image" src={notification.Image} alt="" /> : null}
+      {notification.DeepLink !== '' && props.onOpenScreen ? (
+        <button type="button" class="notification-dialog-open" onClick={props.onOpenScreen}>
+          {props.openLabel ?? 'Open screen'}
+        </button>
       ) : null}
-    </dialog>
+    </ModalDialog>
   );
 }

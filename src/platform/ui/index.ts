@@ -14,6 +14,7 @@ export { IconBadge, type BadgeColor, type IconBadgeProps } from './IconBadge';
 export { BlankSlate, type BlankSlateProps } from './BlankSlate';
 export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
 export { SkipLink, type SkipLinkProps } from './SkipLink';
+export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { NotificationDialog, type DialogNotification, type NotificationDialogProps } from './NotificationDialog';
 export { Icon, type IconProps } from './Icon';
 export { icons, type IconName } from './icons';
