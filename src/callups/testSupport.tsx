@@ -8,8 +8,9 @@ import { CameraKey } from '../platform/camera';
 import { createFakeCamera, type FakeCamera } from '../platform/camera/testing';
 import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
-import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
+import { MOBILE_ROLE, RuntimeRoot } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type RecordedCall, type TestRuntime } from '../platform/runtime/testing';
+import { isFrameFetch, standInScreen } from '../shell/frameTesting';
 import { createFakeStore } from '../shell/LayoutBlankTesting';
 import { StoreKey } from '../store';
 import type { Callup } from './callupRecord';
@@ -46,16 +47,6 @@ export function callup(fields: Partial<Record<keyof Callup, string>> = {}): Call
 
 export const NO_CALLUP = create(IS_Zefd_New_Llamamiento_D);
 
-function standIn(name: string): AnyScreenDefinition {
-  return defineScreen({
-    name,
-    flow: 'MainFlow',
-    role: MOBILE_ROLE,
-    parameters: { EmployeeNumber: param.text() },
-    view: ({ params }) => <p>{`${name} de ${params.EmployeeNumber}`}</p>,
-  });
-}
-
 export interface CallupSetup {
   address: string;
   /** The answer of the screens' call-up fetch (a function may wait or throw). */
@@ -86,7 +77,7 @@ export function startCallups(setup: CallupSetup): CallupTest {
   const fetch = answer(typeof setup.fetch === 'function' ? setup.fetch : { Response: setup.fetch ?? callup() });
   const alert = answer(typeof setup.hasActivo === 'function' ? setup.hasActivo : { HasActivo: setup.hasActivo ?? true });
   const runtime = createTestRuntime({
-    screens: [LlamamientoActivo, LlamamientoRechazado, LlamamientoJustificacion, ...['Balance', 'FAQS', 'Avisos'].map(standIn)],
+    screens: [LlamamientoActivo, LlamamientoRechazado, LlamamientoJustificacion, ...['Balance', 'FAQS', 'Avisos'].map(standInScreen)],
     user: { userId: 7, roles: [MOBILE_ROLE] },
     clientVariables: { 'Sorvela_Mobile.Authorization': '905:secreto' },
     services: [
@@ -104,11 +95,10 @@ export function startCallups(setup: CallupSetup): CallupTest {
   });
   render(<RuntimeRoot runtime={runtime} />);
   act(() => runtime.router.navigateTo(setup.address));
-  const fetches = ['GetLlamamientoActivo', 'GetLlamamientoActivoNew', 'GetEnviromentName'];
   return {
     runtime,
     camera,
-    answers: () => runtime.server.calls.filter((c) => !fetches.includes(c.endpoint.name)),
+    answers: () => runtime.server.calls.filter((c) => !isFrameFetch(c.endpoint.name)),
     messages: () => runtime.feedback.messages().map((m) => `${m.kind}: ${m.text}`),
   };
 }

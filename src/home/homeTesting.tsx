@@ -4,27 +4,17 @@ import { EFD } from '../contract/entityRecords';
 import { createStaticEntities, StaticEntitiesKey } from '../contract/staticEntities';
 import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
-import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
-import { createMemoryLog } from '../platform/runtime/log';
+import { MOBILE_ROLE, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type TestRuntime } from '../platform/runtime/testing';
 import type { SqlDatabase } from '../platform/sqlite/index';
-import { createFakeSyncEngine } from '../shell/LayoutBlankTesting';
-import { openStore, StoreKey, type Aviso, type Store } from '../store';
+import { FRAME_ANSWERS, isFrameFetch, openMemoryStore } from '../shell/frameTesting';
+import { StoreKey, type Aviso, type Store } from '../store';
 import { EFDEntity } from '../store/entities';
 import { createRow } from '../store/entityOperations';
 import { fakeModuleInfo, insertAvisos, preparedDatabase } from '../store/testSupport';
 
 export { ABIERTO, ENVIADO, aviso, dateTime } from '../store/testSupport';
-
-/** A screen that shows its name and the employee number it was opened with. */
-export function echoScreen(name: string): AnyScreenDefinition {
-  return defineScreen({
-    name,
-    flow: 'MainFlow',
-    parameters: { EmployeeNumber: param.text() },
-    view: ({ params }) => <p>{`${name} de ${params.EmployeeNumber}`}</p>,
-  });
-}
+export { standInScreen as echoScreen } from '../shell/frameTesting';
 
 export interface HomeSetup {
   screens: AnyScreenDefinition[];
@@ -43,14 +33,6 @@ export interface HomeHarness {
   calls(): string[];
 }
 
-/** The header's and menu's own fetches, answered so that a screen's test sees only its own calls. */
-const FRAME_ANSWERS: Record<string, FakeAnswer> = {
-  GetLlamamientoActivoNew: () => ({ HasActivo: false }),
-  // The header's call-up alert.
-  GetLlamamientoActivo: () => ({ HasActivo: false }),
-  GetEnviromentName: () => ({ EnvironmentNameOut: 'Sorvela Acceptance' }),
-};
-
 export async function startHome(setup: HomeSetup): Promise<HomeHarness> {
   const moduleInfo = fakeModuleInfo();
   const runtime = createTestRuntime({
@@ -66,17 +48,9 @@ export async function startHome(setup: HomeSetup): Promise<HomeHarness> {
   const db = await preparedDatabase();
   for (const row of setup.efd ?? []) await createRow(db, EFDEntity, { EFD: { ...EFD.defaultValue(), ...row } });
   if (setup.avisos?.length) await insertAvisos(db, setup.avisos);
-  const store = await openStore({
-    db,
-    clientVariables: runtime.variables,
-    serverCaller: runtime.server,
-    moduleInfo,
-    log: createMemoryLog(),
-    syncEngine: createFakeSyncEngine([], []),
-  });
+  const store = await openMemoryStore(runtime, db, moduleInfo);
   runtime.services.set(StoreKey, store);
   render(<RuntimeRoot runtime={runtime} />);
   act(() => runtime.router.navigateTo(setup.address));
-  const frame = new Set(Object.keys(FRAME_ANSWERS));
-  return { runtime, store, db, calls: () => runtime.server.calls.map((c) => c.endpoint.name).filter((name) => !frame.has(name)) };
+  return { runtime, store, db, calls: () => runtime.server.calls.map((c) => c.endpoint.name).filter((name) => !isFrameFetch(name)) };
 }

@@ -5,10 +5,9 @@ import { createTestPush } from '../platform/push/testing';
 import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type TestRuntime, type TestRuntimeOptions } from '../platform/runtime/testing';
 import type { SignedInUser } from '../platform/runtime';
-import { openStore, StoreKey, type Aviso, type Store } from '../store';
-import { aviso, fakeModuleInfo, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testSupport';
-import { createMemoryLog } from '../platform/runtime/log';
-import { createFakeSyncEngine } from './LayoutBlankTesting';
+import { StoreKey, type Aviso, type Store } from '../store';
+import { aviso, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testSupport';
+import { openMemoryStore } from './frameTesting';
 
 export { ENVIADO };
 
@@ -53,14 +52,7 @@ export async function renderShell(setup: ShellSetup): Promise<{ runtime: TestRun
   });
   const db = await preparedDatabase();
   if (setup.avisos?.length) await insertAvisos(db, setup.avisos);
-  const store = await openStore({
-    db,
-    clientVariables: runtime.variables,
-    serverCaller: runtime.server,
-    moduleInfo: fakeModuleInfo(),
-    log: createMemoryLog(),
-    syncEngine: createFakeSyncEngine([], []),
-  });
+  const store = await openMemoryStore(runtime, db);
   runtime.services.set(StoreKey, store);
   render(<RuntimeRoot runtime={runtime} />);
   act(() => runtime.router.start());
