@@ -4,7 +4,7 @@
  * and the longest task on the page's own thread meanwhile (aim: none over 50 ms).
  * Run: npx tsx bench/camera.bench.ts [rounds]
  */
-import { chromium } from '@playwright/test';
+import { launchBenchChromium } from './benchBrowser';
 import { buildAndServePage } from '../e2e/harness/servePage';
 import type { CameraBenchResult } from './camera/cameraBench';
 
@@ -13,10 +13,7 @@ const CPU_SLOWDOWN = 4;
 
 const served = await buildAndServePage('bench/camera', '/bench/');
 try {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchChromium();
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

@@ -6,7 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { launchBenchChromium, median } from './benchBrowser';
 import { createApp } from '../server/app';
 import { defaultDistDir, loadSettings } from '../server/settings';
 
@@ -59,12 +60,6 @@ async function coldStart(browser: Browser, url: string): Promise<{ paint: number
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
-
 execFileSync('npm', ['run', '--silent', 'build'], { stdio: 'ignore' });
 const dist = mkdtempSync(join(tmpdir(), 'sorvela-bench-'));
 cpSync(defaultDistDir, dist, { recursive: true });
@@ -73,10 +68,7 @@ writeFileSync(join(dist, 'bench-static.html'), staticPage);
 const server = createApp({ settings: { ...loadSettings({}), port: 0, databaseFile: ':memory:', distDir: dist }, log: () => undefined });
 const { port } = await server.listen();
 const base = `http://127.0.0.1:${port}/Sorvela_Mobile/`;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBenchChromium();
 
 try {
   const app = { paint: [] as number[], contentful: [] as number[], usable: [] as number[] };

@@ -4,11 +4,8 @@
  * document saved through the file plugin beside the same bytes written to the private file system in one call.
  * Run: npx tsx bench/communications.bench.ts [rounds]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { buildAndServePage } from '../e2e/harness/servePage';
+import { withProfileChromium } from './benchBrowser';
 
 const rounds = Number(process.argv[2] ?? 5);
 const WORDS = ['formación', 'planta 3', 'seguridad', 'Aviso 99'];
@@ -21,15 +18,7 @@ const median = (values: number[]) => percentile(values, 50);
 
 const served = await buildAndServePage('bench/communications', '/bench/');
 try {
-  // A profile on disk, as on a device: an incognito context keeps the private file system in memory.
-  const profile = await mkdtemp(join(tmpdir(), 'sorvela-comms-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await withProfileChromium('comms', async (browser, page) => {
     await page.goto(served.url);
     await page.waitForFunction(() => window.benchReady !== undefined, undefined, { timeout: 120_000 });
     const ready = await page.evaluate(() => window.benchReady);
@@ -68,10 +57,7 @@ try {
     console.log(
       `5 MiB document, CPU 4x, ${rounds} rounds: file plugin median ${plugin.toFixed(1)} ms, one write ${bare.toFixed(1)} ms, ratio ${(plugin / bare).toFixed(2)}x (aim: at most 1.5x)`,
     );
-  } finally {
-    await browser.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 } finally {
   await served.close();
 }

@@ -9,7 +9,8 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { launchBenchChromium, median } from './benchBrowser';
 import { createApp } from '../server/app';
 import { defaultDistDir, loadSettings } from '../server/settings';
 import { dateTime } from '../server/wire';
@@ -116,12 +117,6 @@ async function staticRun(page: Page, url: string): Promise<Sample> {
   return (await within(page.evaluate(`window.__watchRows(0, ${COUNT})`), 'the static page')) as Sample;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
-
 execFileSync('npm', ['run', '--silent', 'build'], { stdio: 'ignore' });
 const dist = mkdtempSync(join(tmpdir(), 'sorvela-bench-'));
 cpSync(defaultDistDir, dist, { recursive: true });
@@ -142,10 +137,7 @@ db.transaction(() => {
 
 const { port } = await app.listen();
 const base = `http://127.0.0.1:${port}/Sorvela_Mobile/`;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchBenchChromium();
 
 try {
   const options = { viewport: { width: 412, height: 915 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' };

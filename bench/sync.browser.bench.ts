@@ -5,11 +5,8 @@
  * a 1,000-row local list beside the same SQL in a bare worker; the unread count. Builds bench/browser first.
  * Run: npx tsx bench/sync.browser.bench.ts [rounds] [scales, e.g. 1,10]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { buildAndServePage } from '../e2e/harness/servePage';
+import { withProfileChromium } from './benchBrowser';
 import type { BenchResult } from './browser/syncBench';
 import { COMMUNICATIONS, IMAGE_BYTES, median, NOTICES } from './syncWorkload';
 
@@ -21,16 +18,7 @@ const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(v
 
 const served = await buildAndServePage('bench/browser', '/bench/');
 try {
-  // A profile on disk, as on a device: an incognito context keeps the private file system in memory
-  // behind a much slower path (about 40x for this workload), which would measure the browser and not the app.
-  const profile = await mkdtemp(join(tmpdir(), 'sorvela-sync-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await withProfileChromium('sync', async (browser, page) => {
     const cdp = await browser.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${served.url}?rounds=${rounds}&scales=${scales}`);
@@ -55,10 +43,7 @@ try {
     console.log(`  same SQL in a bare worker    ${bareList.toFixed(1)} ms median`);
     console.log(`  ratio                        ${(list / bareList).toFixed(2)}x (aim: at most 1.3x)`);
     console.log(`unread count: p95 ${p95(result.unread).toFixed(2)} ms, median ${median(result.unread).toFixed(2)} ms over ${result.unread.length} (aim: p95 at most 1 ms)`);
-  } finally {
-    await browser.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 } finally {
   await served.close();
 }

@@ -20,6 +20,7 @@ import { runLocalQuery } from '../../src/store/runLocalQuery';
 import { Comunicacion } from '../../src/store/records';
 import { prepareSchema } from '../../src/store/schema';
 import { StoreKey, type Store } from '../../src/store';
+import { alternateRounds } from '../syncRounds';
 
 declare global {
   interface Window {
@@ -96,14 +97,8 @@ async function benchSave(rounds: number): Promise<{ plugin: number[]; bare: numb
     await writable.close();
     return performance.now() - start;
   };
-  await plugin();
-  await bare();
-  const result = { plugin: [] as number[], bare: [] as number[] };
-  for (let i = 0; i < rounds; i += 1) {
-    result.plugin.push(await plugin());
-    result.bare.push(await bare());
-  }
-  return result;
+  const result = await alternateRounds(rounds, plugin, bare);
+  return { plugin: result.store, bare: result.bare };
 }
 
 window.benchSave = benchSave;
