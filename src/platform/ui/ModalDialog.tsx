@@ -15,6 +15,10 @@ export interface ModalDialogProps {
   label?: string;
   labelledBy?: string;
   describedBy?: string;
+  /** The close cross is busy while the closing runs. */
+  closeBusy?: boolean;
+  /** Escape runs the close cross's action (the default); otherwise it does nothing. */
+  closeOnEscape?: boolean;
   /** Taps inside act on their own control only and never reach the screen behind. */
   keepTapsInside?: boolean;
   children: ComponentChildren;
@@ -44,15 +48,16 @@ export function ModalDialog(props: ModalDialogProps) {
       aria-labelledby={props.labelledBy}
       aria-describedby={props.describedBy}
       onCancel={(event) => {
+        // The dialog never closes itself: the caller's close decides what closing means.
         event.preventDefault();
-        onClose();
+        if (props.closeOnEscape !== false) onClose();
       }}
       onClick={props.keepTapsInside ? stopTap : undefined}
     >
       {shown ? (
         <div class="modal-dialog-content">
           <div class="modal-dialog-close-row">
-            <button type="button" class="modal-dialog-close" aria-label={props.closeLabel} onClick={onClose}>
+            <button type="button" class="modal-dialog-close" aria-label={props.closeLabel} aria-busy={props.closeBusy} onClick={onClose}>
               <Icon name="times" />
             </button>
           </div>
