@@ -1,3 +1,4 @@
+import { SystemFailure } from './failures';
 import type { AnyScreenDefinition } from './screenDefinition';
 import type { ParameterValue } from './parameters';
 
@@ -47,7 +48,7 @@ export function createRouteTable(options: { startScreen: string; root: () => Rou
     let loading: Promise<AnyScreenDefinition> | undefined;
     const load = () =>
       listing.load().then((definition) => {
-        if (definition.name !== listing.name) throw new Error(`Screen ${listing.name} loaded as ${definition.name}`);
+        if (definition.name !== listing.name) throw new SystemFailure(`Screen ${listing.name} loaded as ${definition.name}`);
         screens.set(listing.name, definition);
         return definition;
       });

@@ -1,10 +1,11 @@
 import { buildAddress, parseAddress } from './address';
-import { SystemFailure, toFailure, type Failure } from './failures';
+import { CommunicationFailure, Failure, SystemFailure } from './failures';
 import type { HistoryPort } from './history';
 import { readParameters, type ParameterValue } from './parameters';
 import { RoleFailure } from './roles';
 import { isLaterScreen, type RouteTable, type ScreenListing } from './routeTable';
 import type { AnyScreenDefinition, Flow } from './screenDefinition';
+import { NETWORK_ERROR_MESSAGE } from './serverCall';
 import type { SignedInUserStore } from './signedInUser';
 
 export type Transition = 'SlideFromRight' | 'Fade';
@@ -84,8 +85,11 @@ export function createRouter(options: RouterOptions): Router {
         if (opening === openings) then(definition);
       },
       (error: unknown) => {
+        if (opening !== openings) return;
+        // A file that could not be fetched is a request that failed; one that came and was refused keeps its failure.
+        const failure = error instanceof Failure ? error : new CommunicationFailure(NETWORK_ERROR_MESSAGE);
         // The screen's own flow is in the file that did not come: the screen on display stays and its flow answers.
-        if (opening === openings) onFailure(entry?.definition.flow ?? 'Common', toFailure(error), listing.name);
+        onFailure(entry?.definition.flow ?? 'Common', failure, listing.name);
       },
     );
   };
