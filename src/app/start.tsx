@@ -125,8 +125,9 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
         unsubscribe();
         options.firstScreenUsable?.();
         // The screens after sign-in come once the first screen is usable, when the page has nothing else to do.
-        const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-        idle(() => void table?.preload());
+        const preload = () => void table?.preload();
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+        else setTimeout(preload, 0);
       });
       runtime.modules.Sorvela_Mobile.onApplicationReady();
     },
