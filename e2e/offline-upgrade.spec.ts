@@ -271,8 +271,9 @@ test('a second build loads as an upgrade with the Splash bar following its files
     const syncedBefore = syncAnswers(host);
     await page.evaluate(() => sessionStorage.removeItem('test.seen'));
 
-    // Each changed file comes a little after the one before, so every step of the bar can be seen.
-    changed.forEach((path, i) => host.app.faults.add({ path, remaining: 1, delayMs: 300 * (i + 1) }));
+    // Each changed file comes a little after the one loading beside it (the worker loads four at once), so every
+    // step of the bar can be seen; the wait grows with the number of changed files, not with its square.
+    changed.forEach((path, i) => host.app.faults.add({ path, remaining: 1, delayMs: 300 + 100 * (i % 4) }));
     host.serve(secondBuild);
     // The root address: the app finds its way to Balance only through the kept client variables.
     await page.goto(host.base);

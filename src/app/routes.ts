@@ -1,5 +1,5 @@
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
-import { createRouteTable, MOBILE_ROLE, type AnyScreenDefinition, type RouteTable, type SignedInUserStore } from '../platform/runtime';
+import { createRouteTable, MOBILE_ROLE, type RouteTable, type ScreenListing, type SignedInUserStore } from '../platform/runtime';
 
 /**
  * The module's route table: the app always starts on Splash, which leads on to the address it was opened
@@ -7,7 +7,7 @@ import { createRouteTable, MOBILE_ROLE, type AnyScreenDefinition, type RouteTabl
  * role is kept from an earlier session, and to Login otherwise.
  */
 export function createAppRouteTable(
-  screens: readonly AnyScreenDefinition[],
+  screens: readonly ScreenListing[],
   deps: { signedInUser: Pick<SignedInUserStore, 'hasRole'>; clientVariables: Pick<ClientVariableStore, 'get'> },
 ): RouteTable {
   const routes = createRouteTable({

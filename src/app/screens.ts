@@ -1,37 +1,27 @@
-import { LlamamientoActivo } from '../callups/LlamamientoActivo';
-import { LlamamientoJustificacion } from '../callups/LlamamientoJustificacion';
-import { LlamamientoRechazado } from '../callups/LlamamientoRechazado';
-import { Comunicaciones } from '../communications/Comunicaciones';
-import { ComunicacionUnica } from '../communications/ComunicacionUnica';
-import { FAQS } from '../communications/FAQS';
-import { AvisoUnico } from '../home/AvisoUnico';
-import { Avisos } from '../home/Avisos';
-import { Balance } from '../home/Balance';
-import { MiPerfil } from '../home/MiPerfil';
-import type { AnyScreenDefinition } from '../platform/runtime';
+import { later, type ScreenListing } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
-import { InvalidPermissions } from '../shell/InvalidPermissions';
 import { Login } from '../shell/Login';
 import { Splash } from '../shell/Splash';
-import { SupID } from '../shell/SupID';
 
 /**
  * Every screen the router can open. A screen's folder owns its definition; add it here, one line each.
+ * The screens before sign-in come with the start; every other one is its own file, loaded when the first
+ * screen is up (or when it is opened, should that come first), so that sign-in never waits for them.
  */
-export const screens: AnyScreenDefinition[] = [
+export const screens: ScreenListing[] = [
   Splash,
   Login,
   ContrasenaOlvidada,
-  Balance,
-  Avisos,
-  AvisoUnico,
-  MiPerfil,
-  SupID,
-  InvalidPermissions,
-  LlamamientoActivo,
-  LlamamientoRechazado,
-  LlamamientoJustificacion,
-  Comunicaciones,
-  ComunicacionUnica,
-  FAQS,
+  later('Balance', () => import('../home/Balance').then((m) => m.Balance)),
+  later('Avisos', () => import('../home/Avisos').then((m) => m.Avisos)),
+  later('AvisoUnico', () => import('../home/AvisoUnico').then((m) => m.AvisoUnico)),
+  later('MiPerfil', () => import('../home/MiPerfil').then((m) => m.MiPerfil)),
+  later('SupID', () => import('../shell/SupID').then((m) => m.SupID)),
+  later('InvalidPermissions', () => import('../shell/InvalidPermissions').then((m) => m.InvalidPermissions)),
+  later('LlamamientoActivo', () => import('../callups/LlamamientoActivo').then((m) => m.LlamamientoActivo)),
+  later('LlamamientoRechazado', () => import('../callups/LlamamientoRechazado').then((m) => m.LlamamientoRechazado)),
+  later('LlamamientoJustificacion', () => import('../callups/LlamamientoJustificacion').then((m) => m.LlamamientoJustificacion)),
+  later('Comunicaciones', () => import('../communications/Comunicaciones').then((m) => m.Comunicaciones)),
+  later('ComunicacionUnica', () => import('../communications/ComunicacionUnica').then((m) => m.ComunicacionUnica)),
+  later('FAQS', () => import('../communications/FAQS').then((m) => m.FAQS)),
 ];

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { createRuntime, RuntimeRoot, clientVariablesOf, type Runtime } from '../platform/runtime';
+import { createRuntime, RuntimeRoot, clientVariablesOf, type RouteTable, type Runtime } from '../platform/runtime';
 import { applyContentSecurityPolicy } from '../platform/runtime/csp';
 import { ErrorPage } from '../platform/runtime/ErrorPage';
 import { toFailure, type Failure } from '../platform/runtime/failures';
@@ -43,6 +43,7 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
   const production = options.production ?? import.meta.env.PROD;
   const upgrades = options.upgrades?.();
   let runtime: Runtime | undefined;
+  let routes: RouteTable | undefined;
   let failed = false;
   const showErrorPage = (failure: Failure) => {
     failed = true;
@@ -94,7 +95,7 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
         log,
       });
       await Promise.all([clientVariables.ready(), moduleInfo.load()]);
-      const routes = createAppRouteTable(screens, { signedInUser, clientVariables });
+      routes = createAppRouteTable(screens, { signedInUser, clientVariables });
       runtime = createRuntime({ routes, history: createBrowserHistory(), clientVariables, signedInUser, serverCaller, log, formats });
       runtime.services.set(SettingsKey, settings);
       if (upgrades) runtime.services.set(UpgradeManagerKey, upgrades);
@@ -117,11 +118,16 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
       runtime.router.start();
       options.container.replaceChildren();
       render(<RuntimeRoot runtime={runtime} />, options.container);
-      const router = runtime.router;
+      const { router } = runtime;
+      const table = routes;
       const unsubscribe = router.subscribe(() => {
         if (router.current()?.definition.name === 'Splash') return;
         unsubscribe();
         options.firstScreenUsable?.();
+        // The screens after sign-in come once the first screen is usable, when the page has nothing else to do.
+        const preload = () => void table?.preload();
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+        else setTimeout(preload, 0);
       });
       runtime.modules.Sorvela_Mobile.onApplicationReady();
     },

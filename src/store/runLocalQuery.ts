@@ -1,7 +1,10 @@
 import { DatabaseFailure, Failure, SystemFailure } from '../platform/runtime/failures';
 import { SqlType, type SqlArgument, type SqlDatabase, type SqlValue } from '../platform/sqlite/index';
 import { fromStorage } from './storageValues';
-import { buildStatement, LOCAL_QUERIES, type ColumnChoice, type LocalQuery, type LocalQueryName, type QueryContext, type QueryParams, type QueryRow } from './queries';
+import type { ColumnChoice, LocalQuery, LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';
+
+// The queries serve the screens after sign-in only: their text comes with those screens, not with the start.
+const queries = () => import('./queries');
 
 /** A refusal of the database keeps its own message; anything else we did not raise ourselves stays as it is. */
 export function asDatabaseFailure(error: unknown): unknown {
@@ -81,6 +84,7 @@ export async function runLocalQuery<N extends LocalQueryName>(
   cap?: number,
   options: QueryOptions = {},
 ): Promise<QueryRow<N>[]> {
+  const { buildStatement, LOCAL_QUERIES } = await queries();
   const query = LOCAL_QUERIES[name] as unknown as LocalQuery<QueryParams<N>, QueryRow<N>>;
   const sql = buildStatement(query, context, cap, columnChoice(name, query as LocalQuery<unknown, unknown>, options.columns));
   const args = argumentsOf(name, query, params);

@@ -1,3 +1,4 @@
+import { SystemFailure } from './failures';
 import type { AnyScreenDefinition } from './screenDefinition';
 import type { ParameterValue } from './parameters';
 
@@ -6,10 +7,34 @@ export interface RouteTarget {
   readonly parameters?: Readonly<Record<string, ParameterValue | undefined>>;
 }
 
+/**
+ * A screen whose whole file (definition, view and what only it uses) arrives on demand: the table knows
+ * it by name alone until the router first opens it.
+ */
+export interface LaterScreen {
+  readonly name: string;
+  readonly load: () => Promise<AnyScreenDefinition>;
+}
+
+/** A screen at hand, or one that comes later by name. */
+export type ScreenListing = AnyScreenDefinition | LaterScreen;
+
+/** Lists a screen whose file is loaded when it is first opened: `later('Balance', () => import('...').then((m) => m.Balance))`. */
+export function later(name: string, load: () => Promise<AnyScreenDefinition>): LaterScreen {
+  return { name, load };
+}
+
+export function isLaterScreen(listing: ScreenListing): listing is LaterScreen {
+  return !('flow' in listing);
+}
+
 /** The screens the router knows, and where the module's root address leads. */
 export interface RouteTable {
-  register(...screens: AnyScreenDefinition[]): void;
-  find(name: string): AnyScreenDefinition | undefined;
+  register(...screens: ScreenListing[]): void;
+  /** A screen coming later is loaded once; a failed load is tried again on the next opening. */
+  find(name: string): ScreenListing | undefined;
+  /** Loads every screen that comes later, so that none waits for its file when it is opened. */
+  preload(): Promise<void>;
   /** The screen the app starts on, whatever its address (the start-up screen). */
   readonly startScreen: string;
   /** Where the root address (and an address naming no known screen) leads, decided when asked. */
@@ -17,15 +42,38 @@ export interface RouteTable {
 }
 
 export function createRouteTable(options: { startScreen: string; root: () => RouteTarget }): RouteTable {
-  const screens = new Map<string, AnyScreenDefinition>();
+  const screens = new Map<string, ScreenListing>();
+
+  const loadedOnce = (listing: LaterScreen): LaterScreen => {
+    let loading: Promise<AnyScreenDefinition> | undefined;
+    const load = () =>
+      listing.load().then((definition) => {
+        if (definition.name !== listing.name) throw new SystemFailure(`Screen ${listing.name} loaded as ${definition.name}`);
+        screens.set(listing.name, definition);
+        return definition;
+      });
+    return {
+      name: listing.name,
+      load: () =>
+        (loading ??= load().catch((error: unknown) => {
+          loading = undefined;
+          throw error;
+        })),
+    };
+  };
+
   return {
-    register(...defs) {
-      for (const def of defs) {
-        if (screens.has(def.name) && screens.get(def.name) !== def) throw new Error(`Screen ${def.name} registered twice`);
-        screens.set(def.name, def);
+    register(...listings) {
+      for (const listing of listings) {
+        if (screens.has(listing.name) && screens.get(listing.name) !== listing) throw new Error(`Screen ${listing.name} registered twice`);
+        screens.set(listing.name, isLaterScreen(listing) ? loadedOnce(listing) : listing);
       }
     },
     find: (name) => screens.get(name),
+    async preload() {
+      const coming = [...screens.values()].filter(isLaterScreen);
+      await Promise.allSettled(coming.map((listing) => listing.load()));
+    },
     startScreen: options.startScreen,
     root: options.root,
   };

@@ -3,7 +3,7 @@ import type { Failure } from './failures';
 import { createMemoryHistory } from './history';
 import { param } from './parameters';
 import { MOBILE_ROLE } from './roles';
-import { createRouteTable } from './routeTable';
+import { createRouteTable, later, type ScreenListing } from './routeTable';
 import { createRouter, type Router } from './router';
 import { defineScreen } from './screenDefinition';
 import { createSignedInUserStore } from './signedInUser';
@@ -17,9 +17,9 @@ const screens = [
 ];
 
 /** `onFailure` answers a failure as a flow would, after it is recorded. */
-function setUp(roles: string[] = [MOBILE_ROLE], onFailure?: (router: Router) => void) {
+function setUp(roles: string[] = [MOBILE_ROLE], onFailure?: (router: Router) => void, more: ScreenListing[] = []) {
   const routes = createRouteTable({ startScreen: 'Splash', root: () => ({ screen: 'Login' }) });
-  routes.register(...screens);
+  routes.register(...screens, ...more);
   const history = createMemoryHistory('/Sorvela_Mobile/');
   const signedInUser = createSignedInUserStore();
   signedInUser.signIn({ userId: 1, roles });
@@ -34,7 +34,7 @@ function setUp(roles: string[] = [MOBILE_ROLE], onFailure?: (router: Router) => 
     },
   });
   router.start();
-  return { router, history, signedInUser, failures };
+  return { router, routes, history, signedInUser, failures };
 }
 
 describe('the router', () => {
@@ -105,5 +105,110 @@ describe('the router', () => {
     expect(router.current()?.definition.name).toBe('Login');
     expect(history.current()).toBe('/Sorvela_Mobile/Login');
     expect(failures).toEqual([]);
+  });
+});
+
+describe('a screen whose file comes later', () => {
+  const Balance = defineScreen({ name: 'Balance', flow: 'MainFlow', role: MOBILE_ROLE, parameters: { EmployeeNumber: param.text(), Desde: param.integer() }, view });
+
+  /** A loader the test answers: each load waits until `arrive` or `fail` is called. */
+  function loader() {
+    const pending: { resolve: (d: typeof Balance) => void; reject: (e: unknown) => void }[] = [];
+    const load = () => new Promise<typeof Balance>((resolve, reject) => pending.push({ resolve, reject }));
+    const settle = async (run: (p: (typeof pending)[number]) => void) => {
+      pending.splice(0).forEach(run);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return {
+      listing: later('Balance', load),
+      loads: () => pending.length,
+      arrive: () => settle((p) => p.resolve(Balance)),
+      fail: () => settle((p) => p.reject(new TypeError('Failed to fetch dynamically imported module'))),
+    };
+  }
+
+  it.each([
+    ['by name', (r: Router) => r.navigate('Balance', { EmployeeNumber: '905', Desde: 3 }, 'Fade')],
+    ['by address', (r: Router) => r.navigateTo('/Sorvela_Mobile/Balance?EmployeeNumber=905&Desde=3', 'Fade')],
+  ])('opens %s once its file is there, with its parameters, address and transition', async (_case, go) => {
+    const file = loader();
+    const { router, history } = setUp([MOBILE_ROLE], undefined, [file.listing]);
+    router.navigate('Login');
+    go(router);
+    expect(router.current()?.definition.name).toBe('Login');
+    await file.arrive();
+    expect(router.current()).toMatchObject({ definition: Balance, params: { EmployeeNumber: '905', Desde: 3 }, transition: 'Fade' });
+    expect(history.entries()).toEqual(['/Sorvela_Mobile/Login', '/Sorvela_Mobile/Balance?EmployeeNumber=905&Desde=3']);
+    // Once loaded it opens at once, as a screen at hand does.
+    router.navigate('Balance', { EmployeeNumber: '906' });
+    expect(router.current()?.params).toEqual({ EmployeeNumber: '906', Desde: 0 });
+    expect(file.loads()).toBe(0);
+  });
+
+  it('checks the role of the loaded screen and reports its refusal to the screen\'s own flow', async () => {
+    const file = loader();
+    const { router, failures } = setUp([], undefined, [file.listing]);
+    router.navigate('Login');
+    router.navigate('Balance', { EmployeeNumber: '905' });
+    await file.arrive();
+    expect(router.current()?.definition.name).toBe('Login');
+    expect(failures.map(([flow, f]) => [flow, f.message])).toEqual([['MainFlow', 'U_ES01XXXX_SORVELA_MOBILE role required']]);
+  });
+
+  it('reports a file that does not load to the flow of the screen on display, which stays, and loads it again on the next opening', async () => {
+    const file = loader();
+    const { router, history, failures } = setUp([MOBILE_ROLE], undefined, [file.listing]);
+    router.navigate('Login');
+    router.navigate('Balance', { EmployeeNumber: '905' });
+    await file.fail();
+    expect(router.current()?.definition.name).toBe('Login');
+    expect(history.entries()).toEqual(['/Sorvela_Mobile/Login']);
+    expect(failures.map(([flow, f]) => [flow, f.message])).toEqual([['Common', 'Request failed with an error']]);
+    expect(failures[0]?.[1].kind).toBe('communication');
+
+    router.navigate('Balance', { EmployeeNumber: '905' });
+    expect(file.loads()).toBe(1);
+    await file.arrive();
+    expect(router.current()?.definition.name).toBe('Balance');
+  });
+
+  it('drops an opening still waiting for its file once a later navigation began, whether it then arrives or fails', async () => {
+    const file = loader();
+    const { router, history, failures } = setUp([MOBILE_ROLE], undefined, [file.listing]);
+    router.navigate('Balance', { EmployeeNumber: '905' });
+    router.navigate('Avisos', { EmployeeNumber: '905' });
+    await file.arrive();
+    expect(router.current()?.definition.name).toBe('Avisos');
+    expect(history.entries()).toEqual(['/Sorvela_Mobile/Avisos?EmployeeNumber=905']);
+
+    const other = loader();
+    const second = setUp([MOBILE_ROLE], undefined, [other.listing]);
+    second.router.navigate('Balance', { EmployeeNumber: '905' });
+    second.router.navigate('Login');
+    await other.fail();
+    expect(second.router.current()?.definition.name).toBe('Login');
+    expect([...failures, ...second.failures]).toEqual([]);
+  });
+
+  it('preloads every screen that comes later, so that it then opens at once, and takes a failed preload for no failure', async () => {
+    const file = loader();
+    const { router, routes, failures } = setUp([MOBILE_ROLE], undefined, [file.listing]);
+    const preloaded = routes.preload();
+    await file.fail();
+    await preloaded;
+    const again = routes.preload();
+    await file.arrive();
+    await again;
+    router.navigate('Balance', { EmployeeNumber: '905' });
+    expect(router.current()?.definition).toBe(Balance);
+    expect(failures).toEqual([]);
+  });
+
+  it('refuses a file that holds another screen than the one listed', async () => {
+    const { router, failures } = setUp([MOBILE_ROLE], undefined, [later('Balance', () => Promise.resolve(screens[3]!))]);
+    router.navigate('Balance', { EmployeeNumber: '905' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.current()?.definition.name).toBe('Splash');
+    expect(failures.map(([, f]) => f.message)).toEqual(['Screen Balance loaded as Comunicaciones']);
   });
 });

@@ -1,10 +1,11 @@
 import { buildAddress, parseAddress } from './address';
-import { SystemFailure, type Failure } from './failures';
+import { CommunicationFailure, Failure, SystemFailure } from './failures';
 import type { HistoryPort } from './history';
 import { readParameters, type ParameterValue } from './parameters';
 import { RoleFailure } from './roles';
-import type { RouteTable } from './routeTable';
+import { isLaterScreen, type RouteTable, type ScreenListing } from './routeTable';
 import type { AnyScreenDefinition, Flow } from './screenDefinition';
+import { NETWORK_ERROR_MESSAGE } from './serverCall';
 import type { SignedInUserStore } from './signedInUser';
 
 export type Transition = 'SlideFromRight' | 'Fade';
@@ -52,7 +53,10 @@ export interface RouterOptions {
   routes: RouteTable;
   history: HistoryPort;
   signedInUser: Pick<SignedInUserStore, 'hasRole'>;
-  /** Where a navigation's failure goes (the role check's, a root target the table lacks): the flow's error handler. */
+  /**
+   * Where a navigation's failure goes (the role check's, a root target the table lacks, a screen file that
+   * did not load): the flow's error handler.
+   */
   onFailure: (flow: Flow, failure: Failure, screen: string) => void;
   defaultTransition?: Transition;
 }
@@ -66,6 +70,29 @@ export function createRouter(options: RouterOptions): Router {
   // The start-up screen has no history entry of its own: the first screen after it takes its place.
   let replaceNext = true;
   const listeners = new Set<() => void>();
+
+  // Every opening takes a number; one still waiting for its screen's file is dropped once a later one began.
+  let openings = 0;
+  /** Goes on with the screen's definition: at once when at hand, once its file is there when it comes later. */
+  const withDefinition = (listing: ScreenListing, then: (definition: AnyScreenDefinition) => void) => {
+    const opening = ++openings;
+    if (!isLaterScreen(listing)) {
+      then(listing);
+      return;
+    }
+    listing.load().then(
+      (definition) => {
+        if (opening === openings) then(definition);
+      },
+      (error: unknown) => {
+        if (opening !== openings) return;
+        // A file that could not be fetched is a request that failed; one that came and was refused keeps its failure.
+        const failure = error instanceof Failure ? error : new CommunicationFailure(NETWORK_ERROR_MESSAGE);
+        // The screen's own flow is in the file that did not come: the screen on display stays and its flow answers.
+        onFailure(entry?.definition.flow ?? 'Common', failure, listing.name);
+      },
+    );
+  };
 
   const show = (next: ScreenEntry) => {
     entry = next;
@@ -107,16 +134,16 @@ export function createRouter(options: RouterOptions): Router {
     const parsed = parseAddress(address);
     const found = parsed.screen === '' ? undefined : routes.find(parsed.screen);
     if (found) {
-      open(found, parsed.parameters, transition, historyMode);
+      withDefinition(found, (definition) => open(definition, parsed.parameters, transition, historyMode));
       return;
     }
     const target = routes.root();
-    const definition = routes.find(target.screen);
-    if (!definition) {
+    const listing = routes.find(target.screen);
+    if (!listing) {
       onFailure('Common', new SystemFailure(`No screen ${target.screen} in the route table`), target.screen);
       return;
     }
-    openWith(definition, target.parameters ?? {}, transition, historyMode);
+    withDefinition(listing, (definition) => openWith(definition, target.parameters ?? {}, transition, historyMode));
   };
 
   const openByName = (
@@ -125,10 +152,10 @@ export function createRouter(options: RouterOptions): Router {
     transition: Transition,
     historyMode: HistoryMode,
   ) => {
-    const definition = routes.find(screen);
+    const listing = routes.find(screen);
     // A screen the table lacks (a stale or mistyped name) leads where an unknown address does.
-    if (!definition) openAddress('', transition, historyMode);
-    else openWith(definition, parameters, transition, historyMode);
+    if (!listing) openAddress('', transition, historyMode);
+    else withDefinition(listing, (definition) => openWith(definition, parameters, transition, historyMode));
   };
 
   history.listen((address) => openAddress(address, 'None', 'none'));
@@ -142,7 +169,7 @@ export function createRouter(options: RouterOptions): Router {
     start() {
       opened = history.current();
       const definition = routes.find(routes.startScreen);
-      if (!definition) throw new SystemFailure(`No start screen ${routes.startScreen} in the route table`);
+      if (!definition || isLaterScreen(definition)) throw new SystemFailure(`No start screen ${routes.startScreen} at hand in the route table`);
       replaceNext = true;
       show({ id: nextId++, definition, params: readParameters(definition.parameters, new Map()), transition: 'None', address: opened });
     },

@@ -2,9 +2,8 @@ import type { ClientVariableStore } from './clientVariables';
 import { createFeedback, type FeedbackChannel } from './feedback';
 import { createMemoryHistory } from './history';
 import { createMemoryLog, type LogEntry, type Log } from './log';
-import { createRouteTable, type RouteTarget } from './routeTable';
+import { createRouteTable, type RouteTarget, type ScreenListing } from './routeTable';
 import { createRuntime, type Runtime } from './runtime';
-import type { AnyScreenDefinition } from './screenDefinition';
 import type { ServerCaller } from './serverCall';
 import type { AnyEndpoint } from './serverCalls';
 import { createServiceRegistry, type ServiceKey } from './services';
@@ -78,7 +77,7 @@ export function createFakeServerCaller(handlers: Record<string, FakeAnswer> = {}
 const fakeResponse = { status: 200, header: () => null, text: async () => '', bytes: async () => new Uint8Array() };
 
 export interface TestRuntimeOptions {
-  screens?: AnyScreenDefinition[];
+  screens?: ScreenListing[];
   startScreen?: string;
   root?: () => RouteTarget;
   address?: string;
