@@ -69,6 +69,9 @@ test('a call the server refuses opens Login with its reason', async ({ page }) =
 
 test('a session the server ended opens Login with its reason', async ({ page, request }) => {
   await signInOnBalance(page);
+  // Closed first: a call of the open app would meet the ended session before the new start and take its
+  // message with it, leaving the new start only the device's own signed-out state to report.
+  await page.goto('about:blank');
   await resetServer(request);
   await page.goto('/Sorvela_Mobile/Balance?EmployeeNumber=1001');
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
