@@ -46,7 +46,7 @@ function changePhoneNumber(call: CallContext) {
   const employee = assertMayName(session, inputs.text('EmployeeNumber'));
   assertCredentials(call, session, inputs.text('Authorization'));
   if (newPhoneNumber.length > phoneMaximumLength) {
-    throw badRequest(`Input "NewPhoneNumber" must not be longer than ${phoneMaximumLength} characters.`);
+    throw badRequest(`El valor de entrada "NewPhoneNumber" no puede tener más de ${phoneMaximumLength} caracteres.`);
   }
   call.server.db.prepare('UPDATE employees SET "Telefono" = ? WHERE id = ?').run(newPhoneNumber, employee.id);
   return { data: {} };
