@@ -4,6 +4,9 @@ import { planFault, resetServer } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
 import { answersOf, openCallupFromMenu, recordActions, signInAs } from './support/callups';
 
+// Routes do not see the requests that the app's service worker takes over.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ request }) => resetServer(request));
 
 /** A 128 x 96 photo whose EXIF orientation (6) says it was taken with the phone turned: upright it is 96 x 128. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { resetServer, signInOnBalance } from './support/devServer';
-import { expectScreenChecks } from './support/screenChecks';
+import { expectScreenChecks, screenTransitionsSettled } from './support/screenChecks';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -100,6 +100,8 @@ test('the star sends the announcement, then the toggle, and turns green', async 
 
 test('a swipe to the left moves to "Favoritos" as a tap on it does', async ({ page }) => {
   await openComunicaciones(page);
+  // A row still sliding in lies partly outside the tabs, where the browser takes the move as a pan.
+  await screenTransitionsSettled(page);
   const row = await page.locator('[role="tabpanel"]:not([hidden]) .communication-row').first().boundingBox();
   const width = page.viewportSize()?.width ?? 400;
   if (!row) throw new Error('no row');

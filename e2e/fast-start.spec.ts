@@ -4,6 +4,9 @@ import { expect, test } from '@playwright/test';
 import { resetServer } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
 
+// Routes do not see the requests that the app's service worker takes over.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ request }) => resetServer(request));
 
 test('the start page itself draws the start-up screen, before and without any script', async ({ browser }) => {

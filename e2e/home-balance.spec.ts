@@ -2,6 +2,9 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
 
+// Routes do not see the requests that the app's service worker takes over.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ request }) => resetServer(request));
 
 const SYNC = 'screenservices/Sorvela_Mobile/ActionServerDataSync';

@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { planFault, resetServer, signInOnBalance } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
 
+// Routes do not see the requests that the app's service worker takes over.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ request }) => resetServer(request));
 
 const OPENED = 'screenservices/Sorvela_MCS/ActionNew_Aviso_Abierto';

@@ -2,6 +2,8 @@
 // Each test runs its own copy of the development server on a free port, so each has an origin (and a
 // service worker) of its own and can switch the build it serves or become unreachable. Both builds are
 // made here, apart from the shared output folder that other test runs rebuild.
+// The app's service worker on purpose: it is what these journeys are about. Their routes go in before the
+// first page of a new context loads, or stand for a whole network that is gone.
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -13,7 +13,10 @@ test('a server slower than the time-out shows "The connection has timed out"', a
   await page.goto('/Sorvela_Mobile/');
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   await planFault(request, { path: endpoints.DoLogin.path, delayMs: 120_000 });
+  // The clock moves only once DoLogin is on its way: sooner, SetAuthorization's own 10 s would expire.
+  const doLoginSent = page.waitForRequest((r) => r.url().endsWith(`/${endpoints.DoLogin.path}`));
   await signIn(page, '1001', DEMO_PASSWORD);
+  await doLoginSent;
   await page.clock.fastForward(25_000);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.clock.fastForward(6_000);

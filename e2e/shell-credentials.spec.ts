@@ -3,6 +3,9 @@ import { endpoints } from '../src/contract/endpoints';
 import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
 import { variablesHolding } from './support/storedCredentials';
 
+// Routes do not see the requests that the app's service worker takes over.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ request }) => resetServer(request));
 
 /** Waits until the stored client variables, decrypted as page script can, hold `secret` in exactly `ids`. */

@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signInOnBalance } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 
+// Routes do not see the requests that the app's service worker takes over.
+test.use({ serviceWorkers: 'block' });
+
 test.beforeEach(async ({ request }) => resetServer(request));
 
 /** Whether any file of the origin's private file system holds `text` as UTF-8. */

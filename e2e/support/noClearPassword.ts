@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The lock that the app's database worker holds while it has the database open. */
+const DATABASE_LOCK = 'sorvela-mobile-local-database';
+
 /**
  * Collects every console line, uncaught error and address of the page from the moment it is called (the
  * history API's address changes included).
@@ -24,7 +27,7 @@ interface Finding {
  * own, so that no worker holds the database files locked while they are read.
  */
 async function findSecrets(page: Page, secrets: string[]): Promise<{ findings: Finding[]; unread: string[] }> {
-  return page.evaluate(async (wanted) => {
+  return page.evaluate(async ({ wanted, lockName }) => {
     const findings: { where: string; secret: number }[] = [];
     const unread: string[] = [];
     const utf16 = (text: string) => {
@@ -94,18 +97,34 @@ async function findSecrets(page: Page, secrets: string[]): Promise<{ findings: F
         const where = `${path}/${name}`;
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, where);
         else {
-          try {
-            const file = await (handle as FileSystemFileHandle).getFile();
-            checkBytes(`opfs:${where}`, new Uint8Array(await file.arrayBuffer()));
-          } catch {
-            unread.push(where);
-          }
+          const bytes = await readRetrying(handle as FileSystemFileHandle);
+          if (bytes) checkBytes(`opfs:${where}`, bytes);
+          else unread.push(where);
         }
       }
     };
-    await walk(await navigator.storage.getDirectory(), '');
+    // The worker of the page before may let go of its access handles a few ms after its lock, so a
+    // refused read is tried again for a short while before the file counts as unread.
+    const readRetrying = async (handle: FileSystemFileHandle): Promise<Uint8Array | undefined> => {
+      const until = performance.now() + 2_000;
+      for (;;) {
+        try {
+          return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === 'NotReadableError') || performance.now() > until) return undefined;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
+    };
+    // The files are read while holding the app's own database lock, so no database worker writes or
+    // holds them meanwhile; a lock that is not granted in time is a failure of its own.
+    const granted = await navigator.locks.request(lockName, { signal: AbortSignal.timeout(10_000) }, async () => {
+      await walk(await navigator.storage.getDirectory(), '');
+      return true;
+    }).catch((error: unknown) => { throw new Error(`the local database's lock "${lockName}" was not granted within 10 s: ${String(error)}`); });
+    if (!granted) throw new Error('the lock callback did not run');
     return { findings, unread };
-  }, secrets);
+  }, { wanted: secrets, lockName: DATABASE_LOCK });
 }
 
 /**
