@@ -4,23 +4,14 @@ import type { FeedbackChannel, FeedbackMessage } from './feedback';
 
 const roleOf = (m: FeedbackMessage) => (m.kind === 'Error' ? 'alert' : 'status');
 
-function isModal(dialog: HTMLDialogElement): boolean {
-  try {
-    return dialog.matches(':modal');
-  } catch {
-    // A page without the selector (an older engine, a test's document) shows every open dialog as modal.
-    return true;
-  }
-}
-
-/** The pop-up on top, if one is open as a modal dialog. */
-function topModalDialog(doc: Document): HTMLDialogElement | null {
+/**
+ * The pop-up on top, if one is open. The app opens every pop-up as a modal dialog; a message drawn inside a
+ * dialog that is not modal would look and work the same.
+ */
+function topDialog(doc: Document): HTMLDialogElement | null {
   const open = doc.querySelectorAll<HTMLDialogElement>('dialog[open]');
-  for (let i = open.length - 1; i >= 0; i -= 1) {
-    const dialog = open[i] as HTMLDialogElement;
-    if (isModal(dialog)) return dialog;
-  }
-  return null;
+  const modal = Array.from(open).filter((dialog) => dialog.matches(':modal'));
+  return modal[modal.length - 1] ?? open[open.length - 1] ?? null;
 }
 
 /**
@@ -34,7 +25,7 @@ function useMessagesHost(): HTMLDialogElement | null {
     if (typeof MutationObserver === 'undefined') return undefined;
     let current: HTMLDialogElement | null = null;
     const update = () => {
-      const next = topModalDialog(document);
+      const next = topDialog(document);
       if (next !== current) {
         current = next;
         setHost(next);
