@@ -62,7 +62,7 @@ async function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  await mustStep('Installing dependencies (npm ci, about 2 minutes on a fresh machine)', 'npm', ['ci', '--no-audit', '--no-fund']);
+  await mustStep('Installing dependencies (npm ci, a minute or two on a fresh machine)', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
 function findChromium() {
