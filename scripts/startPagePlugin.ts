@@ -7,8 +7,8 @@
  * once too, so that it is there by then.
  */
 import type { Plugin } from 'vite';
-import { PAGE_STYLES_ATTRIBUTE } from '../src/platform/runtime/pageStyles';
-import { startPageStyles } from './startPageStyles';
+import { PAGE_STYLES_ATTRIBUTE } from '../src/platform/runtime/pageStyles.ts';
+import { startPageStyles } from './startPageStyles.ts';
 
 const STYLESHEET = /<link rel="stylesheet"[^>]*?href="([^"]+\.css)"[^>]*>/g;
 
