@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { logoImagesPlugin } from './scripts/logoImages';
-import { startPagePlugin } from './scripts/startPagePlugin';
-import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin';
+// The configuration's own imports name their files whole, as Node's loader, which reads this file's
+// imports without a bundler, requires.
+import { logoImagesPlugin } from './scripts/logoImages.ts';
+import { startPagePlugin } from './scripts/startPagePlugin.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 export default defineConfig({
   base: '/Sorvela_Mobile/',
