@@ -1,7 +1,7 @@
 import type { Db, SeedOptions } from './db';
 import { makeJpeg, makePdf, makePng } from './demoFiles';
 import { hashPasswordSync } from './passwords';
-import { wallClockAt } from '../src/callups/expiry';
+import { wallClockAt } from '../src/contract/callupExpiry';
 import { dateTime } from './wire';
 
 interface DemoEmployee {

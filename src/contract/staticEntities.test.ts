@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SystemFailure } from '../platform/runtime/failures';
+import { SystemFailure } from './failures';
 import { createFixedModuleInformation, type ModuleInfoAnswer } from '../platform/runtime/moduleInfo';
 import { SORVELA_CS_MODULE_KEY, STATIC_ENTITY_KEYS as K, createStaticEntities } from './staticEntities';
 

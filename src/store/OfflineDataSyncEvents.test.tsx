@@ -2,10 +2,10 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HolderContext, RuntimeContext, type Holder, type Runtime } from '../platform/runtime/index';
-import { CommunicationFailure, SecurityFailure, ServerFailure, SystemFailure } from '../platform/runtime/failures';
+import { CommunicationFailure, SecurityFailure, ServerFailure, SystemFailure } from '../contract/failures';
 import { createLifetime } from '../platform/runtime/lifetime';
 import { createMemoryLog } from '../platform/runtime/log';
-import { createServiceRegistry } from '../platform/runtime/services';
+import { createServiceRegistry } from '../contract/services';
 import { createSignedInUserStore, type SignedInUser } from '../platform/runtime/signedInUser';
 import { MOBILE_ROLE, RoleFailure } from '../platform/runtime/roles';
 import { createSyncEngine, NO_CONNECTIVITY_MESSAGE, type SyncEngine } from '../platform/sync/index';

@@ -7,7 +7,7 @@ import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { ModuleController } from '../platform/runtime/index';
 import type { Log } from '../platform/runtime/log';
 import type { ModuleInformation } from '../platform/runtime/moduleInfo';
-import { SystemFailure } from '../platform/runtime/failures';
+import { SystemFailure } from '../contract/failures';
 import type { SqlDatabase, SqlRow, SqlRowValues } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { createDataModule, type DataModule } from './dataModule';

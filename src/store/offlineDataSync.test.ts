@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../platform/runtime/failures';
+import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../contract/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createMemoryLog } from '../platform/runtime/log';
 import { createMemoryClientVariables } from '../platform/runtime/testing';

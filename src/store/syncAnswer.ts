@@ -6,7 +6,7 @@
 import { endpoints } from '../contract/endpoints';
 import { fromServerForm, isObject, ServerFormError, type BinaryLocation } from '../contract/serverForm';
 import type { AnswerReader, AnswerSummary } from '../platform/runtime/serverCall';
-import { SystemFailure } from '../platform/runtime/failures';
+import { SystemFailure } from '../contract/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { WorkerTask } from '../platform/sqlite/tasks';
 import type { ServerDataSyncOutputs } from './ports';

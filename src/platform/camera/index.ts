@@ -1,4 +1,4 @@
-import { serviceKey } from '../runtime/services';
+import { serviceKey } from '../../contract/services';
 import { createBrowserCamera } from './browser';
 import type { Camera } from './types';
 

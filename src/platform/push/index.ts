@@ -1,5 +1,5 @@
 import type { DateTime } from '../../contract/values';
-import { serviceKey } from '../runtime/services';
+import { serviceKey } from '../../contract/services';
 
 /** One key and value of a message's extra data or of a route's parameters, in message order. */
 export interface PushKeyValue {

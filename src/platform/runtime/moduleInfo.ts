@@ -3,7 +3,7 @@
  * server's `GET moduleservices/moduleinfo` answers them. The last good answer is kept on the device so that
  * an offline start still has them.
  */
-import { CommunicationFailure, SystemFailure } from './failures';
+import { CommunicationFailure, SystemFailure } from '../../contract/failures';
 import type { Log } from './log';
 import type { Transport } from './transport';
 import type { KeyValueStorage } from './webStorage';

@@ -6,7 +6,7 @@ import { createRouteTable, type RouteTarget, type ScreenListing } from './routeT
 import { createRuntime, type Runtime } from './runtime';
 import type { ServerCaller } from './serverCall';
 import type { AnyEndpoint } from './serverCalls';
-import { createServiceRegistry, type ServiceKey } from './services';
+import { createServiceRegistry, type ServiceKey } from '../../contract/services';
 import { createSignedInUserStore, type SignedInUser } from './signedInUser';
 
 /** Client variables in memory, for tests. */

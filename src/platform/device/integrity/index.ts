@@ -1,4 +1,4 @@
-import { serviceKey } from '../../runtime/services';
+import { serviceKey } from '../../../contract/services';
 import { browserDeviceIntegrity } from './browser';
 
 /**

@@ -1,4 +1,4 @@
-import { serviceKey, type ServiceRegistry } from '../../runtime/services';
+import { serviceKey, type ServiceRegistry } from '../../../contract/services';
 import { browserDeviceInformation } from './browser';
 
 /** The identifiers of the operating-system records (the device plugin's module data); the app names them only. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createServiceRegistry } from '../../runtime/services';
+import { createServiceRegistry } from '../../../contract/services';
 import { operatingSystemOfUserAgent } from './browser';
 import { DeviceInformationKey, deviceInformationOf, Mobile_OperatingSystem } from './index';
 import { createFakeDeviceInformation } from './testing';
