@@ -4,7 +4,7 @@
  * replaced module information shows at the next read.
  */
 import { SystemFailure } from './failures';
-import type { ModuleInformation } from '../platform/runtime/moduleInfo';
+import type { ModuleInformation } from './moduleInformation';
 import { serviceKey } from './services';
 
 /** Keys fixed for every build and every server. */

@@ -6,7 +6,7 @@ import { createStaticEntities } from '../contract/staticEntities';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import type { ModuleController } from '../platform/runtime/index';
 import type { Log } from '../platform/runtime/log';
-import type { ModuleInformation } from '../platform/runtime/moduleInfo';
+import type { ModuleInformation } from '../contract/moduleInformation';
 import { SystemFailure } from '../contract/failures';
 import type { SqlDatabase, SqlRow, SqlRowValues } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
