@@ -40,3 +40,8 @@ export { createLifetime } from './lifetime';
 export type { Lifetime } from './lifetime';
 export * from '../../contract/failures';
 export type { Log } from './log';
+export type { ClientVariableStore } from './clientVariables';
+export type { AnswerReader, AnswerSummary, ServerCaller } from './serverCall';
+export type { AppSettings } from './settings';
+export { SettingsKey, UpgradeManagerKey } from './serviceKeys';
+export { AppLoadingKey, StartScreenShownAtKey } from './startup';

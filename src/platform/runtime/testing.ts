@@ -9,6 +9,12 @@ import type { AnyEndpoint } from './serverCalls';
 import { createServiceRegistry, type ServiceKey } from '../../contract/services';
 import { createSignedInUserStore, type SignedInUser } from './signedInUser';
 
+// The runtime's own pieces that a test assembles beside the fakes.
+export { createFeedback, createMemoryLog, createSignedInUserStore };
+export { createModuleController } from './moduleController';
+export { createServerCaller } from './serverCall';
+export { createFetchTransport } from './transport';
+
 /** Client variables in memory, for tests. */
 export function createMemoryClientVariables(initial: Record<string, string> = {}): ClientVariableStore & { dump(): Record<string, string> } {
   const values = new Map(Object.entries(initial));
