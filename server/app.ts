@@ -114,8 +114,10 @@ export function createApp(options: AppOptions): App {
     return policy;
   };
 
-  async function callEndpoint(endpoint: Endpoint, req: IncomingMessage, res: ServerResponse, body: string): Promise<void> {
+  async function callEndpoint(endpoint: Endpoint, req: IncomingMessage, res: ServerResponse, body: string, dropReply = false): Promise<void> {
     const cookies: string[] = [];
+    // With a planned lost reply the work is done and the connection goes down where the reply would leave.
+    const reply: typeof sendJson = dropReply ? () => res.socket?.destroy() : sendJson;
     const secure = Boolean((req.socket as TLSSocket).encrypted) || settings.secureCookies;
     const sessionId = readCookie(req.headers.cookie, sessionCookieName);
     const session = context.sessions.find(sessionId);
@@ -128,7 +130,7 @@ export function createApp(options: AppOptions): App {
       const versionTag = versionTagOf(endpoint.path);
       if (versionTag !== undefined && payload.versionTag !== versionTag) {
         // The app on the device was built against another interface: it must load the current build.
-        sendJson(res, 200, { versionInfo: { hasModuleVersionChanged: true, hasApiVersionChanged: true, isAutoUpgradeDisabled: false } }, cookies);
+        reply(res, 200, { versionInfo: { hasModuleVersionChanged: true, hasApiVersionChanged: true, isAutoUpgradeDisabled: false } }, cookies);
         return;
       }
       if (endpoint.access !== 'open' && !session) throw notSignedIn();
@@ -138,14 +140,14 @@ export function createApp(options: AppOptions): App {
       if (declared) checkFields(payload[declared.carrier].values, declared.fields);
       const call: CallContext = { server: context, payload, session, secure, setCookie: (cookie) => cookies.push(cookie) };
       const answer = await endpoint.handle(call);
-      sendJson(res, 200, answer, cookies);
+      reply(res, 200, answer, cookies);
     } catch (error) {
       if (error instanceof WireException) {
-        sendJson(res, 200, exceptionAnswer(error.exceptionName, error.message), cookies);
+        reply(res, 200, exceptionAnswer(error.exceptionName, error.message), cookies);
         return;
       }
       log(`Error in ${endpoint.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      sendJson(res, 200, exceptionAnswer('ServerException', 'Se ha producido un error en el servidor.'), cookies);
+      reply(res, 200, exceptionAnswer('ServerException', 'Se ha producido un error en el servidor.'), cookies);
     }
   }
 
@@ -174,10 +176,8 @@ export function createApp(options: AppOptions): App {
     const endpoint = endpoints.get(relative);
     const needsBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE';
     const body = needsBody ? await readBody(req, endpoint?.maxBodyBytes ?? settings.maxBodyBytes) : { ok: true as const, text: '' };
-    if (!isDev) {
-      const fault = faults.take(relative);
-      if (fault && (await applyFault(fault, res))) return;
-    }
+    const fault = isDev ? undefined : faults.take(relative);
+    if (fault && (await applyFault(fault, res))) return;
     if (!body.ok) {
       sendJson(res, 413, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
       return;
@@ -188,7 +188,7 @@ export function createApp(options: AppOptions): App {
     }
     if (endpoint) {
       if (req.method !== 'POST') res.writeHead(405, { Allow: 'POST' }).end();
-      else await callEndpoint(endpoint, req, res, body.text);
+      else await callEndpoint(endpoint, req, res, body.text, fault?.dropReply === true);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -101,9 +101,12 @@ CREATE TABLE callups (
 CREATE TABLE justifications (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+  callup_id TEXT NOT NULL,
+  content_hash TEXT NOT NULL,
   path TEXT NOT NULL,
   content BLOB NOT NULL,
-  received_at TEXT NOT NULL
+  received_at TEXT NOT NULL,
+  UNIQUE (employee_id, callup_id, content_hash)
 );
 CREATE TABLE supid_entries (
   "Id" INTEGER PRIMARY KEY,
@@ -130,7 +133,7 @@ const tables = [
 
 // Raise it with every change of the schema or the demo data: a database of another version is
 // rebuilt with the demo data when the server opens it.
-const schemaVersion = 3;
+const schemaVersion = 4;
 
 /** Drops every table, creates the schema and fills it with the demo data, in one transaction. */
 export function resetDatabase(db: Db, options: SeedOptions): void {
