@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
 import { CalendarDate } from '../../src/contract/values';
-import { instantOf, parseHour } from '../../src/callups/expiry';
+import { instantOf, parseHour } from '../../src/contract/callupExpiry';
 import { callupFields, type Db } from '../db';
 import { fileTypeIdentifier, operationIdentifier } from '../moduleInfo';
 import { paths } from '../paths';

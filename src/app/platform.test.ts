@@ -12,7 +12,7 @@ import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testin
 import { AppLoadingKey } from '../platform/runtime/startup';
 import { StoreKey } from '../store';
 import { fakeModuleInfo } from '../store/testSupport';
-import type { StartContext } from './extensions';
+import type { StartContext } from './startContext';
 import { startLocalStore } from './platform';
 
 function contextFor(runtime: ReturnType<typeof createTestRuntime>): StartContext {

@@ -8,7 +8,7 @@ import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
 import type { SyncEngine } from '../platform/sync/index';
 import { OfflineDataSyncConfiguration, startStore, StoreKey, type Store } from '../store';
-import type { StartExtension } from './extensions';
+import type { StartExtension } from './startContext';
 
 /**
  * The browser's client-variable store: plain variables in localStorage, the credentials only encrypted under

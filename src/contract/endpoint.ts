@@ -1,7 +1,7 @@
 /**
  * The shape of one server endpoint and the path rules. The table of endpoints itself is `endpoints.ts`.
  */
-import { SystemFailure } from '../platform/runtime/failures';
+import { SystemFailure } from './failures';
 import { attr, defineRecord, type AnyType, type RecordType, type ValueOf } from './types';
 
 export type EndpointKind = 'Action' | 'DataAction' | 'ScreenDataSet';

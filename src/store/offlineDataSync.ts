@@ -2,7 +2,7 @@
  * The sync run of the home module: its trigger, its configuration and the run itself, which refreshes the
  * whole local store from one server call.
  */
-import type { ClientVariableStore } from '../platform/runtime/clientVariables';
+import type { ClientVariableStore } from '../platform/runtime';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { SERVER_DATA_SYNC_TIMEOUT_SECONDS, type ServerDataSyncAction, type ServerDataSyncReadingAction } from './ports';

@@ -12,7 +12,7 @@ import { createRouter, type Router } from './router';
 import { MODULE_TIMEOUT_SECONDS } from '../../contract/endpoint';
 import type { ServerCaller } from './serverCall';
 import { createServerCalls, type ServerCalls } from './serverCalls';
-import { createServiceRegistry, type ServiceRegistry } from './services';
+import { createServiceRegistry, type ServiceRegistry } from '../../contract/services';
 import type { SignedInUserStore } from './signedInUser';
 
 const timeoutMs = (module: string) => (MODULE_TIMEOUT_SECONDS[module] ?? 30) * 1000;

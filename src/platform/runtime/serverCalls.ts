@@ -1,5 +1,5 @@
 import type { ClientVariableStore } from './clientVariables';
-import { SystemFailure } from './failures';
+import { SystemFailure } from '../../contract/failures';
 import type { AnyEndpoint, CallOptions as CallerOptions, InputValues, OutputValues, ServerCaller } from './serverCall';
 import { parseSignedInUser, type SignedInUserStore } from './signedInUser';
 
