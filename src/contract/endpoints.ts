@@ -138,4 +138,3 @@ export const endpoints = {
   }, {}),
 } as const;
 
-export type EndpointName = keyof typeof endpoints;
