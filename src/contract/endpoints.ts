@@ -144,4 +144,3 @@ export const endpoints = {
   }, {}, { NewPhoneNumber: { maxLength: 50 } }),
 } as const;
 
-export type EndpointName = keyof typeof endpoints;
