@@ -1,14 +1,17 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { logoImagesPlugin } from './scripts/logoImages';
-import { startPagePlugin } from './scripts/startPagePlugin';
-import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin';
+// The configuration's own imports name their files whole, as Node's loader, which reads this file's
+// imports without a bundler, requires.
+import { logoImagesPlugin } from './scripts/logoImages.ts';
+import { startPagePlugin } from './scripts/startPagePlugin.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 export default defineConfig({
   base: '/Sorvela_Mobile/',
   plugins: [preact(), logoImagesPlugin(), startPagePlugin(), serviceWorkerPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // One style sheet for every screen, which the start page carries inline: a screen's styles never come later.
+  // One style sheet for every screen: the start page carries its start-up screen's rules inline and applies
+  // the sheet before that screen leads on, so a screen's styles never come after it.
   build: { target: 'es2022', sourcemap: true, cssCodeSplit: false },
 });

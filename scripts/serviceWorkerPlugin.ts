@@ -6,10 +6,10 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { PUSH_WORKER_FILE } from '../src/platform/push/workerAddress';
+import { PUSH_WORKER_FILE } from '../src/platform/push/workerAddress.ts';
 import type { BuildList } from '../src/platform/runtime/upgrade/fileList';
-import { manifestPath, startPageFile } from '../src/platform/runtime/upgrade/routing';
-import { listAppFiles, setPageVersion, sha256, versionMetaTag, versionToken, workerFile } from './appFiles';
+import { manifestPath, startPageFile } from '../src/platform/runtime/upgrade/routing.ts';
+import { listAppFiles, setPageVersion, sha256, versionMetaTag, versionToken, workerFile } from './appFiles.ts';
 
 const workerEntry = fileURLToPath(new URL('../src/platform/runtime/upgrade/serviceWorker.ts', import.meta.url));
 const pushWorkerEntry = fileURLToPath(new URL('../src/platform/push/backgroundWorker.ts', import.meta.url));

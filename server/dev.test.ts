@@ -45,6 +45,13 @@ describe('fault injection', () => {
     expect((await setAuthorization()).body).toEqual({ data: {} });
   });
 
+  it('drops the reply of every request within the count, then answers normally', async () => {
+    await control.post('__dev/faults', { path: paths.SetAuthorization, dropReply: true, count: 2 });
+    await expect(setAuthorization()).rejects.toThrow();
+    await expect(setAuthorization()).rejects.toThrow();
+    expect((await setAuthorization()).body).toEqual({ data: {} });
+  });
+
   it('forgets every planned fault on clear and on reset', async () => {
     await control.post('__dev/faults', { path: paths.SetAuthorization, status: 500, count: 5 });
     await control.post('__dev/faults/clear', {});
@@ -61,6 +68,9 @@ describe('fault injection', () => {
     [{ path: paths.SetAuthorization, exception: { name: 'RandomException' } }],
     [{ path: paths.SetAuthorization, delayMs: -1 }],
     [{ path: paths.SetAuthorization, status: 503, contentType: 'text/html\r\nX-Injected: 1' }],
+    [{ path: paths.SetAuthorization, dropReply: 'yes' }],
+    [{ path: paths.SetAuthorization, dropReply: true, abort: true }],
+    [{ path: paths.SetAuthorization, dropReply: true, exception: 'UserException' }],
   ])('refuses the malformed fault %j', async (fault) => {
     expect((await control.post('__dev/faults', fault)).status).toBe(400);
     expect((await setAuthorization()).body).toEqual({ data: {} });

@@ -25,9 +25,21 @@ function parseBody(text: string): unknown {
 function resetEverything({ server, faults }: DevControls): void {
   resetDatabase(server.db, server.settings);
   server.sessions.clear();
+  server.throttles.clear();
   faults.clear();
   forgetPendingResets(server);
   delete server.overrides.testEnvironment;
+}
+
+/** Every call-up with its recorded answer and the number of pictures stored for it, for tests to check. */
+function recordedAnswers({ db }: ServerContext) {
+  return db
+    .prepare(
+      `SELECT e."Numero" AS employeeNumber, c."E_Id_Llama" AS callupId, c.answer, c.reason, c.comments,
+        (SELECT COUNT(*) FROM justifications j WHERE j.employee_id = c.employee_id AND j.callup_id = c."E_Id_Llama") AS pictures
+       FROM callups c JOIN employees e ON e.id = c.employee_id ORDER BY e."Numero"`,
+    )
+    .all();
 }
 
 /** Handles one control route; answers false when the route does not exist. */
@@ -68,6 +80,9 @@ export function handleDevRoute(controls: DevControls, req: IncomingMessage, res:
         sendJson(res, 200, { testEnvironment: server.isTestEnvironment() });
         return true;
       }
+      case 'GET callups':
+        sendJson(res, 200, { callups: recordedAnswers(server) });
+        return true;
       case 'GET password-resets':
         sendJson(res, 200, { resets: pendingResets(server) });
         return true;

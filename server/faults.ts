@@ -11,6 +11,8 @@ export interface Fault {
   delayMs?: number;
   /** Drop the connection without an answer, as an unreachable server does. */
   abort?: boolean;
+  /** Let the endpoint do its work, then drop the connection in place of its reply: a reply lost on the way. */
+  dropReply?: boolean;
   /** Content-Type of the failing answer: exactly "application/json" for an exception unless given. */
   contentType?: string;
 }
@@ -60,6 +62,14 @@ export function parseFault(body: unknown): Fault {
   if (value.abort !== undefined) {
     if (typeof value.abort !== 'boolean') throw new Error('"abort" debe ser true o false');
     fault.abort = value.abort;
+  }
+  if (value.dropReply !== undefined) {
+    if (typeof value.dropReply !== 'boolean') throw new Error('"dropReply" debe ser true o false');
+    // A reply that is lost needs a reply: an answer in place of the endpoint's would never get there.
+    if (value.dropReply && (fault.abort || fault.exception || fault.status !== undefined)) {
+      throw new Error('"dropReply" no se combina con "abort", "exception" ni "status"');
+    }
+    fault.dropReply = value.dropReply;
   }
   return fault;
 }

@@ -32,6 +32,7 @@ for (const employee of demoEmployees(settings.supIdTestEmployeeNumber)) {
   ];
   console.log(`  ${employee.Numero.padEnd(8)} ${`${employee.Nombre} ${employee.Apellido_1} ${employee.Apellido_2}`.padEnd(24)} ${notes.join(', ')}`);
 }
+console.log('Stop the server with Ctrl+C.');
 
 function shutDown() {
   void app.close().then(() => process.exit(0));

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileTypeIdentifier, operationIdentifier } from '../moduleInfo';
 import { Client, demoPassword, sharedTestServer } from '../testServer';
 import { EXPIRING_AFTER_MINUTES } from '../seed';
-import { justificationPath, MAX_PICTURE_BYTES } from './callups';
+import { paths } from '../paths';
+import { justificationPath, MAX_PICTURE_BYTES, MAX_PICTURES_PER_CALLUP } from './callups';
 
 // The server's own body limit stays at its default: the upload has a limit of its own.
 const server = sharedTestServer();
@@ -82,14 +83,11 @@ describe('the call-up fetches', () => {
 });
 
 describe('AcceptCallRS', () => {
-  it('records the acceptance once: the call-up is then answered and a second answer is refused', async () => {
+  it('records the acceptance: the call-up is then no longer active', async () => {
     const inputs = await acceptance(client, '1001');
     expect((await client.action('AcceptCallRS', inputs)).body).toEqual({ data: {} });
     expect(await hasActivo(client)).toBe(false);
     expect((await callupOf(client)).E_Fabrica).toBe('');
-    const refused = { name: 'UserException', message: 'Este llamamiento ya ha sido respondido.' };
-    expect((await client.action('AcceptCallRS', inputs)).body.exception).toEqual(refused);
-    expect((await client.action('RejectCallRSOnLlamamientoRechazado', { ...(await rejection(client, '1001')), I_Id_Llamamiento: inputs.I_Id_Llamamiento, I_Id_Reincor: inputs.I_Id_Reincor, I_Id_Vacante: inputs.I_Id_Vacante })).body.exception).toEqual(refused);
   });
 
   it.each([
@@ -115,12 +113,10 @@ describe('AcceptCallRS', () => {
 
 describe('RejectCallRS and RejectAutomaticCallRS', () => {
   it.each(['RejectCallRSOnLlamamientoRechazado', 'RejectCallRSOnLlamamientoJustificacion'] as const)(
-    '%s records the rejection once',
+    '%s records the rejection',
     async (path) => {
-      const inputs = await rejection(client, '1001');
-      expect((await client.action(path, inputs)).body).toEqual({ data: {} });
+      expect((await client.action(path, await rejection(client, '1001'))).body).toEqual({ data: {} });
       expect(await hasActivo(client)).toBe(false);
-      expect((await client.action(path, inputs)).body.exception?.message).toBe('Este llamamiento ya ha sido respondido.');
     },
   );
 
@@ -140,7 +136,71 @@ describe('RejectCallRS and RejectAutomaticCallRS', () => {
     const c = await signedIn('1002');
     const inputs = await rejection(c, '1002', { I_Razon_Recha: 'Otros: tiempo excedido' });
     expect((await c.action('RejectAutomaticCallRS', inputs)).body).toEqual({ data: {} });
-    expect((await c.action('RejectAutomaticCallRS', inputs)).body.exception?.name).toBe('UserException');
+    expect(await hasActivo(c)).toBe(false);
+  });
+});
+
+const recorded = (employeeNumber: string) =>
+  server.app.context.db
+    .prepare('SELECT c.answer, c.answered_at, c.reason, c.comments FROM callups c JOIN employees e ON e.id = c.employee_id WHERE e."Numero" = ?')
+    .get(employeeNumber);
+
+describe('an answer sent again after its reply was lost', () => {
+  const refused = { name: 'UserException', message: 'Este llamamiento ya ha sido respondido.' };
+  type Path = 'AcceptCallRS' | 'RejectCallRSOnLlamamientoRechazado' | 'RejectCallRSOnLlamamientoJustificacion' | 'RejectAutomaticCallRS';
+  type Build = (c: Client, n: string) => Promise<Record<string, unknown>>;
+  const accept: Build = (c, n) => acceptance(c, n);
+  const reject: Build = (c, n) => rejection(c, n);
+  const automatic: Build = (c, n) => rejection(c, n, { I_Razon_Recha: 'Otros: tiempo excedido', I_Comentarios: 'Tiempo excedido' });
+  const cases: Array<[string, string, Path, Build, Array<[string, Path, Record<string, unknown>]>]> = [
+    ['an acceptance', '1001', 'AcceptCallRS', accept, [
+      ['a rejection', 'RejectCallRSOnLlamamientoRechazado', {}],
+      ['another start date', 'AcceptCallRS', { I_Fech_Alta: '2001-01-01' }],
+      ['another call-up id', 'AcceptCallRS', { I_Id_Llamamiento: 'LL999' }],
+    ]],
+    ['a rejection', '1001', 'RejectCallRSOnLlamamientoRechazado', reject, [
+      ['an acceptance', 'AcceptCallRS', {}],
+      ['another reason', 'RejectCallRSOnLlamamientoRechazado', { I_Razon_Recha: 'Estudios' }],
+      ['other comments', 'RejectCallRSOnLlamamientoJustificacion', { I_Comentarios: 'Otra cosa' }],
+      ['another vacancy', 'RejectCallRSOnLlamamientoRechazado', { I_Id_Vacante: 'VA1' }],
+    ]],
+    ['an automatic rejection', '1002', 'RejectAutomaticCallRS', automatic, [
+      ['another reason', 'RejectAutomaticCallRS', { I_Razon_Recha: 'Otros' }],
+      ['other comments', 'RejectAutomaticCallRS', { I_Comentarios: '' }],
+    ]],
+  ];
+
+  it.each(cases)('%s is answered as the first was, with nothing changed; another answer is refused', async (_case, employeeNumber, path, build, others) => {
+    const c = await signedIn(employeeNumber);
+    const inputs = await build(c, employeeNumber);
+    // Taken while the call-up is open: once answered it is no longer shown.
+    const acceptOf = await accept(c, employeeNumber);
+    const rejectOf = await reject(c, employeeNumber);
+    expect((await c.action(path, inputs)).body).toEqual({ data: {} });
+    const first = recorded(employeeNumber);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 60_000);
+    for (let i = 0; i < 3; i += 1) expect((await c.action(path, inputs)).body).toEqual({ data: {} });
+    expect(recorded(employeeNumber)).toEqual(first);
+    for (const [, otherPath, changes] of others) {
+      const other = { ...(otherPath === 'AcceptCallRS' ? acceptOf : path === 'AcceptCallRS' ? rejectOf : inputs), ...changes };
+      expect((await c.action(otherPath, other)).body.exception).toEqual(refused);
+    }
+    expect(recorded(employeeNumber)).toEqual(first);
+  });
+
+  it('the rejection screen\'s rejection and the justification screen\'s are one answer', async () => {
+    const inputs = await rejection(client, '1001');
+    expect((await client.action('RejectCallRSOnLlamamientoRechazado', inputs)).body).toEqual({ data: {} });
+    expect((await client.action('RejectCallRSOnLlamamientoJustificacion', inputs)).body).toEqual({ data: {} });
+  });
+
+  it('a repeat comes through a lost reply: the planned fault lets the answer be recorded and drops the reply', async () => {
+    const inputs = await acceptance(client, '1001');
+    await client.post('__dev/faults', { path: paths.AcceptCallRS, count: 2, dropReply: true });
+    for (let i = 0; i < 2; i += 1) await expect(client.action('AcceptCallRS', inputs)).rejects.toThrow();
+    expect(recorded('1001')).toMatchObject({ answer: 'accepted' });
+    expect((await client.action('AcceptCallRS', inputs)).body).toEqual({ data: {} });
   });
 });
 
@@ -177,6 +237,34 @@ describe('SaveFile', () => {
     const answer = await client.action('SaveFile', upload(`/Llamamientos Rechazados${id}/1001`));
     expect(answer.body).toEqual({ data: { Success: true } });
     expect(stored()).toEqual([{ path: expect.stringMatching(new RegExp(`^/uploads/Llamamientos Rechazados${id}/1001/justificacion-\\d+\\.jpg$`)), size: JPEG.length }]);
+  });
+
+  // A different picture each: the JPEG start with one more byte.
+  const picture = (n: number) => Buffer.concat([JPEG, Buffer.from([n])]);
+
+  it.each([
+    ['the same picture twice', [1, 1], [true, true], 1],
+    ['two pictures, then the first again', [1, 2, 1], [true, true, true], 2],
+    [`${MAX_PICTURES_PER_CALLUP} pictures`, [1, 2, 3, 4, 5], [true, true, true, true, true], 5],
+    ['a sixth picture', [1, 2, 3, 4, 5, 6], [true, true, true, true, true, false], 5],
+    ['a stored one again after the bound', [1, 2, 3, 4, 5, 6, 3], [true, true, true, true, true, false, true], 5],
+  ] as const)('%s: the same bytes are stored once, and a call-up keeps at most five', async (_case, sent, answers, count) => {
+    const id = await rejected();
+    const folder = `/Llamamientos Rechazados${id}/1001`;
+    const got: unknown[] = [];
+    for (const n of sent) got.push((await client.action('SaveFile', upload(folder, picture(n)))).body.data?.Success);
+    expect(got).toEqual(answers);
+    expect(stored()).toHaveLength(count);
+  });
+
+  it('a picture whose reply was lost, sent again, is stored once', async () => {
+    const id = await rejected();
+    await client.post('__dev/faults', { path: paths.SaveFile, dropReply: true });
+    const inputs = upload(`/Llamamientos Rechazados${id}/1001`);
+    await expect(client.action('SaveFile', inputs)).rejects.toThrow();
+    expect(stored()).toHaveLength(1);
+    expect((await client.action('SaveFile', inputs)).body).toEqual({ data: { Success: true } });
+    expect(stored()).toHaveLength(1);
   });
 
   it('answers Success false and stores nothing for a call-up that the employee did not reject', async () => {

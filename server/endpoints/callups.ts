@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
+import { hasControlCharacter } from '../../src/contract/controlCharacters';
 import { CalendarDate } from '../../src/contract/values';
-import { instantOf, parseHour } from '../../src/callups/expiry';
+import { instantOf, parseHour } from '../../src/contract/callupExpiry';
 import { callupFields, type Db } from '../db';
 import { fileTypeIdentifier, operationIdentifier } from '../moduleInfo';
 import { paths } from '../paths';
@@ -12,6 +14,9 @@ import { sessionOf, type CallContext, type Endpoint } from './types';
 /** The largest justification picture accepted. */
 export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 
+/** The most pictures that one answered call-up of one employee keeps. */
+export const MAX_PICTURES_PER_CALLUP = 5;
+
 /** A request that carries the largest picture in Base64, with room for the rest of its body. */
 const MAX_SAVE_FILE_BODY_BYTES = Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 64 * 1024;
 
@@ -20,11 +25,11 @@ export const UPLOAD_ROOT = '/uploads';
 
 const FOLDER_PREFIX = '/Llamamientos Rechazados';
 
-type CallupRow = Record<string, string> & { answer: string };
+type CallupRow = Record<string, string> & { answer: string; reason: string; comments: string };
 
 function callupRow(db: Db, employee: Employee): CallupRow | undefined {
   const names = callupFields.map(([name]) => `"${name}"`).join(', ');
-  return db.prepare(`SELECT ${names}, answer FROM callups WHERE employee_id = ?`).get(employee.id) as CallupRow | undefined;
+  return db.prepare(`SELECT ${names}, answer, reason, comments FROM callups WHERE employee_id = ?`).get(employee.id) as CallupRow | undefined;
 }
 
 /** Whether the answer period of a call-up (its expiry in Spanish peninsular time) is over at `now`. */
@@ -70,23 +75,51 @@ function answeringEmployee(call: CallContext): Employee {
   return employee;
 }
 
-/** The unanswered call-up of the employee that the answer's identifiers name; refused otherwise. */
-function answeredCallup(db: Db, employee: Employee, inputs: Inputs): CallupRow {
-  const row = callupRow(db, employee);
-  if (!row || `${row.E_Fabrica}${row.E_Especi}${row.E_Departa}` === '') throw userException('No tienes ningún llamamiento activo.');
-  if (row.answer !== '') throw userException('Este llamamiento ya ha sido respondido.');
-  if (inputs.text('I_Id_Reincor') !== row.E_Id_Reincor || inputs.text('I_Id_Vacante') !== row.E_Id_Vacante) {
-    throw userException('El llamamiento indicado no es tu llamamiento activo.');
-  }
-  return row;
+type AnswerKind = 'accepted' | 'rejected' | 'rejected-automatically';
+
+/** An answer as the server records it, with the identifiers that must name the employee's call-up. */
+interface CallupAnswer {
+  answer: AnswerKind;
+  reason: string;
+  comments: string;
+  /** Whether every identifier of the answer names this call-up: what makes a repeat the same answer. */
+  names(row: CallupRow): boolean;
+  /** Refuses an answer that the unanswered call-up does not take now (its period, its identifier). */
+  check(row: CallupRow): void;
 }
 
-function recordAnswer(db: Db, employee: Employee, answer: string, reason = '', comments = ''): void {
+const notYours = () => userException('El llamamiento indicado no es tu llamamiento activo.');
+const answeredAlready = () => userException('Este llamamiento ya ha sido respondido.');
+
+const sameVacancy = (inputs: Inputs, row: CallupRow) =>
+  inputs.text('I_Id_Reincor') === row.E_Id_Reincor && inputs.text('I_Id_Vacante') === row.E_Id_Vacante;
+
+const sameAnswer = (row: CallupRow, wanted: CallupAnswer) =>
+  row.answer === wanted.answer && row.reason === wanted.reason && row.comments === wanted.comments && wanted.names(row);
+
+/**
+ * Records the employee's answer to their call-up once. A reply can be lost after the answer was recorded, and
+ * the browser itself sends a POST again when a kept-alive connection drops, so the same answer sent again is
+ * answered as the first was, with nothing changed; only another answer to an answered call-up is refused.
+ */
+function answerOnce(db: Db, employee: Employee, inputs: Inputs, wanted: CallupAnswer) {
+  const row = callupRow(db, employee);
+  if (!row || `${row.E_Fabrica}${row.E_Especi}${row.E_Departa}` === '') throw userException('No tienes ningún llamamiento activo.');
+  if (row.answer !== '') {
+    if (sameAnswer(row, wanted)) return { data: {} };
+    throw answeredAlready();
+  }
+  if (!sameVacancy(inputs, row)) throw notYours();
+  wanted.check(row);
   // The condition on the answer keeps a race of two answers from recording both.
   const changed = db
     .prepare(`UPDATE callups SET answer = ?, answered_at = ?, reason = ?, comments = ? WHERE employee_id = ? AND answer = ''`)
-    .run(answer, dateTime(new Date()), reason, comments, employee.id).changes;
-  if (changed !== 1) throw userException('Este llamamiento ya ha sido respondido.');
+    .run(wanted.answer, dateTime(new Date()), wanted.reason, wanted.comments, employee.id).changes;
+  if (changed !== 1) {
+    const now = callupRow(db, employee);
+    if (!now || !sameAnswer(now, wanted)) throw answeredAlready();
+  }
+  return { data: {} };
 }
 
 function acceptCall(call: CallContext) {
@@ -94,14 +127,16 @@ function acceptCall(call: CallContext) {
   const employee = answeringEmployee(call);
   const start = inputs.text('I_Fech_Alta');
   if (!CalendarDate.tryParse(start)) throw badRequest('Input "I_Fech_Alta" must be a date.');
-  const { db } = call.server;
-  const row = answeredCallup(db, employee, inputs);
-  if (!acceptable(row, Date.now())) throw userException('El plazo para aceptar este llamamiento ha terminado.');
-  if (inputs.text('I_Id_Llamamiento') !== row.E_Id_Llama || start !== row.E_Fec_Ini) {
-    throw userException('El llamamiento indicado no es tu llamamiento activo.');
-  }
-  recordAnswer(db, employee, 'accepted');
-  return { data: {} };
+  return answerOnce(call.server.db, employee, inputs, {
+    answer: 'accepted',
+    reason: '',
+    comments: '',
+    names: (row) => sameVacancy(inputs, row) && inputs.text('I_Id_Llamamiento') === row.E_Id_Llama && start === row.E_Fec_Ini,
+    check: (row) => {
+      if (!acceptable(row, Date.now())) throw userException('El plazo para aceptar este llamamiento ha terminado.');
+      if (inputs.text('I_Id_Llamamiento') !== row.E_Id_Llama || start !== row.E_Fec_Ini) throw notYours();
+    },
+  });
 }
 
 function reasonOf(inputs: Inputs): string {
@@ -116,11 +151,15 @@ function rejectCall(call: CallContext) {
   const reason = reasonOf(inputs);
   const id = inputs.text('I_Id_Llamamiento');
   if (id === '') throw userException('Falta el identificador del llamamiento.');
-  const { db } = call.server;
-  const row = answeredCallup(db, employee, inputs);
-  if (id !== row.E_Id_Llama) throw userException('El llamamiento indicado no es tu llamamiento activo.');
-  recordAnswer(db, employee, 'rejected', reason, inputs.text('I_Comentarios'));
-  return { data: {} };
+  return answerOnce(call.server.db, employee, inputs, {
+    answer: 'rejected',
+    reason,
+    comments: inputs.text('I_Comentarios'),
+    names: (row) => sameVacancy(inputs, row) && id === row.E_Id_Llama,
+    check: (row) => {
+      if (id !== row.E_Id_Llama) throw notYours();
+    },
+  });
 }
 
 /** The rejection of an answer that came too late: for a call-up that can no longer be accepted only. */
@@ -128,22 +167,23 @@ function rejectAutomaticCall(call: CallContext) {
   const { inputs } = call.payload;
   const employee = answeringEmployee(call);
   const reason = reasonOf(inputs);
-  const { db } = call.server;
-  const row = answeredCallup(db, employee, inputs);
-  if (acceptable(row, Date.now())) throw userException('Este llamamiento todavía se puede aceptar.');
-  recordAnswer(db, employee, 'rejected-automatically', reason, inputs.text('I_Comentarios'));
-  return { data: {} };
+  return answerOnce(call.server.db, employee, inputs, {
+    answer: 'rejected-automatically',
+    reason,
+    comments: inputs.text('I_Comentarios'),
+    names: (row) => sameVacancy(inputs, row),
+    check: (row) => {
+      if (acceptable(row, Date.now())) throw userException('Este llamamiento todavía se puede aceptar.');
+    },
+  });
 }
-
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
  * Where a folder text lands: "/Llamamientos Rechazados<call-up id>/<employee number>" under the upload
  * folder. Whatever the text holds, the result stays inside it; a text of another form is refused.
  */
 export function justificationPath(folderUrl: string): { path: string; callupId: string; employeeNumber: string } {
-  if (CONTROL.test(folderUrl) || folderUrl.includes('\\') || !folderUrl.startsWith(FOLDER_PREFIX)) {
+  if (hasControlCharacter(folderUrl) || folderUrl.includes('\\') || !folderUrl.startsWith(FOLDER_PREFIX)) {
     throw userException('La carpeta de la justificación no es válida.');
   }
   const parts = folderUrl.slice(FOLDER_PREFIX.length).split('/');
@@ -167,9 +207,6 @@ const isPng = (b: Buffer) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from
 function saveFile(call: CallContext) {
   const session = sessionOf(call);
   const { inputs } = call.payload;
-  inputs.text('Token');
-  inputs.longInteger('Fabrica');
-  inputs.text('IdCommunicationSAP');
   const upload = inputs.record('FileUploadController');
   const bytes = upload.binary('BinaryData');
   const fileName = upload.text('FileName');
@@ -185,12 +222,34 @@ function saveFile(call: CallContext) {
     .prepare(`SELECT 1 FROM callups WHERE employee_id = ? AND "E_Id_Llama" = ? AND answer = 'rejected'`)
     .get(employee.id, target.callupId);
   if (!rejected || target.callupId === '') return { data: { Success: false } };
-  const name = fileName === '' || fileName.includes('/') || fileName.includes('..') || CONTROL.test(fileName)
+  const name = fileName === '' || fileName.includes('/') || fileName.includes('..') || hasControlCharacter(fileName)
     ? `justificacion-${Date.now()}.${isJpeg(bytes) ? 'jpg' : 'png'}`
     : fileName;
-  db.prepare('INSERT INTO justifications (employee_id, path, content, received_at) VALUES (?, ?, ?, ?)')
-    .run(employee.id, posix.join(target.path, name), bytes, dateTime(new Date()));
-  return { data: { Success: true } };
+  const stored = storeOnce(db, {
+    employeeId: employee.id, callupId: target.callupId, path: posix.join(target.path, name), bytes,
+  });
+  return { data: { Success: stored } };
+}
+
+/**
+ * Stores a picture once per call-up and employee: a picture sent again after a lost reply finds its bytes
+ * already there and counts as stored. Past the bound a further picture stores nothing.
+ */
+function storeOnce(db: Db, picture: { employeeId: number; callupId: string; path: string; bytes: Buffer }): boolean {
+  const hash = createHash('sha256').update(picture.bytes).digest('hex');
+  return db.transaction(() => {
+    const same = db
+      .prepare('SELECT 1 FROM justifications WHERE employee_id = ? AND callup_id = ? AND content_hash = ?')
+      .get(picture.employeeId, picture.callupId, hash);
+    if (same) return true;
+    const { count } = db
+      .prepare('SELECT COUNT(*) AS count FROM justifications WHERE employee_id = ? AND callup_id = ?')
+      .get(picture.employeeId, picture.callupId) as { count: number };
+    if (count >= MAX_PICTURES_PER_CALLUP) return false;
+    db.prepare('INSERT INTO justifications (employee_id, callup_id, content_hash, path, content, received_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(picture.employeeId, picture.callupId, hash, picture.path, picture.bytes, dateTime(new Date()));
+    return true;
+  })();
 }
 
 export const callupEndpoints: Endpoint[] = [

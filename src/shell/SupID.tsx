@@ -15,8 +15,8 @@ import {
   useServerAction,
   type Runtime,
 } from '../platform/runtime';
-import { SettingsKey } from '../platform/runtime/serviceKeys';
-import type { AppSettings } from '../platform/runtime/settings';
+import { SettingsKey } from '../platform/runtime';
+import type { AppSettings } from '../platform/runtime';
 import { BottomBar } from './BottomBar';
 import { Layout } from './Layout';
 import { Menu } from './Menu';

@@ -1,5 +1,5 @@
 import { isObject } from '../../contract/serverForm';
-import { CommunicationFailure, SystemFailure } from './failures';
+import { CommunicationFailure, SystemFailure } from '../../contract/failures';
 import { NETWORK_ERROR_MESSAGE } from './serverCall';
 import type { KeyValueStorage } from './webStorage';
 
@@ -17,7 +17,9 @@ export interface AppSettings {
   readonly push?: string;
 }
 
-export const SETTINGS_FILE = 'config.json';
+import { SETTINGS_FILE } from './settingsFile';
+
+export { SETTINGS_FILE };
 const keptKey = 'Sorvela_Mobile.settings';
 const loopback = new Set(['localhost', '127.0.0.1', '[::1]']);
 

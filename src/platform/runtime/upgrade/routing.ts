@@ -1,4 +1,4 @@
-import { SETTINGS_FILE } from '../settings';
+import { SETTINGS_FILE } from '../settingsFile.ts';
 
 /** How the worker answers one request. */
 export type Route =
