@@ -8,7 +8,7 @@ import { FeedbackArea } from './FeedbackArea';
 afterEach(cleanup);
 
 describe('feedback area', () => {
-  it('draws the messages inside an open pop-up, over its backdrop, and back in the page once it closes', async () => {
+  it('moves the messages into an open pop-up, over its backdrop, and back to the page once it closes, each the same element', async () => {
     const feedback = createFeedback({ displayMs: 0 });
     let setOpen: (open: boolean) => void = () => {};
     function Page() {
@@ -34,7 +34,8 @@ describe('feedback area', () => {
     expect(first.closest('dialog')).toBeNull();
 
     act(() => setOpen(true));
-    await waitFor(() => expect(screen.getByRole('alert').closest('dialog')).not.toBeNull());
+    await waitFor(() => expect(first.closest('dialog')).not.toBeNull());
+    expect(screen.getByRole('alert')).toBe(first);
     act(() => feedback.info('Segundo'));
     expect(screen.getByRole('status').closest('dialog')).not.toBeNull();
 

@@ -1,5 +1,5 @@
 import { createPortal } from 'preact';
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { FeedbackChannel, FeedbackMessage } from './feedback';
 
 const roleOf = (m: FeedbackMessage) => (m.kind === 'Error' ? 'alert' : 'status');
@@ -15,41 +15,50 @@ function topDialog(doc: Document): HTMLDialogElement | null {
 }
 
 /**
- * Where the messages stand: in the page, or inside the pop-up on top. A modal pop-up makes the rest of the
- * page inert and puts it under its backdrop, so a message outside it could be neither read in its own
- * colours nor closed.
+ * Keeps the area in the page, or inside the pop-up on top while one is open: a modal pop-up makes the rest
+ * of the page inert and puts it under its backdrop, so a message outside it could be neither read in its own
+ * colours nor closed. The area itself moves, messages and all, so a message on display stays the same
+ * element when a pop-up opens or closes.
  */
-function useMessagesHost(): HTMLDialogElement | null {
-  const [host, setHost] = useState<HTMLDialogElement | null>(null);
-  useEffect(() => {
-    if (typeof MutationObserver === 'undefined') return undefined;
-    let current: HTMLDialogElement | null = null;
-    const update = () => {
-      const next = topDialog(document);
-      if (next !== current) {
-        current = next;
-        setHost(next);
+function useAreaPlace(area: HTMLElement, home: { current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    let host: HTMLElement | null = null;
+    const place = () => {
+      const next = topDialog(document) ?? home.current;
+      if (next && next !== host) {
+        host = next;
+        next.append(area);
       }
     };
+    place();
+    if (typeof MutationObserver === 'undefined') return () => area.remove();
     // A pop-up opens or closes (its "open" attribute), or leaves the page with its screen.
     const observer = new MutationObserver((records) => {
-      if (records.some((r) => r.type === 'attributes') || (current !== null && !current.isConnected)) update();
+      if (records.some((r) => r.type === 'attributes') || !area.isConnected) place();
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['open'] });
-    update();
-    return () => observer.disconnect();
-  }, []);
-  return host;
+    return () => {
+      observer.disconnect();
+      area.remove();
+    };
+  }, [area, home]);
 }
 
 /**
  * The message area. It stays in the page for the app's whole run so that assistive technology already
- * watches it when the first message arrives; while a pop-up is open its messages are drawn inside the pop-up.
+ * watches it when the first message arrives; while a pop-up is open it stands inside the pop-up.
  */
 export function FeedbackArea({ feedback }: { feedback: FeedbackChannel }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => feedback.attach(() => rerender(0)), [feedback]);
-  const host = useMessagesHost();
+  const home = useRef<HTMLDivElement>(null);
+  const area = useMemo(() => {
+    const element = document.createElement('div');
+    element.className = 'feedback-area';
+    element.setAttribute('aria-live', 'polite');
+    return element;
+  }, []);
+  useAreaPlace(area, home);
   const messages = feedback.messages().map((m) => (
     <div
       key={m.id}
@@ -68,11 +77,8 @@ export function FeedbackArea({ feedback }: { feedback: FeedbackChannel }) {
     </div>
   ));
   return (
-    <>
-      <div class="feedback-area" aria-live="polite">
-        {host ? null : messages}
-      </div>
-      {host ? createPortal(<div class="feedback-area feedback-area-in-dialog" aria-live="polite">{messages}</div>, host) : null}
-    </>
+    <div ref={home} class="feedback-home">
+      {createPortal(<>{messages}</>, area)}
+    </div>
   );
 }
