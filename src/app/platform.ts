@@ -8,6 +8,7 @@ import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
 import type { SyncEngine } from '../platform/sync/index';
 import { AppLoadingKey } from '../platform/runtime/startup';
+import { LocalDataChangesKey } from '../platform/runtime/serviceKeys';
 import { OfflineDataSyncConfiguration, startStore, StoreKey, type Store } from '../store';
 import type { StartExtension } from './extensions';
 
@@ -56,6 +57,7 @@ export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartEx
     });
     registerHomeSyncActions(runtime.modules.Sorvela_Mobile, store);
     runtime.services.set(StoreKey, store);
+    runtime.services.set(LocalDataChangesKey, store.rowsChanged);
     runtime.services.set(AppLoadingKey, store.ready);
     store.ready.catch((error: unknown) => {
       syncEngine.dispose();

@@ -5,6 +5,7 @@ import { createTestPush } from '../platform/push/testing';
 import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type TestRuntime, type TestRuntimeOptions } from '../platform/runtime/testing';
 import type { SignedInUser } from '../platform/runtime';
+import { LocalDataChangesKey } from '../platform/runtime/serviceKeys';
 import { StoreKey, type Aviso, type Store } from '../store';
 import { aviso, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testSupport';
 import { openMemoryStore } from './frameTesting';
@@ -54,6 +55,7 @@ export async function renderShell(setup: ShellSetup): Promise<{ runtime: TestRun
   if (setup.avisos?.length) await insertAvisos(db, setup.avisos);
   const store = await openMemoryStore(runtime, db);
   runtime.services.set(StoreKey, store);
+  runtime.services.set(LocalDataChangesKey, store.rowsChanged);
   render(<RuntimeRoot runtime={runtime} />);
   act(() => runtime.router.start());
   await screen.findByText(/^Login /);
