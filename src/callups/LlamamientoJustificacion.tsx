@@ -24,6 +24,7 @@ import { Menu } from '../shell/Menu';
 import { MenuIcon } from '../shell/MenuIcon';
 import { NoticesCountBell } from '../shell/NoticesCountBell';
 import { isNoCallup, rejectionRefusal, useCallupFetch } from './callupRecord';
+import { useCallupAnswer } from './callupAnswers';
 import { LlamamientoAlert } from './LlamamientoAlert';
 import { justificationFolder, rejectionInputs } from './rejection';
 import { StaticEntitiesKey } from '../contract/staticEntities';
@@ -71,7 +72,7 @@ function LlamamientoJustificacionView({ params }: ScreenProps<typeof parameters>
   const { clientVariables, services } = useRuntime();
   const camera = useMemo<Camera>(() => (services.has(CameraKey) ? services.get(CameraKey) : createBrowserCamera()), [services]);
   const statics = useService(StaticEntitiesKey);
-  const RejectCallRS = useServerAction(endpoints.RejectCallRSOnLlamamientoJustificacion);
+  const RejectCallRS = useCallupAnswer(endpoints.RejectCallRSOnLlamamientoJustificacion);
   const SaveFile = useServerAction(endpoints.SaveFile);
   const GetLlamamientoActivo = useCallupFetch(endpoints.GetLlamamientoActivoOnLlamamientoJustificacion);
 
