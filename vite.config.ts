@@ -11,6 +11,7 @@ export default defineConfig({
   plugins: [preact(), logoImagesPlugin(), startPagePlugin(), serviceWorkerPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // One style sheet for every screen, which the start page carries inline: a screen's styles never come later.
+  // One style sheet for every screen: the start page carries its start-up screen's rules inline and applies
+  // the sheet before that screen leads on, so a screen's styles never come after it.
   build: { target: 'es2022', sourcemap: true, cssCodeSplit: false },
 });

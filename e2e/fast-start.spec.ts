@@ -1,5 +1,5 @@
-// The start as the page draws it before any script runs, and the local database opening beside the
-// start-up screen: the screen leads on only once the database is open.
+// The start as the page draws it before any script runs, the local database opening beside the first
+// screens (the sign-in does not wait for it), and the app's style sheet, which the start-up screen waits for.
 import { expect, test } from '@playwright/test';
 import { resetServer } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
@@ -21,7 +21,7 @@ test('the start page itself draws the start-up screen, before and without any sc
   }
 });
 
-test('the start-up screen waits for the local database, and leads on to the sign-in once it is open', async ({ page }) => {
+test('the start-up screen leads on to the sign-in while the local database is still loading', async ({ page }) => {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   // The database worker's script is held back: the database cannot open until it comes.
@@ -29,14 +29,32 @@ test('the start-up screen waits for the local database, and leads on to the sign
     await released;
     await route.continue();
   });
+  try {
+    await page.goto('/Sorvela_Mobile/');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  } finally {
+    release();
+  }
+});
+
+test("the start-up screen waits for the app's style sheet, and the sign-in comes with its styles", async ({ page }) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/style-[^/]+\.css$/, async (route) => {
+    await released;
+    await route.continue();
+  });
   await page.goto('/Sorvela_Mobile/');
   const bar = page.getByRole('progressbar', { name: 'Sorvela_Mobile' });
-  // The bar is full once the minimum display time is over: from then on only the database holds the screen.
+  // The bar is full once the minimum display time is over: from then on only the style sheet holds the screen.
   await expect(bar).toHaveAttribute('aria-valuenow', '100');
-  await expectScreenChecks(page, 'start-up screen waiting for the database');
+  await expectScreenChecks(page, 'start-up screen waiting for the style sheet');
   await expect(page).toHaveTitle('Splash');
   await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toHaveCount(0);
   release();
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  const signIn = page.getByRole('button', { name: 'Iniciar sesión' });
+  await expect(signIn).toBeVisible();
+  // The primary button's brand colour comes from the whole sheet only.
+  await expect(signIn).toHaveCSS('background-color', 'rgb(137, 185, 87)');
 });

@@ -1,11 +1,14 @@
 /**
- * The start page as the build writes it. The app's style sheet stands in the page itself: the page draws
- * its start-up screen with no request of its own before the first paint, and no screen is ever drawn
- * before its styles are there (a style sheet loaded later would leave the router's first screen unstyled
- * for a moment). The code that the small entry loads once that screen is drawn is asked for at once, beside
- * the page, so that it is there by then.
+ * The start page as the build writes it. The rules of the app's style sheet that its start-up screen uses
+ * stand in the page itself, so that the page draws that screen with no request of its own before the first
+ * paint; the whole sheet is asked for at once beside it, without holding that paint, and the start adds it
+ * once the screen is drawn (the start-up screen leads on only when it is there, so no later screen is ever
+ * drawn before its styles). The code that the small entry loads once that screen is drawn is asked for at
+ * once too, so that it is there by then.
  */
 import type { Plugin } from 'vite';
+import { PAGE_STYLES_ATTRIBUTE } from '../src/platform/runtime/pageStyles.ts';
+import { startPageStyles } from './startPageStyles.ts';
 
 const STYLESHEET = /<link rel="stylesheet"[^>]*?href="([^"]+\.css)"[^>]*>/g;
 
@@ -26,10 +29,12 @@ export function startPagePlugin(): Plugin {
         const withCode = later.length > 0 ? html.replace('</head>', `  ${later.join('\n    ')}\n  </head>`) : html;
         return withCode.replace(STYLESHEET, (tag, href: string) => {
           const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;
-          // Only plain text can stand inside the element; a sheet that could end it stays a link.
           if (asset?.type !== 'asset') return tag;
           const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          return css.includes('</style') ? tag : `<style>${css}</style>`;
+          const first = startPageStyles(css, html);
+          // Only plain text can stand inside the element; a sheet that could end it stays a link.
+          if (first.includes('</style')) return tag;
+          return `<style>${first}</style>\n    <link rel="preload" as="style" href="${href}" ${PAGE_STYLES_ATTRIBUTE}>`;
         });
       },
     },

@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seedDemoData } from './seed';
+import type { Db } from './dbTypes';
+import { seedDemoData, type SeedOptions } from './seed';
 
-export type Db = Database.Database;
+export type { Db } from './dbTypes';
+export type { SeedOptions } from './seed';
 
 /** Fields of the employee master as the sync sends them, in their order. */
 export const employeeFields = [
@@ -128,12 +130,6 @@ const tables = [
   'push_tokens', 'password_resets', 'supid_entries', 'justifications', 'callups', 'documents', 'favourites', 'communication_documents',
   'communications', 'notices', 'day_balances', 'employees',
 ];
-
-export interface SeedOptions {
-  demoPassword: string;
-  supIdTestEmployeeNumber: string;
-  today?: Date;
-}
 
 // Raise it with every change of the schema or the demo data: a database of another version is
 // rebuilt with the demo data when the server opens it.

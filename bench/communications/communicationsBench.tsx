@@ -13,6 +13,7 @@ import { defineScreen, MOBILE_ROLE, RuntimeRoot } from '../../src/platform/runti
 import { createMemoryLog } from '../../src/platform/runtime/log';
 import { createTestRuntime } from '../../src/platform/runtime/testing';
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser';
+import { startPlainDatabaseWorker } from '../../src/platform/sqlite/plainWorker';
 import { createFakeDeviceInformation } from '../../src/platform/device/os/testing';
 import { ComunicacionEntity } from '../../src/store/entities';
 import { insertStatement } from '../../src/store/entityOperations';
@@ -48,7 +49,7 @@ function communications(): Comunicacion[] {
 }
 
 async function startList(): Promise<void> {
-  const db = await openBrowserDatabase({ directory: '/bench-comms', filename: '/bench-comms.sqlite3', lockName: 'bench-comms' });
+  const db = await openBrowserDatabase({ directory: '/bench-comms', filename: '/bench-comms.sqlite3', lockName: 'bench-comms', createWorker: startPlainDatabaseWorker });
   await prepareSchema(db);
   await db.batch([{ sql: 'DELETE FROM "LCUSR_1I6_COMUNICACION"' }, ...communications().map((c) => insertStatement(ComunicacionEntity, c))]);
   const context = { avisoEstadoEnviado: () => 'ENV' };

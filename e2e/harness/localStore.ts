@@ -5,6 +5,7 @@
 import { createBrowserClientVariables } from '../../src/platform/runtime/clientVariablesBrowser';
 import type { ClientVariableStore } from '../../src/platform/runtime/clientVariables';
 import { openBrowserDatabase } from '../../src/platform/sqlite/browser';
+import { startPlainDatabaseWorker } from '../../src/platform/sqlite/plainWorker';
 import { SqlType, type SqlDatabase, type SqlRow } from '../../src/platform/sqlite/index';
 import { upgradeSchema, type TableDeclaration } from '../../src/platform/sqlite/schema';
 
@@ -38,7 +39,7 @@ const lockTimeoutMs = Number(new URLSearchParams(location.search).get('lockTimeo
 
 async function start(): Promise<void> {
   const variables: ClientVariableStore = createBrowserClientVariables({ storage: localStorage });
-  const db: SqlDatabase = await openBrowserDatabase({ lockTimeoutMs });
+  const db: SqlDatabase = await openBrowserDatabase({ lockTimeoutMs, createWorker: startPlainDatabaseWorker });
   await Promise.all([upgradeSchema(db, [notes]), variables.ready()]);
   window.harness = {
     async addNote(text) {

@@ -12,7 +12,7 @@ import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testin
 import { AppLoadingKey } from '../platform/runtime/startup';
 import { StoreKey } from '../store';
 import { fakeModuleInfo } from '../store/testSupport';
-import type { StartContext } from './extensions';
+import type { StartContext } from './startContext';
 import { startLocalStore } from './platform';
 
 function contextFor(runtime: ReturnType<typeof createTestRuntime>): StartContext {
@@ -34,7 +34,7 @@ function contextFor(runtime: ReturnType<typeof createTestRuntime>): StartContext
 const engine = () => createSyncEngine({ network: createFakeNetwork(), visibility: createFakeVisibility() });
 
 describe('local store at start-up', () => {
-  it('registers the store at once; its queries wait for the database, which loading complete waits for too', async () => {
+  it('registers the store at once; its queries wait for the database, which the start-up screen does not', async () => {
     const db = await createNodeDatabase();
     let open: (db: SqlDatabase) => void = () => undefined;
     const runtime = createTestRuntime({ clientVariables: { 'Sorvela_MCS.EmployeeNumber': '1001' } });
@@ -42,14 +42,14 @@ describe('local store at start-up', () => {
 
     const early = runtime.services.get(StoreKey);
     expect(early.GetEmployeeNumber()).toBe('1001');
-    let loaded = false;
-    void runtime.services.get(AppLoadingKey).then(() => (loaded = true));
-    const query = early.query('GetAvisos', { EmployeeNumber: '1001' });
+    // The engine loads beside the sign-in: nothing the start-up screen waits for is the database.
+    expect(runtime.services.has(AppLoadingKey)).toBe(false);
+    let answered = false;
+    const query = early.query('GetAvisos', { EmployeeNumber: '1001' }).finally(() => (answered = true));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(loaded).toBe(false);
+    expect(answered).toBe(false);
     open(db);
     expect(await query).toEqual([]);
-    expect(loaded).toBe(true);
 
     const tables = await db.query({ sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'LCUSR%' ORDER BY name" });
     expect(tables.map((t) => t.name)).toEqual(['LCUSR_1I6_AVISO', 'LCUSR_1I6_COMUNICACION', 'LCUSR_1I6_EFD', 'LCUSR_1I6_VACACION']);
@@ -102,7 +102,6 @@ describe('local store at start-up', () => {
     });
     const failures: unknown[] = [];
     await start({ ...contextFor(runtime), startFailed: (error) => void failures.push(error) });
-    await expect(runtime.services.get(AppLoadingKey)).rejects.toThrow('disk I/O error');
     await expect(runtime.services.get(StoreKey).query('GetAvisos', { EmployeeNumber: '1' })).rejects.toThrow('disk I/O error');
     expect(failures).toEqual([expect.objectContaining({ message: 'disk I/O error' })]);
     expect({ closed, disposed }).toEqual({ closed: true, disposed: true });

@@ -1,4 +1,4 @@
-import type { ModuleController } from '../platform/runtime';
+import { LocalDataChangesKey, type ModuleController } from '../platform/runtime';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import { createBrowserClientVariables } from '../platform/runtime/clientVariablesBrowser';
 import { createConsoleLog, type Log } from '../platform/runtime/log';
@@ -7,10 +7,8 @@ import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
 import type { SyncEngine } from '../platform/sync/index';
-import { AppLoadingKey } from '../platform/runtime/startup';
-import { LocalDataChangesKey } from '../platform/runtime/serviceKeys';
 import { OfflineDataSyncConfiguration, startStore, StoreKey, type Store } from '../store';
-import type { StartExtension } from './extensions';
+import type { StartExtension } from './startContext';
 
 /**
  * The browser's client-variable store: plain variables in localStorage, the credentials only encrypted under
@@ -31,11 +29,12 @@ export interface LocalStoreStartDependencies {
 }
 
 /**
- * The start-up step that registers the store and opens the local database beside the first screens: the
- * splash's loading waits for the database to be open with its tables created or upgraded, the sign-in
- * does not, and a screen's local query waits for it. It runs after the module information was loaded,
+ * The start-up step that registers the store and opens the local database beside the first screens: neither
+ * the start-up screen nor the sign-in waits for the database engine (its download alone is seconds on a phone
+ * network, and the sign-in reads no local table), while a screen's local query or write waits for the
+ * database to be open with its tables created or upgraded. It runs after the module information was loaded,
  * which the store's static entities read. A database that cannot be opened (another window owns it, no
- * private file system) fails the start with its reason.
+ * private file system) fails the start with its reason, whichever screen is up by then.
  */
 export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartExtension {
   const openDatabase = deps.openDatabase ?? (() => openBrowserDatabase({ createWorker: startStoreWorker }));
@@ -58,7 +57,6 @@ export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartEx
     registerHomeSyncActions(runtime.modules.Sorvela_Mobile, store);
     runtime.services.set(StoreKey, store);
     runtime.services.set(LocalDataChangesKey, store.rowsChanged);
-    runtime.services.set(AppLoadingKey, store.ready);
     store.ready.catch((error: unknown) => {
       syncEngine.dispose();
       startFailed(error);

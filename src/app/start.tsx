@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { createRuntime, RuntimeRoot, clientVariablesOf, type RouteTable, type Runtime } from '../platform/runtime';
 import { applyContentSecurityPolicy } from '../platform/runtime/csp';
 import { ErrorPage } from '../platform/runtime/ErrorPage';
-import { toFailure, type Failure } from '../platform/runtime/failures';
+import { toFailure, type Failure } from '../contract/failures';
 import { createBrowserHistory } from '../platform/runtime/history';
 import { createConsoleLog } from '../platform/runtime/log';
 import { createMemoryStorage, createModuleInformation } from '../platform/runtime/moduleInfo';
@@ -10,7 +10,7 @@ import { createServerCaller } from '../platform/runtime/serverCall';
 import { SettingsKey, UpgradeManagerKey } from '../platform/runtime/serviceKeys';
 import { loadSettings } from '../platform/runtime/settings';
 import { createSignedInUserStore } from '../platform/runtime/signedInUser';
-import { browserRequestSecurityCheck, StartScreenShownAtKey, startApp, type StartOutcome } from '../platform/runtime/startup';
+import { AppLoadingKey, browserRequestSecurityCheck, StartScreenShownAtKey, startApp, type StartOutcome } from '../platform/runtime/startup';
 import { createFetchTransport } from '../platform/runtime/transport';
 import type { UpgradeManager } from '../platform/runtime/upgrade';
 import { pageVersionToken } from '../platform/runtime/upgrade/browser';
@@ -28,6 +28,8 @@ export interface BrowserStartOptions {
   production?: boolean;
   /** Told once the first screen after the start-up screen is shown. */
   firstScreenUsable?: () => void;
+  /** The app's style sheet still loading beside the start-up screen, which leads on once it is there. */
+  styles?: Promise<void>;
 }
 
 /** How long the start page's own start-up screen has been shown, in ms; 0 when it shows none. */
@@ -99,6 +101,10 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
       runtime = createRuntime({ routes, history: createBrowserHistory(), clientVariables, signedInUser, serverCaller, log, formats });
       runtime.services.set(SettingsKey, settings);
       if (upgrades) runtime.services.set(UpgradeManagerKey, upgrades);
+      if (options.styles) {
+        runtime.services.set(AppLoadingKey, options.styles);
+        options.styles.catch(startFailed);
+      }
       for (const extension of startExtensions) {
         await extension({ runtime, settings, transport, serverCaller, moduleInfo, clientVariables, log, startFailed });
       }

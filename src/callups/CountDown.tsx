@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { CalendarDate } from '../contract/values';
-import { countDownText, startingSeconds } from './expiry';
+import { countDownText, startingSeconds } from '../contract/callupExpiry';
 
 const TICK_MS = 1000;
 

@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
 import { TextBinaryDataFileTypeIdentifierOperationIdentifier } from '../contract/Sorvela_Mobile';
 import { create } from '../contract/types';
-import { CameraKey, createBrowserCamera, type Camera } from '../platform/camera';
+import { CameraKey } from '../platform/camera';
 import {
   defineScreen,
   HOME_MODULE,
@@ -69,8 +69,8 @@ function LlamamientoJustificacionView({ params }: ScreenProps<typeof parameters>
   const model = useModel<{ Image: Uint8Array; Rejected: boolean }>({ Image: new Uint8Array(0), Rejected: false });
   const nav = useNavigation();
   const feedback = useFeedback();
-  const { clientVariables, services } = useRuntime();
-  const camera = useMemo<Camera>(() => (services.has(CameraKey) ? services.get(CameraKey) : createBrowserCamera()), [services]);
+  const { clientVariables } = useRuntime();
+  const camera = useService(CameraKey);
   const statics = useService(StaticEntitiesKey);
   const RejectCallRS = useCallupAnswer(endpoints.RejectCallRSOnLlamamientoJustificacion);
   const SaveFile = useServerAction(endpoints.SaveFile);

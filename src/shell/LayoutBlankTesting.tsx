@@ -4,7 +4,7 @@
  */
 import type { SyncBlock, SyncEngine } from '../platform/sync/index';
 import type { Store, VacacionEFD } from '../store';
-import { createMemoryLog } from '../platform/runtime/log';
+import { createMemoryLog } from '../platform/runtime/testing';
 import { defineScreen, MOBILE_ROLE, param } from '../platform/runtime';
 
 /** A stand-in for the home screen that shows the employee it was opened for. */

@@ -5,7 +5,7 @@ import { createTestPush } from '../platform/push/testing';
 import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type TestRuntime, type TestRuntimeOptions } from '../platform/runtime/testing';
 import type { SignedInUser } from '../platform/runtime';
-import { LocalDataChangesKey } from '../platform/runtime/serviceKeys';
+import { LocalDataChangesKey } from '../platform/runtime';
 import type { SyncEngine } from '../platform/sync/index';
 import { StoreKey, type Aviso, type Store } from '../store';
 import { aviso, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testSupport';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { defineBlock, useHolder, useRuntime } from '../platform/runtime';
-import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
-import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime/startup';
+import { UpgradeManagerKey } from '../platform/runtime';
+import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime';
 
 /** How long the start-up screen stays at least, when the screen sets no time of its own. */
 const DEFAULT_MINIMUM_DISPLAY_TIME_MS = 1000;
@@ -54,8 +54,9 @@ function SplashLoadEventsView(props: SplashLoadEventsProps) {
 
     let completion: ReturnType<typeof setTimeout> | undefined;
     let completed = false;
-    // Loading is complete when the upgrade has loaded and what the start left loading (the local database) is
-    // there too; when that fails, the start itself ends on the error page, and the screen never leads on.
+    // Loading is complete when the upgrade has loaded and what the start left loading of the app's own code and
+    // settings is there too; when that fails, the start itself ends on the error page, and the screen never
+    // leads on.
     let upgradeLoaded = false;
     let appLoaded = !runtime.services.has(AppLoadingKey);
     const complete = () => {

@@ -16,8 +16,8 @@ import {
   useService,
   type Runtime,
 } from '../platform/runtime';
-import { SettingsKey } from '../platform/runtime/serviceKeys';
-import type { AppSettings } from '../platform/runtime/settings';
+import { SettingsKey } from '../platform/runtime';
+import type { AppSettings } from '../platform/runtime';
 import { StoreKey } from '../store';
 import { BottomBar } from './BottomBar';
 import { Layout } from './Layout';

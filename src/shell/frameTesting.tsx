@@ -1,6 +1,6 @@
 /** Test-only: what a main screen's test needs of the frame around it. */
 import { defineScreen, MOBILE_ROLE, param, type AnyScreenDefinition } from '../platform/runtime';
-import { createMemoryLog } from '../platform/runtime/log';
+import { createMemoryLog } from '../platform/runtime/testing';
 import type { FakeAnswer, TestRuntime } from '../platform/runtime/testing';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HolderContext, RuntimeContext, type Holder, type Runtime } from '../platform/runtime/index';
-import { CommunicationFailure, SecurityFailure, ServerFailure, SystemFailure } from '../platform/runtime/failures';
-import { createLifetime } from '../platform/runtime/lifetime';
-import { createMemoryLog } from '../platform/runtime/log';
-import { createServiceRegistry } from '../platform/runtime/services';
-import { createSignedInUserStore, type SignedInUser } from '../platform/runtime/signedInUser';
-import { MOBILE_ROLE, RoleFailure } from '../platform/runtime/roles';
+import { HolderContext, RuntimeContext, type Holder, type Runtime } from '../platform/runtime';
+import { CommunicationFailure, SecurityFailure, ServerFailure, SystemFailure } from '../contract/failures';
+import { createLifetime } from '../platform/runtime';
+import { createMemoryLog } from '../platform/runtime/testing';
+import { createServiceRegistry } from '../contract/services';
+import { type SignedInUser } from '../platform/runtime';
+import { createSignedInUserStore } from '../platform/runtime/testing';
+import { MOBILE_ROLE, RoleFailure } from '../platform/runtime';
 import { createSyncEngine, NO_CONNECTIVITY_MESSAGE, type SyncEngine } from '../platform/sync/index';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import type { Store } from './createStore';

@@ -3,12 +3,11 @@
  * client variables, the server-action call, the module information, the log and the sync engine.
  */
 import { createStaticEntities } from '../contract/staticEntities';
-import type { ClientVariableStore } from '../platform/runtime/clientVariables';
-import type { ModuleController } from '../platform/runtime/index';
-import type { Log } from '../platform/runtime/log';
-import type { LocalDataChanges } from '../platform/runtime/serviceKeys';
-import type { ModuleInformation } from '../platform/runtime/moduleInfo';
-import { SystemFailure } from '../platform/runtime/failures';
+import type { ClientVariableStore } from '../platform/runtime';
+import type { ModuleController } from '../platform/runtime';
+import type { LocalDataChanges, Log } from '../platform/runtime';
+import type { ModuleInformation } from '../contract/moduleInformation';
+import { SystemFailure } from '../contract/failures';
 import type { SqlDatabase, SqlRow, SqlRowValues } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { createDataModule, type DataModule } from './dataModule';

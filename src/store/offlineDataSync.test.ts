@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../platform/runtime/failures';
+import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../contract/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
-import { createMemoryLog } from '../platform/runtime/log';
+import { createMemoryLog } from '../platform/runtime/testing';
 import { createMemoryClientVariables } from '../platform/runtime/testing';
 import { createOfflineDataSync } from './offlineDataSync';
 import type { ServerDataSyncOutputs } from './ports';

@@ -1,4 +1,4 @@
-import type { LocalDataChanges } from '../platform/runtime/serviceKeys';
+import type { LocalDataChanges } from '../platform/runtime';
 
 export interface RowChanges extends LocalDataChanges {
   /** Tells every listener that the stored rows changed. */

@@ -18,6 +18,3 @@ export async function prepareSchema(db: SqlDatabase, entities: readonly AnyEntit
     { recordTable: ENTITY_RECORD_TABLE, moduleKey: MODULE_KEY },
   );
 }
-
-/** Tables set aside by earlier upgrades; this store never sets any aside, so there is nothing to discard. */
-export async function discardSetAsideTables(): Promise<void> {}

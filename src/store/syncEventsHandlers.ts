@@ -2,9 +2,9 @@
  * The handlers that the sync events block gives the engine: configure, carry out a run, and tell the
  * engine how it ended. Kept apart from the component so they read as the steps they are.
  */
-import { toFailure, type Failure } from '../platform/runtime/failures';
-import { isSessionFailure } from '../platform/runtime/flowErrors';
-import type { Log } from '../platform/runtime/log';
+import { toFailure, type Failure } from '../contract/failures';
+import { isSessionFailure } from '../platform/runtime';
+import type { Log } from '../platform/runtime';
 import type { SyncEngine, SyncRun } from '../platform/sync/index';
 import { OfflineDataSyncConfiguration, type OfflineDataSync } from './offlineDataSync';
 

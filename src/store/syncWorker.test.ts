@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseFailure, SystemFailure } from '../platform/runtime/failures';
+import { DatabaseFailure, SystemFailure } from '../contract/failures';
 import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser';
 import { createSqlExecutor, quiet, type SqlExecutor } from '../platform/sqlite/engine';
 import type { SqlDatabase } from '../platform/sqlite/index';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { stillPicture } from './leavingScreen';
+import { describe, expect, it, vi } from 'vitest';
+import { clearLeaving, showLeaving, stillPicture } from './leavingScreen';
 
 describe('the still picture of a screen being left', () => {
   it('keeps the look but nothing that would clash with or live on beside the entering screen', () => {
@@ -23,5 +23,31 @@ describe('the still picture of a screen being left', () => {
     // The screen on display is left as it was.
     expect(screen.id).toBe('s');
     expect(screen.querySelector('dialog')).not.toBeNull();
+  });
+});
+
+describe('the page styles of the still picture', () => {
+  it('are copied once per sheet, and again only when a sheet gained rules', () => {
+    document.head.innerHTML = '<style>.screen { color: red; }</style>';
+    document.body.innerHTML = '<div class="host"></div><div class="screen"><p>Avisos</p></div>';
+    const host = document.querySelector<HTMLElement>('.host') as HTMLElement;
+    const screen = document.querySelector<HTMLElement>('.screen') as HTMLElement;
+    // The test document fills a style element's sheet when its rules are first read, with the same call.
+    void document.styleSheets[0]?.cssRules;
+    const copied = vi.spyOn(CSSStyleSheet.prototype, 'replaceSync');
+    try {
+      for (let change = 0; change < 3; change += 1) {
+        showLeaving(host, stillPicture(screen), false, 0);
+        clearLeaving(host);
+      }
+      expect(copied).toHaveBeenCalledTimes(1);
+      const sheet = document.styleSheets[0] as CSSStyleSheet;
+      sheet.insertRule('.screen p { margin: 0; }', sheet.cssRules.length);
+      showLeaving(host, stillPicture(screen), true, 0);
+      expect(copied).toHaveBeenCalledTimes(2);
+      expect(String(copied.mock.calls[1]?.[0])).toContain('margin');
+    } finally {
+      copied.mockRestore();
+    }
   });
 });

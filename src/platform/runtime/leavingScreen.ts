@@ -5,18 +5,30 @@
  * runs, takes a tap or the focus, is read out or is found by a query of the page.
  */
 
-/** The page's style rules, copied for the shadow tree (which the page's own sheets do not reach). */
+/**
+ * Each page sheet's copy for the shadow tree (which the page's own sheets do not reach), with the count of
+ * rules it was made from. Copying a sheet's text costs a screen change several milliseconds on a slow phone,
+ * so a copy is made once and made again only when its sheet gained or lost rules.
+ */
+const sheetCopies = new WeakMap<CSSStyleSheet, { rules: number; copy: CSSStyleSheet }>();
+
 function pageStyleSheets(doc: Document): CSSStyleSheet[] {
   const copies: CSSStyleSheet[] = [];
   for (const sheet of Array.from(doc.styleSheets)) {
-    let text: string;
+    let rules: CSSRuleList;
     try {
-      text = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
+      rules = sheet.cssRules;
     } catch {
       continue; // A sheet of another origin cannot be read; the app has none.
     }
+    const kept = sheetCopies.get(sheet);
+    if (kept && kept.rules === rules.length) {
+      copies.push(kept.copy);
+      continue;
+    }
     const copy = new CSSStyleSheet();
-    copy.replaceSync(text);
+    copy.replaceSync(Array.from(rules, (rule) => rule.cssText).join('\n'));
+    sheetCopies.set(sheet, { rules: rules.length, copy });
     copies.push(copy);
   }
   return copies;

@@ -1,5 +1,5 @@
 import type { UpgradeManager } from './upgrade';
-import { serviceKey } from './services';
+import { serviceKey } from '../../contract/services';
 import type { AppSettings } from './settings';
 
 /** Upgrade progress and load completion, for the start-up screen's load-events block. */

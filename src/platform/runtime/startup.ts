@@ -1,11 +1,12 @@
-import { toFailure, type Failure } from './failures';
+import { toFailure, type Failure } from '../../contract/failures';
 import { APP_FORMATS, type Formats } from './formats';
 import type { Log } from './log';
-import { serviceKey } from './services';
+import { serviceKey } from '../../contract/services';
 
 /**
- * What the app must still load before the start-up screen may lead on, besides an upgrade: work that the
- * start began and left running beside the first screen (the local database).
+ * What the app must still load before the start-up screen may lead on, besides an upgrade: the app's own
+ * code and settings that the start left loading. Work that the screens after it wait for themselves (the
+ * local database, whose first query or write waits for it) does not belong here.
  */
 export const AppLoadingKey = serviceKey<Promise<unknown>>('Runtime.AppLoading');
 

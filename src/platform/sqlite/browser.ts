@@ -2,7 +2,7 @@
  * The local database in the browser: a dedicated worker owns it in the origin-private file system, so it
  * outlasts reloads and restarts. The main thread only converts arguments and exchanges small messages.
  */
-import { DatabaseFailure, SystemFailure, type Failure } from '../runtime/failures';
+import { DatabaseFailure, SystemFailure, type Failure } from '../../contract/failures';
 import { toDatabaseFailure } from './engine';
 import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './index';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
@@ -19,7 +19,8 @@ export interface WorkerPort {
 }
 
 export interface BrowserDatabaseOptions extends Partial<WorkerOpenOptions> {
-  createWorker?: () => WorkerPort;
+  /** Starts the worker that owns the database: the app's own, which also stores the sync, or a plain one. */
+  createWorker: () => WorkerPort;
 }
 
 const DEFAULT_DATABASE: WorkerOpenOptions = {
@@ -31,13 +32,9 @@ const DEFAULT_DATABASE: WorkerOpenOptions = {
   retryDelayMs: 150,
 };
 
-function startWorker(): WorkerPort {
-  return new Worker(new URL('./databaseWorker.ts', import.meta.url), { type: 'module', name: 'local-database' }) as WorkerPort;
-}
-
 /** Opens the database; resolves once the worker holds it, fails with a DatabaseFailure when it cannot. */
-export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<SqlDatabase> {
-  const { createWorker = startWorker, ...rest } = options;
+export async function openBrowserDatabase(options: BrowserDatabaseOptions): Promise<SqlDatabase> {
+  const { createWorker, ...rest } = options;
   const openOptions: WorkerOpenOptions = { ...DEFAULT_DATABASE, ...rest };
   let worker: WorkerPort;
   try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createSyncEngine, NO_CONNECTIVITY_MESSAGE, UNENDED_RUN_MESSAGE } from './index';
-import type { SyncBlock, SyncRun } from './index';
+import type { SyncBlock, SyncRun } from './types';
 import { createFakeNetwork, createFakeTimers, createFakeVisibility } from './testing';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,4 +1,4 @@
-import type { AppVisibility, NetworkStatus, SyncBlock, SyncEngine, SyncRun, SyncSettings, SyncTimers } from './index';
+import type { AppVisibility, NetworkStatus, SyncBlock, SyncEngine, SyncRun, SyncSettings, SyncTimers } from './types';
 
 export const NO_CONNECTIVITY_MESSAGE = 'The device has no network connectivity.';
 export const UNENDED_RUN_MESSAGE = 'The sync finished without reporting how it ended.';

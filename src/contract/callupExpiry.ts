@@ -3,8 +3,8 @@
  * card says ("Europa/ España"), so every wall-clock step here is taken in that zone, never in the phone's:
  * a phone set to another zone shows the same time left.
  */
-import { SPANISH_MONTHS } from '../contract/longDate';
-import type { CalendarDate } from '../contract/values';
+import { SPANISH_MONTHS } from './longDate';
+import type { CalendarDate } from './values';
 
 export const CALLUP_TIME_ZONE = 'Europe/Madrid';
 
@@ -25,21 +25,25 @@ export interface WallClock {
   second: number;
 }
 
-const wallFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: CALLUP_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
+// Made when first used: building it loads the zone's rules, a long task that would land just as the
+// sign-in appears when this module comes with the start.
+let wallFormat: Intl.DateTimeFormat | undefined;
+const wallFormatter = () =>
+  (wallFormat ??= new Intl.DateTimeFormat('en-GB', {
+    timeZone: CALLUP_TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }));
 
 /** The wall clock of the call-up zone at an instant. */
 export function wallClockAt(epochMs: number): WallClock {
   const parts: Record<string, number> = {};
-  for (const part of wallFormat.formatToParts(new Date(epochMs))) {
+  for (const part of wallFormatter().formatToParts(new Date(epochMs))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
   return {
