@@ -64,6 +64,14 @@ describe('CountDown', () => {
     expect(text()).toBe('01:44:29');
   });
 
+  it('a clock that stands still shows the starting count, never more', () => {
+    const { tickAfter, text } = countDown();
+    tickAfter(0);
+    expect(text()).toBe('01:44:30');
+    tickAfter(0);
+    expect(text()).toBe('01:44:30');
+  });
+
   it('a pause past the expiry ends on "00:00:00" and stops the timer', () => {
     const { tickAfter, text, running } = countDown();
     tickAfter(1000);

@@ -41,10 +41,11 @@ export function CountDown({ expiryDate, expiryHour, clock = deviceClock }: Count
     const count = startingSeconds(started, expiryDate, expiryHour);
     if (count === undefined) return undefined;
     // The first text, a second after the start, is the whole starting count, so the count ends one second
-    // past it. Rounding keeps a tick a few milliseconds late on its own second.
+    // past it; a clock that has not moved since shows that count, never more. Rounding keeps a tick a few
+    // milliseconds late on its own second.
     const end = started + (count + 1) * TICK_MS;
     const stop = clock.every(TICK_MS, () => {
-      const left = Math.max(0, Math.round((end - clock.now()) / TICK_MS));
+      const left = Math.max(0, Math.min(count, Math.round((end - clock.now()) / TICK_MS)));
       setText(countDownText(left));
       if (left === 0) stop();
     });
