@@ -64,7 +64,7 @@ describe('local store at start-up', () => {
     const runtime = createTestRuntime({ clientVariables: { 'Sorvela_MCS.EmployeeNumber': '1001' } });
     await startLocalStore({
       openDatabase: async () => db,
-      createSyncEngine: () => ({ ...engine(), start: (unit, discard) => void starts.push([unit, discard]) }),
+      createSyncEngine: () => ({ ...engine(), start: ({ syncUnit, discardPendingSyncUnits = false }) => void starts.push([syncUnit, discardPendingSyncUnits]) }),
     })(contextFor(runtime));
     const caller = createLifetime();
     const home = runtime.modules.Sorvela_Mobile.proxies(caller);

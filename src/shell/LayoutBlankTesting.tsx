@@ -39,7 +39,7 @@ export interface FakeStore extends Store {
 export function createFakeSyncEngine(syncStarts: { SyncUnit: string; Discard: boolean }[], blocks: SyncBlock[]): SyncEngine {
   return {
     configure: () => undefined,
-    start: (SyncUnit, Discard) => void syncStarts.push({ SyncUnit, Discard }),
+    start: ({ syncUnit, discardPendingSyncUnits = false }) => void syncStarts.push({ SyncUnit: syncUnit, Discard: discardPendingSyncUnits }),
     end: () => undefined,
     register(block) {
       blocks.push(block);

@@ -186,7 +186,7 @@ describe('OfflineDataSync against a local server', () => {
       onConfigure: () => undefined,
       onSync: async (_unit, run) => {
         await store.OfflineDataSync('');
-        run.end(false, '', false);
+        run.end({ hasError: false });
       },
       onSyncStart: () => undefined,
       onSyncComplete: (unit) => void ended.push(`complete(${unit})`),

@@ -12,7 +12,7 @@ import type { WriteQueue } from './writeQueue';
 
 /** Asks the engine for a run and returns at once; a failure of the start operation itself passes on. */
 export function TriggerOfflineDataSync(engine: Pick<SyncEngine, 'start'>, SyncUnit = '', DiscardPendingSyncUnits = false): void {
-  engine.start(SyncUnit, DiscardPendingSyncUnits);
+  engine.start({ syncUnit: SyncUnit, discardPendingSyncUnits: DiscardPendingSyncUnits });
 }
 
 export interface OfflineDataSyncSettings {

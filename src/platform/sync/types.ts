@@ -9,7 +9,22 @@ export interface SyncSettings {
 export interface SyncRun {
   readonly syncUnit: string;
   readonly ended: boolean;
-  end(hasError: boolean, errorMessage: string, allowRetry: boolean): void;
+  end(ending: SyncRunEnding): void;
+}
+
+/** How a run ended: without error, or with an error message and whether the engine may run it again. */
+export interface SyncRunEnding {
+  hasError: boolean;
+  /** Empty when there is no error. */
+  errorMessage?: string;
+  /** The engine retries only when its settings allow it as well. */
+  allowRetry?: boolean;
+}
+
+/** A run to queue; `discardPendingSyncUnits` drops the runs still waiting first. */
+export interface SyncRequest {
+  syncUnit: string;
+  discardPendingSyncUnits?: boolean;
 }
 
 /** What an events block gives the engine when it is set up. */
@@ -26,11 +41,11 @@ export interface SyncBlock {
 }
 
 export interface SyncEngine {
-  configure(syncOnOnline: boolean, syncOnResume: boolean, retryOnError: boolean, retryIntervalInSeconds: number): void;
+  configure(settings: SyncSettings): void;
   /** Queues a run and returns at once. */
-  start(syncUnit: string, discardPendingSyncUnits: boolean): void;
+  start(request: SyncRequest): void;
   /** Ends the run under way; ignored when no run is waiting for its ending. */
-  end(hasError: boolean, errorMessage: string, allowRetry: boolean): void;
+  end(ending: SyncRunEnding): void;
   /** Registers a block (it becomes the live one) and returns its unregistration. */
   register(block: SyncBlock): () => void;
   readonly settings: SyncSettings | undefined;
