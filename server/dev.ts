@@ -25,6 +25,7 @@ function parseBody(text: string): unknown {
 function resetEverything({ server, faults }: DevControls): void {
   resetDatabase(server.db, server.settings);
   server.sessions.clear();
+  server.throttles.clear();
   faults.clear();
   forgetPendingResets(server);
   delete server.overrides.testEnvironment;
