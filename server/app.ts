@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { BodySlots, LARGE_BODY_BYTES } from './bodySlots';
 import { limitConnections, type ConnectionLimit } from './connections';
+import { createThrottles } from './throttle';
 import { openDatabase, type Db } from './db';
 import { handleDevRoute } from './dev';
 import { isJsonRequest, sendJson, sendText } from './http';
@@ -145,12 +146,13 @@ function mayCall(endpoint: Endpoint, session: Session | undefined): boolean {
 export function createApp(options: AppOptions): App {
   const { settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
-  const db = options.db ?? openDatabase(settings.databaseFile, settings);
+  const db = options.db ?? openDatabase(settings.databaseFile, settings, log);
   const faults = new FaultTable();
   let address: AddressInfo | undefined;
   const context: ServerContext = {
     settings, db, log,
     sessions: createSessionStore({ idleMinutes: settings.sessionIdleMinutes }),
+    throttles: createThrottles(),
     overrides: {},
     isTestEnvironment: () => context.overrides.testEnvironment ?? settings.testEnvironment,
     origin: () => `http://127.0.0.1:${address?.port ?? settings.port}`,
@@ -193,7 +195,9 @@ export function createApp(options: AppOptions): App {
       // Every endpoint of the table gets its inputs held to their declaration here, before its own code runs.
       const declared = declaredInputsOf(endpoint.path);
       if (declared) checkFields(payload[declared.carrier].values, declared.fields, declared.textRules);
-      const call: CallContext = { server: context, payload, session, secure, setCookie: (cookie) => cookies.push(cookie) };
+      const call: CallContext = {
+        server: context, payload, session, secure, address: req.socket.remoteAddress ?? '', setCookie: (cookie) => cookies.push(cookie),
+      };
       const answer = await endpoint.handle(call);
       reply(res, 200, answer, cookies);
     } catch (error) {

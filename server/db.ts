@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import type { Db } from './dbTypes';
+import { protectDatabaseFiles } from './privateFiles';
 import { seedDemoData, type SeedOptions } from './seed';
 
 export type { Db } from './dbTypes';
@@ -145,11 +144,15 @@ export function resetDatabase(db: Db, options: SeedOptions): void {
   })();
 }
 
-/** Opens the database file, creating and seeding it on first use. */
-export function openDatabase(file: string, options: SeedOptions): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+/**
+ * Opens the database file, creating and seeding it on first use. Its files are made private first (and its
+ * log and shared memory again once WAL has made them); `report` hears each right that was changed.
+ */
+export function openDatabase(file: string, options: SeedOptions, report: (line: string) => void = () => undefined): Db {
+  protectDatabaseFiles(file).forEach(report);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  protectDatabaseFiles(file).forEach(report);
   db.pragma('foreign_keys = ON');
   if (db.pragma('user_version', { simple: true }) !== schemaVersion) resetDatabase(db, options);
   return db;
