@@ -362,3 +362,28 @@ test('communications sit on white cards with thumbnails of one size; a communica
   await screenTransitionsSettled(page);
   expect((await box(subject)).x).toBeGreaterThanOrEqual(16);
 });
+
+/** The room between a control's icon and its text, in CSS pixels. */
+function iconTextGap(control: Locator) {
+  return control.evaluate((el) => {
+    const icon = el.querySelector('svg')?.getBoundingClientRect();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, { acceptNode: (n) => ((n.textContent ?? '').trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT) });
+    const range = document.createRange();
+    range.selectNodeContents(walker.nextNode() as Node);
+    const text = range.getBoundingClientRect();
+    if (!icon) return -1;
+    return Math.round(icon.right <= text.left ? text.left - icon.right : icon.left - text.right);
+  });
+}
+
+test('an icon and its text stand 8 px apart in a banner and in a button', async ({ page }) => {
+  await signInOnBalance(page);
+  const banner = page.getByRole('button', { name: 'Tienes un llamamiento activo' });
+  await expect(banner).toBeVisible();
+  expect(await iconTextGap(banner)).toBe(8);
+  await openCallupFromMenu(page, '1001');
+  await page.getByRole('button', { name: 'Rechazar' }).click();
+  const send = page.getByRole('button', { name: /^Enviar/ });
+  await expect(send).toBeVisible();
+  expect(await iconTextGap(send)).toBe(8);
+});
