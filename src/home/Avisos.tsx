@@ -34,7 +34,7 @@ function AvisosView({ params }: ScreenProps<typeof parameters>) {
     nav.navigate('AvisoUnico', {
       Title: Aviso.Asunto,
       Content: Aviso.Anotaciones,
-      Date: Aviso.Fec_Env.toString(),
+      Date: Aviso.Fec_Env,
       EmployeeNumber: params.EmployeeNumber,
     });
   });
