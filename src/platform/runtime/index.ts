@@ -43,5 +43,6 @@ export type { Log } from './log';
 export type { ClientVariableStore } from './clientVariables';
 export type { AnswerReader, AnswerSummary, ServerCaller } from './serverCall';
 export type { AppSettings } from './settings';
-export { SettingsKey, UpgradeManagerKey } from './serviceKeys';
+export { LocalDataChangesKey, SettingsKey, UpgradeManagerKey } from './serviceKeys';
+export type { LocalDataChanges } from './serviceKeys';
 export { AppLoadingKey, StartScreenShownAtKey } from './startup';
