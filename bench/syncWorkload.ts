@@ -8,6 +8,7 @@ import { createList } from '../src/contract/types';
 import { CalendarDate, DateTime } from '../src/contract/values';
 import { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../src/contract/Sorvela_IS';
 import { AvisoEntity, ComunicacionEntity } from '../src/store/entities';
+import { INDEX_STATEMENTS } from '../src/store/schema';
 import { Aviso, AvisoList, Comunicacion, ComunicacionList } from '../src/store/records';
 
 export const NOTICES = 1000;
@@ -62,6 +63,8 @@ const day = (d: CalendarDate) => `${d.toString()} 00:00:00`;
 export function createBareTables(db: Database): void {
   db.exec(AvisoEntity.createStatement);
   db.exec(ComunicacionEntity.createStatement);
+  // The same indexes as the store's tables: the inserts keep them up to date on both sides.
+  for (const sql of INDEX_STATEMENTS) db.exec(sql);
 }
 
 /** The same rows as one sync run, by hand: one transaction, one prepared insert per table; returns its ms. */

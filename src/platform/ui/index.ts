@@ -17,4 +17,6 @@ export { SkipLink, type SkipLinkProps } from './SkipLink';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { NotificationDialog, type DialogNotification, type NotificationDialogProps } from './NotificationDialog';
 export { Icon, type IconProps } from './Icon';
+export { WindowedList, rowWindow, type RowWindow, type WindowedListProps } from './WindowedList';
+export { keepRowIdentity, sameRecord, useKeyedRows } from './keyedRows';
 export { icons, type IconName } from './icons';
