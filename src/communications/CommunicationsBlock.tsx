@@ -32,15 +32,12 @@ const LIST_COLUMNS = ['Id_Comuni', 'Asunto', 'Fec_Pub', 'Favorita'];
 /** A row's height until one is drawn, px. */
 const ROW_HEIGHT = 112;
 
-/** The pictures of the rows in view, one local read each, all asked for together. */
+/** The pictures of the rows in view, asked for together and read in one local query. */
 function storePictures(store: Pick<Store, 'query'>): PictureAddresses {
   return createPictureAddresses({
     read: async (ids) => {
-      const reads = ids.map(async (Id_Comuni) => {
-        const [found] = await store.query('GetComunicacion', { Id_Comuni }, 1, { columns: ['Image'] });
-        return [Id_Comuni, found?.Comunicacion.Image ?? new Uint8Array()] as const;
-      });
-      return new Map(await Promise.all(reads));
+      const found = await store.query('GetComunicacionImages', { Ids: JSON.stringify(ids) }, ids.length, { columns: ['Id_Comuni', 'Image'] });
+      return new Map(found.map(({ Comunicacion }) => [Comunicacion.Id_Comuni, Comunicacion.Image]));
     },
   });
 }

@@ -24,12 +24,21 @@ interface Entry {
 export interface PictureAddressDependencies {
   /** The bytes of each picture asked for, empty for a communication without one (or no longer there). */
   read(ids: readonly string[]): Promise<ReadonlyMap<string, Uint8Array>>;
+  /** When the pictures asked for are read: by default once the page is idle, after the keys and drawings. */
+  schedule?: (read: () => void) => void;
   createAddress?: (bytes: Uint8Array) => string;
   freeAddress?: (address: string) => void;
   onReadFailed?: (error: unknown) => void;
 }
 
+// A search key and the drawing of its list go first; a picture waits for a quiet moment, not for long.
+const whenIdle = (read: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(read, { timeout: 250 });
+  else setTimeout(read, 0);
+};
+
 export function createPictureAddresses(deps: PictureAddressDependencies): PictureAddresses {
+  const schedule = deps.schedule ?? whenIdle;
   const createAddress = deps.createAddress ?? ((bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])));
   const freeAddress = deps.freeAddress ?? ((address) => URL.revokeObjectURL(address));
   const entries = new Map<string, Entry>();
@@ -66,7 +75,7 @@ export function createPictureAddresses(deps: PictureAddressDependencies): Pictur
       if (!entry) {
         entry = { users: new Set(), address: undefined };
         entries.set(id, entry);
-        if (wanted.size === 0) queueMicrotask(readWanted);
+        if (wanted.size === 0) schedule(readWanted);
         wanted.add(id);
       }
       const own = entry;

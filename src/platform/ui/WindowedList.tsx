@@ -85,22 +85,28 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!sameWindow(now.shown, rowWindow(now.rows.length, now.heightOf, band.current.top, band.current.bottom))) redraw(0);
   });
 
-  // After each drawing: the drawn rows' real heights (from one row's top to the next, so the gap between
-  // rows counts), their place in the whole list, then the band.
+  // After a drawing that changed the rows drawn: their real heights (from one row's top to the next, so the
+  // gap between rows counts), their place in the whole list, then the band. A drawing of the same rows (the
+  // block around the list drawn again) reads no layout.
+  const measured = useRef<{ rows: readonly T[]; start: number; end: number } | undefined>(undefined);
   useLayoutEffect(() => {
+    const last = measured.current;
+    if (last && last.rows === rows && last.start === shown.start && last.end === shown.end) return;
+    measured.current = { rows, start: shown.start, end: shown.end };
     const items = Array.from(list.current?.children ?? []) as HTMLElement[];
-    const tops = items.map((item) => item.getBoundingClientRect());
+    const boxes = items.map((item) => item.getBoundingClientRect());
     let gap = 0;
     items.forEach((item, i) => {
       const row = rows[shown.start + i];
-      const box = tops[i] as DOMRect;
-      const next = tops[i + 1];
+      const box = boxes[i] as DOMRect;
+      const next = boxes[i + 1];
       if (next) gap = Math.max(0, next.top - box.bottom);
-      const height = next ? next.top - box.top : box.height + gap;
       // A list out of the layout (a hidden tab) measures nothing: its estimate stays.
-      if (row !== undefined && box.height > 0) heights.current.set(keyOf(row), height);
-      item.setAttribute('aria-posinset', String(shown.start + i + 1));
-      item.setAttribute('aria-setsize', String(rows.length));
+      if (row !== undefined && box.height > 0) heights.current.set(keyOf(row), next ? next.top - box.top : box.height + gap);
+      const position = String(shown.start + i + 1);
+      const size = String(rows.length);
+      if (item.getAttribute('aria-posinset') !== position) item.setAttribute('aria-posinset', position);
+      if (item.getAttribute('aria-setsize') !== size) item.setAttribute('aria-setsize', size);
     });
     follow.current();
   });
