@@ -21,4 +21,6 @@ test('in a test environment an allowed employee picks another employee and opens
   await choice.selectOption({ label: '1002' });
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1002$/);
+  // The sync ran as the chosen employee before the home screen opened: it shows their data, not a wait.
+  await expect(page.getByText('Javier Ruiz Pérez')).toBeVisible();
 });

@@ -1,6 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
+import { BodySlots, LARGE_BODY_BYTES } from './bodySlots';
+import { limitConnections, type ConnectionLimit } from './connections';
+import { createThrottles } from './throttle';
 import { openDatabase, type Db } from './db';
 import { handleDevRoute } from './dev';
 import { isJsonRequest, sendJson, sendText } from './http';
@@ -8,7 +11,7 @@ import { allEndpoints } from './endpoints/all';
 import type { CallContext, Endpoint, ServerContext } from './endpoints/types';
 import { FaultTable, type Fault } from './faults';
 import { basePath, configPath, declaredInputsOf, devPrefix, manifestPath, moduleInfoPath, versionTagOf } from './paths';
-import { clearedSessionCookie, createSessionStore, readCookie, sessionCookieName } from './session';
+import { clearedSessionCookie, createSessionStore, readCookie, sessionCookieName, type Session } from './session';
 import { devTokenFileOf, type ServerSettings } from './settings';
 import { resolveFile, sendSettings, serveApp } from './static';
 import { configAnswer, serverBaseAddressFor } from './config';
@@ -20,6 +23,9 @@ export interface App {
   readonly server: Server;
   readonly context: ServerContext;
   readonly faults: FaultTable;
+  readonly connections: ConnectionLimit;
+  /** The slots that large bodies are read in. */
+  readonly largeBodies: BodySlots;
   /** What the control routes ask for at this start ("" outside development mode). */
   readonly devToken: string;
   listen(): Promise<AddressInfo>;
@@ -32,39 +38,82 @@ export interface AppOptions {
   log?: (line: string) => void;
 }
 
-type BodyResult = { ok: true; text: string } | { ok: false };
+type BodyResult = { ok: true; text: string } | { ok: false; refusal: 'tooLarge' | 'busy' };
 
 /**
  * Reads the body up to the limit. A larger body is refused as soon as it passes the limit, so the answer
  * reaches the caller while it is still sending; the rest is read and dropped, up to a cap past which the
- * connection is closed.
+ * connection is closed. A body past `LARGE_BODY_BYTES` reads on only with one of the large-body slots, held
+ * until the answer has gone; one that gets none in time is refused as "busy".
  */
-function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
+function readBody(req: IncomingMessage, res: ServerResponse, limit: number, slots: BodySlots): Promise<BodyResult> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let refused = false;
-    const refuse = () => {
+    let slot: 'none' | 'waiting' | 'held' = 'none';
+    let ended = false;
+    let answered = false;
+    res.once('close', () => (answered = true));
+    const refuse = (refusal: 'tooLarge' | 'busy') => {
       if (refused) return;
       refused = true;
       chunks.length = 0;
-      resolve({ ok: false });
+      resolve({ ok: false, refusal });
+      req.resume();
     };
-    if (Number(req.headers['content-length'] ?? 0) > limit) refuse();
+    const finish = () => {
+      if (!refused) resolve({ ok: true, text: Buffer.concat(chunks).toString('utf8') });
+    };
+    const takeSlot = () => {
+      slot = 'waiting';
+      req.pause();
+      void slots.acquire().then((release) => {
+        if (!release) {
+          refuse('busy');
+          return;
+        }
+        if (answered) release();
+        else res.once('close', release);
+        slot = 'held';
+        if (ended) finish();
+        else if (!refused) req.resume();
+      });
+    };
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) refuse('tooLarge');
+    else if (declared > LARGE_BODY_BYTES) takeSlot();
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) refuse();
+      if (size > limit) refuse('tooLarge');
       if (refused) {
         if (size > limit * 4 + 1024 * 1024) req.destroy();
         return;
       }
       chunks.push(chunk);
+      if (slot === 'none' && size > LARGE_BODY_BYTES) takeSlot();
     });
     req.on('end', () => {
-      if (!refused) resolve({ ok: true, text: Buffer.concat(chunks).toString('utf8') });
+      ended = true;
+      if (slot !== 'waiting') finish();
     });
-    req.on('error', refuse);
+    req.on('error', () => refuse('tooLarge'));
   });
+}
+
+const busyAnswer = () => exceptionAnswer('ServerException', 'El servidor está ocupado. Inténtalo de nuevo dentro de unos momentos.');
+
+/** A 503 in the wire form: the app reads it only with Content-Type exactly "application/json". */
+function sendBusy(res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  sendJson(res, 503, busyAnswer(), [], 'application/json');
+}
+
+/** Whether the request carries more than one `Host` header: which one names the server is anybody's guess. */
+function hasRepeatedHost(req: IncomingMessage): boolean {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]?.toLowerCase() === 'host') count += 1;
+  return count > 1;
 }
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -88,20 +137,28 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
   return false;
 }
 
+/** Whether an endpoint's access admits the session (or its absence). */
+function mayCall(endpoint: Endpoint, session: Session | undefined): boolean {
+  if (endpoint.access === 'open') return true;
+  return session !== undefined && !(endpoint.access === 'signedIn' && session.firstLogin);
+}
+
 export function createApp(options: AppOptions): App {
   const { settings } = options;
   const log = options.log ?? ((line: string) => console.log(line));
-  const db = options.db ?? openDatabase(settings.databaseFile, settings);
+  const db = options.db ?? openDatabase(settings.databaseFile, settings, log);
   const faults = new FaultTable();
   let address: AddressInfo | undefined;
   const context: ServerContext = {
     settings, db, log,
     sessions: createSessionStore({ idleMinutes: settings.sessionIdleMinutes }),
+    throttles: createThrottles(),
     overrides: {},
     isTestEnvironment: () => context.overrides.testEnvironment ?? settings.testEnvironment,
     origin: () => `http://127.0.0.1:${address?.port ?? settings.port}`,
   };
   const endpoints = new Map<string, Endpoint>(allEndpoints.map((endpoint) => [endpoint.path, endpoint]));
+  const largeBodies = new BodySlots(settings.largeBodySlots);
   const devToken = settings.development ? createDevToken() : '';
   const port = () => address?.port ?? settings.port;
   const policies = new Map<string, string>();
@@ -137,8 +194,10 @@ export function createApp(options: AppOptions): App {
       if (endpoint.access === 'signedIn' && session?.firstLogin) throw notAllowed();
       // Every endpoint of the table gets its inputs held to their declaration here, before its own code runs.
       const declared = declaredInputsOf(endpoint.path);
-      if (declared) checkFields(payload[declared.carrier].values, declared.fields);
-      const call: CallContext = { server: context, payload, session, secure, setCookie: (cookie) => cookies.push(cookie) };
+      if (declared) checkFields(payload[declared.carrier].values, declared.fields, declared.textRules);
+      const call: CallContext = {
+        server: context, payload, session, secure, address: req.socket.remoteAddress ?? '', setCookie: (cookie) => cookies.push(cookie),
+      };
       const answer = await endpoint.handle(call);
       reply(res, 200, answer, cookies);
     } catch (error) {
@@ -175,11 +234,16 @@ export function createApp(options: AppOptions): App {
     }
     const endpoint = endpoints.get(relative);
     const needsBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE';
-    const body = needsBody ? await readBody(req, endpoint?.maxBodyBytes ?? settings.maxBodyBytes) : { ok: true as const, text: '' };
+    // An upload's own limit is only for a caller the endpoint admits: anybody else is held to the ordinary one.
+    const admitted = endpoint !== undefined && mayCall(endpoint, context.sessions.find(readCookie(req.headers.cookie, sessionCookieName)));
+    const limit = admitted && endpoint.maxBodyBytes !== undefined ? endpoint.maxBodyBytes : settings.maxBodyBytes;
+    const body = needsBody ? await readBody(req, res, limit, largeBodies) : { ok: true as const, text: '' };
     const fault = isDev ? undefined : faults.take(relative);
     if (fault && (await applyFault(fault, res))) return;
     if (!body.ok) {
-      sendJson(res, 413, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
+      if (body.refusal === 'busy') sendBusy(res);
+      else if (endpoint && !admitted) sendJson(res, 200, exceptionAnswer('SecurityException', notSignedIn().message));
+      else sendJson(res, 413, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
       return;
     }
     if (isDev) {
@@ -213,7 +277,12 @@ export function createApp(options: AppOptions): App {
     await serveApp(req, res, settings.distDir, relative);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({
+    headersTimeout: settings.headersTimeoutSeconds * 1000,
+    requestTimeout: settings.bodyTimeoutSeconds * 1000,
+    // The time-outs are checked this often; Node's default of 30 s would let a stalled socket live that much longer.
+    connectionsCheckingInterval: 1000,
+  }, (req, res) => {
     const started = Date.now();
     let url: URL;
     try {
@@ -225,6 +294,14 @@ export function createApp(options: AppOptions): App {
     const { pathname, searchParams: query } = url;
     // Only the method, the path and the outcome are logged: never a body, a query or a header.
     res.on('finish', () => log(`${req.method ?? '?'} ${pathname} ${res.statusCode} ${Date.now() - started}ms`));
+    if (connections.isOverLimit(req.socket)) {
+      sendBusy(res);
+      return;
+    }
+    if (hasRepeatedHost(req)) {
+      sendText(res, 400, 'La petición lleva más de una cabecera Host.');
+      return;
+    }
     const host = req.headers.host;
     const ownHost = isOwnHost(host, port(), settings.allowedHosts);
     const serverAnswer = pathname.startsWith(`${basePath}screenservices/`) || pathname.startsWith(`${basePath}${devPrefix}`);
@@ -241,9 +318,12 @@ export function createApp(options: AppOptions): App {
     });
   });
 
+  server.keepAliveTimeout = settings.idleTimeoutSeconds * 1000;
+  const connections = limitConnections(server, settings.maxConnections);
+
   const tokenFile = settings.development ? devTokenFileOf(settings) : '';
   return {
-    server, context, faults, devToken,
+    server, context, faults, devToken, connections, largeBodies,
     listen: () =>
       new Promise((resolve, reject) => {
         server.once('error', reject);

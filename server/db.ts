@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { seedDemoData } from './seed';
+import type { Db } from './dbTypes';
+import { protectDatabaseFiles } from './privateFiles';
+import { seedDemoData, type SeedOptions } from './seed';
 
-export type Db = Database.Database;
+export type { Db } from './dbTypes';
+export type { SeedOptions } from './seed';
 
 /** Fields of the employee master as the sync sends them, in their order. */
 export const employeeFields = [
@@ -129,12 +130,6 @@ const tables = [
   'communications', 'notices', 'day_balances', 'employees',
 ];
 
-export interface SeedOptions {
-  demoPassword: string;
-  supIdTestEmployeeNumber: string;
-  today?: Date;
-}
-
 // Raise it with every change of the schema or the demo data: a database of another version is
 // rebuilt with the demo data when the server opens it.
 const schemaVersion = 4;
@@ -149,11 +144,15 @@ export function resetDatabase(db: Db, options: SeedOptions): void {
   })();
 }
 
-/** Opens the database file, creating and seeding it on first use. */
-export function openDatabase(file: string, options: SeedOptions): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+/**
+ * Opens the database file, creating and seeding it on first use. Its files are made private first (and its
+ * log and shared memory again once WAL has made them); `report` hears each right that was changed.
+ */
+export function openDatabase(file: string, options: SeedOptions, report: (line: string) => void = () => undefined): Db {
+  protectDatabaseFiles(file).forEach(report);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  protectDatabaseFiles(file).forEach(report);
   db.pragma('foreign_keys = ON');
   if (db.pragma('user_version', { simple: true }) !== schemaVersion) resetDatabase(db, options);
   return db;

@@ -25,6 +25,7 @@ function parseBody(text: string): unknown {
 function resetEverything({ server, faults }: DevControls): void {
   resetDatabase(server.db, server.settings);
   server.sessions.clear();
+  server.throttles.clear();
   faults.clear();
   forgetPendingResets(server);
   delete server.overrides.testEnvironment;
@@ -34,7 +35,7 @@ function resetEverything({ server, faults }: DevControls): void {
 function recordedAnswers({ db }: ServerContext) {
   return db
     .prepare(
-      `SELECT e."Numero" AS employeeNumber, c."E_Id_Llama" AS callupId, c.answer, c.reason, c.comments,
+      `SELECT e."Numero" AS employeeNumber, c."E_Id_Llama" AS callupId, c.answer, c.answered_at AS answeredAt, c.reason, c.comments,
         (SELECT COUNT(*) FROM justifications j WHERE j.employee_id = c.employee_id AND j.callup_id = c."E_Id_Llama") AS pictures
        FROM callups c JOIN employees e ON e.id = c.employee_id ORDER BY e."Numero"`,
     )

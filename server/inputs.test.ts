@@ -1,10 +1,12 @@
 // Every endpoint of the app's table, read strictly: whatever is wrong with one input is refused by name,
 // and the database stays exactly as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Endpoint as ContractEndpoint } from '../src/contract/endpoint';
+import { TEXT_MAX_LENGTH, type Endpoint as ContractEndpoint } from '../src/contract/endpoint';
 import { endpoints as table } from '../src/contract/endpoints';
 import { allEndpoints } from './endpoints/all';
-import { Client, defaultInputs, sharedTestServer } from './testServer';
+import { paths } from './paths';
+import { fileTypeIdentifier, operationIdentifier } from './moduleInfo';
+import { Client, defaultInputs, demoPassword, sharedTestServer } from './testServer';
 
 const server = sharedTestServer();
 
@@ -34,6 +36,10 @@ const cases: Case[] = served.flatMap((row) => {
         ? [
             { row, endpoint: row.name, fault: 'a text holding NUL', field: name, values: withValue(name, '1001\u0000') },
             { row, endpoint: row.name, fault: 'a text holding an unpaired surrogate', field: name, values: withValue(name, 'a\ud800b') },
+            {
+              row, endpoint: row.name, fault: `a text over its ${row.textRules[name]?.maxLength ?? TEXT_MAX_LENGTH} characters`, field: name,
+              values: withValue(name, 'x'.repeat((row.textRules[name]?.maxLength ?? TEXT_MAX_LENGTH) + 1)),
+            },
           ]
         : []),
     ]),
@@ -72,9 +78,80 @@ describe('inputs of every endpoint in the table', () => {
     expect(snapshot()).toBe(before);
   });
 
+  it.each([
+    ['the rejection\'s reasons', 'RejectCallRSOnLlamamientoRechazado', 'I_Comentarios', 500],
+    ['the new phone number', 'ChangePhoneNumberOnMiPerfil', 'NewPhoneNumber', 50],
+    ['the sign-in\'s employee number', 'DoLoginOnLogin', 'Username', 50],
+    ['the sign-in\'s password', 'DoLoginOnLogin', 'Password', 50],
+    ['a push token', 'PushMessagingUser_SaveOnBalance', 'Source.FirebaseToken', TEXT_MAX_LENGTH],
+    ['a justification\'s file name', 'SaveFile', 'FileUploadController.FileName', 255],
+  ] as const)('bounds %s at the length the app\'s field takes', (_case, id, field, maxLength) => {
+    const row = served.find((r) => r.path === paths[id]);
+    expect(row?.textRules[field]?.maxLength ?? TEXT_MAX_LENGTH).toBe(maxLength);
+  });
+
   it('takes the inputs as the app sends them, each present with its type', async () => {
     const answer = await client.action('CreateOrUpdateEmpleadosSupID2OnSupID', { Id: '8', NumeroEmpleado: '1003' });
     expect(answer.body).toEqual({ data: {} });
     expect((await client.action('GetEmpleadosSupID2OnSupID', { Id: '8' })).body.data).toEqual({ Record: { Id: '8', NumeroEmpleado: '1003' } });
+  });
+});
+
+describe('texts inside records and file names', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  let client: Client;
+  let folder: string;
+  let userId: number;
+  beforeEach(async () => {
+    client = new Client(server);
+    userId = ((await client.signIn('1001')).body.session as { userId: number }).userId;
+    const callup = (await client.data('GetLlamamientoActivoOnLlamamientoJustificacion')).body.data?.Response as Record<string, string>;
+    await client.action('RejectCallRSOnLlamamientoJustificacion', {
+      I_Comentarios: '', I_Id_Llamamiento: callup.E_Id_Llama, I_Id_Reincor: callup.E_Id_Reincor, I_Id_Vacante: callup.E_Id_Vacante,
+      I_Pernr: '1001', I_Razon_Recha: 'Estudios', Authorization: `1001:${demoPassword}`,
+    });
+    folder = `/Llamamientos Rechazados${callup.E_Id_Llama}/1001`;
+  });
+
+  const saveFile = (FileName: string) => client.action('SaveFile', {
+    Token: '', FolderURL: folder, Fabrica: '0', IdCommunicationSAP: '0',
+    FileUploadController: {
+      FileName, BinaryData: JPEG.toString('base64'), FileType: Number(fileTypeIdentifier('Image')), Operation: Number(operationIdentifier('Create')),
+    },
+  });
+  const storedPaths = () => (server.app.context.db.prepare('SELECT path FROM justifications').all() as { path: string }[]).map((r) => r.path);
+
+  it.each([
+    ['the folder itself', '.'],
+    ['the folder above', '..'],
+    ['a folder part', 'fotos/justificante.jpg'],
+    ['a backslash', 'fotos\\justificante.jpg'],
+    ['a right-to-left override', 'justificante\u202egpj.exe'],
+    ['an isolate mark', '\u2067justificante.jpg'],
+    ['a control character', 'justificante\u0007.jpg'],
+    ['256 characters', `${'x'.repeat(252)}.jpg`],
+  ])('refuses a file name holding %s, naming the field, and stores nothing', async (_case, name) => {
+    const answer = await saveFile(name);
+    expect(answer.body.exception?.name).toBe('ServerException');
+    expect(answer.body.exception?.message).toContain('"FileUploadController.FileName"');
+    expect(storedPaths()).toEqual([]);
+  });
+
+  it.each([
+    ['of 255 characters', `${'x'.repeat(251)}.jpg`],
+    ['with accents and blanks', 'justificación médica 2.jpg'],
+  ])('stores a file name %s as it is', async (_case, name) => {
+    expect((await saveFile(name)).body).toEqual({ data: { Success: true } });
+    expect(storedPaths()).toEqual([`/uploads${folder}/${name}`]);
+  });
+
+  it('refuses a push token over the general bound, naming the record field, and keeps the stored one', async () => {
+    const save = (FirebaseToken: string) => client.action('PushMessagingUser_SaveOnBalance', {
+      Source: { ...(defaultInputs(paths.PushMessagingUser_SaveOnBalance).Source as object), Id: userId, FirebaseToken, IsActive: true },
+    });
+    expect((await save('t'.repeat(TEXT_MAX_LENGTH))).body.data).toBeDefined();
+    const answer = await save('t'.repeat(TEXT_MAX_LENGTH + 1));
+    expect(answer.body.exception?.message).toContain('"Source.FirebaseToken"');
+    expect((await client.action('GetUserTokenByUserId', { Id: userId })).body.data).toEqual({ UserToken: 't'.repeat(TEXT_MAX_LENGTH) });
   });
 });

@@ -22,16 +22,38 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 
 export const confirmResetPath = '__dev/confirm-reset';
 
-export function requestReset(server: ServerContext, employee: Employee, passwordHash: string): void {
+/** Wishes of one employee kept at most: a further one puts the oldest aside. */
+export const MAX_PENDING_RESETS = 3;
+
+/**
+ * Records the wish of a known employee; for an unknown number the same statements run and record nothing,
+ * so the time of the answer does not tell which numbers exist.
+ */
+export function requestReset(server: ServerContext, employee: Employee | undefined, passwordHash: string): void {
   const token = randomBytes(24).toString('base64url');
   const now = Date.now();
-  server.db
-    .prepare('INSERT INTO password_resets (token_hash, employee_id, password_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(digest(token), employee.id, passwordHash, now);
+  const { db } = server;
+  const employeeId = employee?.id ?? -1;
+  db.transaction(() => {
+    db.prepare('DELETE FROM password_resets WHERE created_at <= ?').run(now - lifetimeMs);
+    if (employee) {
+      db.prepare('INSERT INTO password_resets (token_hash, employee_id, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(digest(token), employee.id, passwordHash, now);
+    }
+    db.prepare(`DELETE FROM password_resets WHERE employee_id = ? AND rowid NOT IN
+      (SELECT rowid FROM password_resets WHERE employee_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
+      .run(employeeId, employeeId, MAX_PENDING_RESETS);
+  })();
+  if (!employee) {
+    server.log('Password reset requested for an unknown employee number; nothing recorded');
+    return;
+  }
   const confirmPath = `${basePath}${confirmResetPath}?token=${token}`;
-  const pending = links.get(server) ?? [];
-  pending.push({ employeeNumber: employee.numero, confirmPath, createdAt: new Date(now).toISOString() });
-  links.set(server, pending);
+  const live = (links.get(server) ?? []).filter((link) => now - Date.parse(link.createdAt) < lifetimeMs);
+  live.push({ employeeNumber: employee.numero, confirmPath, createdAt: new Date(now).toISOString() });
+  const own = live.filter((link) => link.employeeNumber === employee.numero);
+  const setAside = new Set(own.slice(0, Math.max(0, own.length - MAX_PENDING_RESETS)));
+  links.set(server, live.filter((link) => !setAside.has(link)));
   server.log(`Password reset requested for employee ${employee.numero}; to confirm it open ${server.origin()}${confirmPath} with the control token of the start-up lines in the ${devTokenHeader} header`);
 }
 

@@ -1,7 +1,7 @@
 // Paths of the endpoints, relative to the server base address. A path comes from the app's endpoint
 // table when the table has the endpoint, so both sides route by one source; the few that the table
 // does not hold yet are built by the same path rule.
-import type { Fields } from '../src/contract/endpoint';
+import type { Fields, TextRules } from '../src/contract/endpoint';
 import { endpoints as table } from '../src/contract/endpoints';
 
 type TableKind = 'Action' | 'DataAction' | 'ScreenDataSet';
@@ -14,6 +14,7 @@ interface TableRow {
   path: string;
   versionTag: string;
   inputs: Fields;
+  textRules: TextRules;
 }
 
 const rows = Object.values(table) as readonly TableRow[];
@@ -63,11 +64,12 @@ export type EndpointId = keyof typeof paths;
 
 /**
  * The values that the app's table declares for a path, and where the request carries them: a server action's
- * `inputs`, a data action's or paged query's `screenValues`. Undefined while the table lacks the endpoint.
+ * `inputs`, a data action's or paged query's `screenValues`, with the rules of its Text inputs. Undefined while
+ * the table lacks the endpoint.
  */
-export function declaredInputsOf(path: string): { carrier: 'inputs' | 'screenValues'; fields: Fields } | undefined {
+export function declaredInputsOf(path: string): { carrier: 'inputs' | 'screenValues'; fields: Fields; textRules: TextRules } | undefined {
   const row = rows.find((r) => r.path === path);
-  return row && { carrier: row.kind === 'Action' ? 'inputs' : 'screenValues', fields: row.inputs };
+  return row && { carrier: row.kind === 'Action' ? 'inputs' : 'screenValues', fields: row.inputs, textRules: row.textRules };
 }
 
 /** The version tag that the app's table fixes for a path; undefined while the table lacks the endpoint. */

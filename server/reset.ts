@@ -31,7 +31,7 @@ async function resetThroughServer(): Promise<boolean> {
 if (await resetThroughServer()) {
   console.log(`Development server on port ${settings.port} reset to the demo data: ${settings.databaseFile}`);
 } else {
-  const db = openDatabase(settings.databaseFile, settings);
+  const db = openDatabase(settings.databaseFile, settings, (line) => console.log(line));
   resetDatabase(db, settings);
   db.close();
   console.log(`Development database reset to the demo data: ${settings.databaseFile}`);

@@ -1,8 +1,14 @@
-import type { Db, SeedOptions } from './db';
+import type { Db } from './dbTypes';
 import { makeJpeg, makePdf, makePng } from './demoFiles';
 import { hashPasswordSync } from './passwords';
-import { wallClockAt } from '../src/callups/expiry';
+import { wallClockAt } from '../src/contract/callupExpiry';
 import { dateTime } from './wire';
+
+export interface SeedOptions {
+  demoPassword: string;
+  supIdTestEmployeeNumber: string;
+  today?: Date;
+}
 
 interface DemoEmployee {
   id: number;

@@ -31,6 +31,19 @@ export interface ServerSettings {
   demoPassword: string;
   /** Largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** How many bodies over a mebibyte (uploads) are read at once; the others wait their turn, then get a 503. */
+  largeBodySlots: number;
+  /** Seconds a client has to send its request's headers. */
+  headersTimeoutSeconds: number;
+  /** Seconds a client has to send its whole request, body included. */
+  bodyTimeoutSeconds: number;
+  /** Seconds a connection may stay open without a request before it is closed. */
+  idleTimeoutSeconds: number;
+  /**
+   * Connections held open at most. A new client past it takes the place of the connection idle longest, so
+   * idle sockets cannot lock clients out; the bound stays far below the process's file limit.
+   */
+  maxConnections: number;
   /** Force the Secure flag on the session cookie (behind a TLS-terminating proxy). */
   secureCookies: boolean;
   /** A session unused for this long ends. */
@@ -61,6 +74,12 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   return parsed;
 }
 
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const parsed = whole(value, fallback, name);
+  if (parsed === 0) throw new Error(`${name} must be 1 or more, got "${value}"`);
+  return parsed;
+}
+
 function pushMode(value: string | undefined): '' | 'test' {
   const mode = (value ?? '').trim();
   if (mode !== '' && mode !== 'test') throw new Error(`SORVELA_PUSH_MODE must be "test" or empty, got "${mode}"`);
@@ -87,6 +106,14 @@ export function devTokenFileOf(settings: Pick<ServerSettings, 'databaseFile' | '
   return settings.databaseFile === ':memory:' ? '' : `${settings.databaseFile}.dev-token`;
 }
 
+function timeouts(env: Env): Pick<ServerSettings, 'headersTimeoutSeconds' | 'bodyTimeoutSeconds' | 'idleTimeoutSeconds'> {
+  const headersTimeoutSeconds = positive(env.SORVELA_HEADERS_TIMEOUT_SECONDS, 10, 'SORVELA_HEADERS_TIMEOUT_SECONDS');
+  const bodyTimeoutSeconds = positive(env.SORVELA_BODY_TIMEOUT_SECONDS, 60, 'SORVELA_BODY_TIMEOUT_SECONDS');
+  // The whole request's time includes its headers' time, so it cannot be the shorter one.
+  if (bodyTimeoutSeconds < headersTimeoutSeconds) throw new Error('SORVELA_BODY_TIMEOUT_SECONDS must not be below SORVELA_HEADERS_TIMEOUT_SECONDS');
+  return { headersTimeoutSeconds, bodyTimeoutSeconds, idleTimeoutSeconds: positive(env.SORVELA_IDLE_TIMEOUT_SECONDS, 10, 'SORVELA_IDLE_TIMEOUT_SECONDS') };
+}
+
 export function loadSettings(env: Env = process.env): ServerSettings {
   const supId = env.SORVELA_SUPID_TEST_EMPLOYEE ?? '1234567';
   if (!/^\d{7}$/.test(supId)) throw new Error('SORVELA_SUPID_TEST_EMPLOYEE must be seven digits');
@@ -106,6 +133,9 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     pushMode: pushMode(env.SORVELA_PUSH_MODE),
     demoPassword: env.SORVELA_DEMO_PASSWORD || 'sorvela1',
     maxBodyBytes: whole(env.SORVELA_MAX_BODY_BYTES, 8 * 1024 * 1024, 'SORVELA_MAX_BODY_BYTES'),
+    largeBodySlots: positive(env.SORVELA_LARGE_BODY_SLOTS, 3, 'SORVELA_LARGE_BODY_SLOTS'),
+    ...timeouts(env),
+    maxConnections: positive(env.SORVELA_MAX_CONNECTIONS, 2000, 'SORVELA_MAX_CONNECTIONS'),
     secureCookies: flag(env.SORVELA_SECURE_COOKIES, false),
     sessionIdleMinutes: whole(env.SORVELA_SESSION_IDLE_MINUTES, 12 * 60, 'SORVELA_SESSION_IDLE_MINUTES'),
     allowedHosts: list(env.SORVELA_ALLOWED_HOSTS).map((h) => h.toLowerCase()),

@@ -1,5 +1,6 @@
 // The request and answer forms that every endpoint shares, and the server form of values.
-import type { Fields } from '../src/contract/endpoint';
+import { hasControlCharacter } from '../src/contract/controlCharacters';
+import { TEXT_MAX_LENGTH, type Fields, type TextRule, type TextRules } from '../src/contract/endpoint';
 import { isObject } from '../src/contract/serverForm';
 import type { AnyType, BasicTypeName } from '../src/contract/types';
 import { CalendarDate, DateTime, decodeBase64, parseDecimal } from '../src/contract/values';
@@ -82,9 +83,21 @@ const unsafeCharacter = /\0|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbf
 const missing = (name: string) => badRequest(`Falta el valor de entrada "${name}".`);
 const wrongType = (name: string, type: string) => badRequest(`El valor de entrada "${name}" debe ser ${type}.`);
 
-function checkedText(name: string, value: unknown): string {
+// Marks that turn the direction of the text: a name that shows as "gpj.exe" may end in ".exe".
+const bidiControl = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** Whether a text may name a file inside a folder: no folder part, no control or direction mark. */
+export function isSafeFileName(name: string): boolean {
+  return name !== '.' && name !== '..' && !/[/\\]/.test(name) && !hasControlCharacter(name) && !bidiControl.test(name);
+}
+
+const defaultRule: TextRule = { maxLength: TEXT_MAX_LENGTH };
+
+function checkedText(name: string, value: unknown, rule: TextRule = defaultRule): string {
   if (typeof value !== 'string') throw wrongType(name, 'un texto');
   if (unsafeCharacter.test(value)) throw badRequest(`El valor de entrada "${name}" contiene un carácter no válido.`);
+  if (value.length > rule.maxLength) throw badRequest(`El valor de entrada "${name}" no puede tener más de ${rule.maxLength} caracteres.`);
+  if (rule.fileName && value !== '' && !isSafeFileName(value)) throw badRequest(`El valor de entrada "${name}" no es un nombre de archivo válido.`);
   return value;
 }
 
@@ -124,10 +137,10 @@ const basicChecks: Record<BasicTypeName, (name: string, value: unknown) => void>
   },
 };
 
-function checkValue(name: string, value: unknown, type: AnyType): void {
+function checkValue(name: string, value: unknown, type: AnyType, rules: TextRules): void {
   if (type.kind === 'Record') {
     if (!isObject(value)) throw wrongType(name, 'un registro');
-    checkFields(value, Object.fromEntries(type.attributes.map((a) => [a.name, a.type])), `${name}.`);
+    checkFields(value, Object.fromEntries(type.attributes.map((a) => [a.name, a.type])), rules, `${name}.`);
     return;
   }
   if (type.kind === 'RecordList') {
@@ -135,21 +148,22 @@ function checkValue(name: string, value: unknown, type: AnyType): void {
     const extra = Object.keys(value).find((key) => key !== 'List' && key !== 'EmptyListItem');
     if (extra !== undefined) throw badRequest(`"${name}.${extra}" no es parte de una lista.`);
     const item = type.itemType;
-    if (item) value.List.forEach((entry: unknown, index) => checkValue(`${name}.List[${index}]`, entry, item));
+    if (item) value.List.forEach((entry: unknown, index) => checkValue(`${name}.List[${index}]`, entry, item, rules));
     return;
   }
-  basicChecks[type.kind](name, value);
+  if (type.kind === 'Text') checkedText(name, value, rules[name]);
+  else basicChecks[type.kind](name, value);
 }
 
 /**
  * Holds the values to the endpoint's declared inputs, before anything reads them: each one present with its
- * type, none besides them. The app always sends every input, so a gap is a fault of the caller, never a
- * default to be written.
+ * type, none besides them, each text within its rule. The app always sends every input, so a gap is a fault
+ * of the caller, never a default to be written.
  */
-export function checkFields(values: Json, fields: Fields, prefix = ''): void {
+export function checkFields(values: Json, fields: Fields, rules: TextRules = {}, prefix = ''): void {
   for (const [name, type] of Object.entries(fields)) {
     if (!Object.hasOwn(values, name)) throw missing(`${prefix}${name}`);
-    checkValue(`${prefix}${name}`, values[name], type);
+    checkValue(`${prefix}${name}`, values[name], type, rules);
   }
   const unknown = Object.keys(values).find((name) => !Object.hasOwn(fields, name));
   if (unknown !== undefined) throw badRequest(`"${prefix}${unknown}" no es un valor de entrada de esta operación.`);

@@ -27,6 +27,8 @@ export interface PlannedFault {
   count?: number;
   delayMs?: number;
   abort?: boolean;
+  /** The endpoint does its work and the connection drops in place of its reply. */
+  dropReply?: boolean;
   status?: number;
   exception?: string | { name: string; message: string };
 }
@@ -34,6 +36,23 @@ export interface PlannedFault {
 /** Makes the next calls to one endpoint fail (or wait) on the development server. */
 export async function planFault(request: APIRequestContext, fault: PlannedFault): Promise<void> {
   expect((await request.post(control('faults'), { data: fault, headers: controlHeaders() })).ok()).toBe(true);
+}
+
+export interface RecordedCallup {
+  employeeNumber: string;
+  callupId: string;
+  answer: string;
+  answeredAt: string;
+  reason: string;
+  comments: string;
+  pictures: number;
+}
+
+/** The call-ups as the server holds them: each with its recorded answer and the pictures stored for it. */
+export async function recordedCallups(request: APIRequestContext): Promise<RecordedCallup[]> {
+  const answer = await request.get(control('callups'), { headers: controlHeaders() });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { callups: RecordedCallup[] }).callups;
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
+import { hasControlCharacter } from '../../src/contract/controlCharacters';
 import { CalendarDate } from '../../src/contract/values';
-import { instantOf, parseHour } from '../../src/callups/expiry';
+import { instantOf, parseHour } from '../../src/contract/callupExpiry';
 import { callupFields, type Db } from '../db';
 import { fileTypeIdentifier, operationIdentifier } from '../moduleInfo';
 import { paths } from '../paths';
@@ -177,15 +178,12 @@ function rejectAutomaticCall(call: CallContext) {
   });
 }
 
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
-
 /**
  * Where a folder text lands: "/Llamamientos Rechazados<call-up id>/<employee number>" under the upload
  * folder. Whatever the text holds, the result stays inside it; a text of another form is refused.
  */
 export function justificationPath(folderUrl: string): { path: string; callupId: string; employeeNumber: string } {
-  if (CONTROL.test(folderUrl) || folderUrl.includes('\\') || !folderUrl.startsWith(FOLDER_PREFIX)) {
+  if (hasControlCharacter(folderUrl) || folderUrl.includes('\\') || !folderUrl.startsWith(FOLDER_PREFIX)) {
     throw userException('La carpeta de la justificación no es válida.');
   }
   const parts = folderUrl.slice(FOLDER_PREFIX.length).split('/');
@@ -209,9 +207,6 @@ const isPng = (b: Buffer) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from
 function saveFile(call: CallContext) {
   const session = sessionOf(call);
   const { inputs } = call.payload;
-  inputs.text('Token');
-  inputs.longInteger('Fabrica');
-  inputs.text('IdCommunicationSAP');
   const upload = inputs.record('FileUploadController');
   const bytes = upload.binary('BinaryData');
   const fileName = upload.text('FileName');
@@ -227,7 +222,7 @@ function saveFile(call: CallContext) {
     .prepare(`SELECT 1 FROM callups WHERE employee_id = ? AND "E_Id_Llama" = ? AND answer = 'rejected'`)
     .get(employee.id, target.callupId);
   if (!rejected || target.callupId === '') return { data: { Success: false } };
-  const name = fileName === '' || fileName.includes('/') || fileName.includes('..') || CONTROL.test(fileName)
+  const name = fileName === '' || fileName.includes('/') || fileName.includes('..') || hasControlCharacter(fileName)
     ? `justificacion-${Date.now()}.${isJpeg(bytes) ? 'jpg' : 'png'}`
     : fileName;
   const stored = storeOnce(db, {

@@ -74,6 +74,53 @@ describe('ChangePassword on the forgotten-password road', () => {
     expect((await pendingLinks()).map((l) => l.employeeNumber)).toEqual(['1001']);
   });
 
+  it('keeps the three newest requests of an employee and lets the older links lapse', async () => {
+    for (let i = 1; i <= 4; i += 1) await change(new Client(server), '1001', `olvidada-${i}`, false);
+    const links = await pendingLinks();
+    expect(links).toHaveLength(3);
+    expect(server.app.context.db.prepare('SELECT count(*) AS n FROM password_resets').get()).toEqual({ n: 3 });
+    const first = server.lines.find((line) => line.includes('confirm-reset'))?.match(/\/Sorvela_Mobile\/__dev\/confirm-reset\?token=[\w-]+/)?.[0] ?? '?';
+    expect(links.map((l) => l.confirmPath)).not.toContain(first);
+    expect((await fetch(new URL(first, server.base), controlToken())).status).toBe(404);
+    expect((await fetch(new URL(links[2]?.confirmPath ?? '', server.base), controlToken())).status).toBe(200);
+    expect((await new Client(server).signIn('1001', 'olvidada-4')).body.data).toBeDefined();
+  });
+
+  it('takes five requests from one address in a quarter of an hour and records nothing of a sixth', async () => {
+    for (let i = 0; i < 5; i += 1) await change(new Client(server), i % 2 ? '1002' : '4242', 'olvidada-1', false);
+    const before = await pendingLinks();
+    const answer = await change(new Client(server), '1003', 'olvidada-1', false);
+    expect(answer.body.data).toEqual({ Message: expect.stringContaining('Demasiadas solicitudes'), HasError: true });
+    expect(await pendingLinks()).toEqual(before);
+    await new Client(server).post('__dev/reset', {});
+    expect((await change(new Client(server), '1003', 'olvidada-1', false)).body.data).toEqual({ Message: expect.any(String), HasError: false });
+  });
+
+  it('runs the same statements for a known and an unknown employee number', async () => {
+    const { context } = server.app;
+    const statements = async (employeeNumber: string) => {
+      const seen: string[] = [];
+      const real = context.db;
+      const traced = new Proxy(real, {
+        get(target, key) {
+          if (key === 'prepare') return (sql: string) => (seen.push(sql.startsWith('INSERT') ? 'INSERT' : sql), target.prepare(sql));
+          const value: unknown = Reflect.get(target, key);
+          return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+        },
+      });
+      (context as { db: typeof real }).db = traced;
+      try {
+        await change(new Client(server), employeeNumber, 'olvidada-1', false);
+      } finally {
+        (context as { db: typeof real }).db = real;
+      }
+      return seen.filter((sql) => sql !== 'INSERT');
+    };
+    const known = await statements('1001');
+    expect(known.length).toBeGreaterThan(1);
+    expect(await statements('4242')).toEqual(known);
+  });
+
   it('refuses an Authorization that is not the employee number and new password', async () => {
     const answer = await new Client(server).action('ChangePasswordOnContrasenaOlvidada', {
       EmployeeNumber: '1001', Password: 'olvidada-1', Login: false, Authorization: `1001:${demoPassword}`,

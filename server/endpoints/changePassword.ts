@@ -37,12 +37,15 @@ async function changePassword(call: CallContext) {
     return { data: { Message: 'Contraseña cambiada. Inicia sesión con tu nueva contraseña.', HasError: false }, session: null };
   }
 
-  // The forgotten-password road: anybody may ask, so the answer never tells whether the number exists.
+  // The forgotten-password road: anybody may ask, so neither the answer nor its time tells whether the
+  // number exists: a known and an unknown one cost the same hash and the same statements.
   const refused = refusal(password);
   if (refused) return { data: { Message: refused, HasError: true } };
-  const employee = findEmployee(db, employeeNumber);
-  if (employee) requestReset(call.server, employee, await hashPassword(password));
-  else call.server.log('Password reset requested for an unknown employee number; nothing recorded');
+  if (!call.server.throttles.resetsByAddress.take(call.address)) {
+    return { data: { Message: 'Demasiadas solicitudes de contraseña nueva. Vuelve a intentarlo más tarde.', HasError: true } };
+  }
+  const hash = await hashPassword(password);
+  requestReset(call.server, findEmployee(db, employeeNumber), hash);
   return { data: { Message: 'Te hemos enviado un correo para confirmar la nueva contraseña.', HasError: false } };
 }
 

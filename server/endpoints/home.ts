@@ -3,9 +3,6 @@ import { badRequest, dateTime, notAllowed } from '../wire';
 import { assertCredentials, assertMayName } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
 
-/** The longest phone number the profile's field takes; the server holds to the same bound. */
-const phoneMaximumLength = 50;
-
 /**
  * The push registry is keyed by the signed-in user's own id: a session acting for another employee
  * still registers its own phone, and an id of anybody else is refused, so nobody reads or redirects
@@ -45,9 +42,6 @@ function changePhoneNumber(call: CallContext) {
   const newPhoneNumber = inputs.text('NewPhoneNumber');
   const employee = assertMayName(session, inputs.text('EmployeeNumber'));
   assertCredentials(call, session, inputs.text('Authorization'));
-  if (newPhoneNumber.length > phoneMaximumLength) {
-    throw badRequest(`El valor de entrada "NewPhoneNumber" no puede tener más de ${phoneMaximumLength} caracteres.`);
-  }
   call.server.db.prepare('UPDATE employees SET "Telefono" = ? WHERE id = ?').run(newPhoneNumber, employee.id);
   return { data: {} };
 }

@@ -68,6 +68,42 @@ describe('DoLogin', () => {
   });
 });
 
+describe('DoLogin under guessing', () => {
+  const wrong = (client: Client, employee: string, times: number) =>
+    Array.from({ length: times }).reduce<Promise<unknown>>((previous) => previous.then(() => client.signIn(employee, 'adivinada')), Promise.resolve());
+  const waitRefusal = { name: 'SecurityException', message: expect.stringMatching(/^Demasiados intentos fallidos\. Vuelve a intentarlo dentro de \d+ segundos\.$/) };
+
+  it('makes an employee wait after six wrong passwords, the right one included, while the others sign in', async () => {
+    const client = new Client(server);
+    await wrong(client, '1001', 6);
+    const answer = await client.signIn('1001');
+    expect(answer.body.exception).toEqual(waitRefusal);
+    expect(answer.cookies).toEqual([]);
+    expect((await new Client(server).signIn('1002')).body.data).toEqual({ FirstLogin: false });
+  });
+
+  it('forgets the failures at a success, so a few wrong passwords between good ones never wait', async () => {
+    const client = new Client(server);
+    for (let round = 0; round < 3; round += 1) {
+      await wrong(client, '1001', 5);
+      expect((await client.signIn('1001')).body.data).toEqual({ FirstLogin: false });
+    }
+  });
+
+  it('makes an address wait after many wrong passwords spread over employee numbers', async () => {
+    const client = new Client(server);
+    for (let i = 0; i < 21; i += 1) await client.signIn(String(5000 + i), 'adivinada');
+    expect((await client.signIn('1003')).body.exception).toEqual(waitRefusal);
+  });
+
+  it('forgets every wait at the development reset', async () => {
+    const client = new Client(server);
+    await wrong(client, '1001', 6);
+    await client.post('__dev/reset', {});
+    expect((await client.signIn('1001')).body.data).toEqual({ FirstLogin: false });
+  });
+});
+
 describe('DoLogout', () => {
   it.each(['DoLogoutOnLogin', 'DoLogoutOnMenu'] as const)('%s ends the session and clears the cookie', async (id) => {
     const client = new Client(server);

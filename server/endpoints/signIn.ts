@@ -8,6 +8,8 @@ import { assertMayName } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
 
 const wrongCredentials = () => new WireException('SecurityException', 'Usuario o contraseña incorrectos.');
+const tooManyFailures = (waitMs: number) =>
+  new WireException('SecurityException', `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${Math.ceil(waitMs / 1000)} segundos.`);
 
 // Checked against when the employee does not exist, so a wrong number costs as long as a wrong password.
 let decoyHash: string | undefined;
@@ -18,10 +20,20 @@ async function doLogin(call: CallContext) {
   const password = inputs.text('Password');
   const authorization = inputs.text('Authorization');
   if (authorization !== `${username}:${password}`) throw notAllowed();
+  // A number that is waiting is not even checked, so guesses sent during the wait tell nothing.
+  const { signInByEmployee, signInByAddress } = call.server.throttles;
+  const wait = Math.max(signInByEmployee.waitMs(username), signInByAddress.waitMs(call.address));
+  if (wait > 0) throw tooManyFailures(wait);
   const employee = findEmployee(call.server.db, username);
   decoyHash ??= hashPasswordSync('decoy');
   const valid = await verifyPassword(password, employee?.passwordHash ?? decoyHash);
-  if (!employee || !valid) throw wrongCredentials();
+  if (!employee || !valid) {
+    signInByEmployee.fail(username);
+    signInByAddress.fail(call.address);
+    throw wrongCredentials();
+  }
+  signInByEmployee.succeed(username);
+  signInByAddress.succeed(call.address);
   if (call.session) call.server.sessions.end(call.session.id);
   const session = call.server.sessions.create({ id: employee.id, numero: employee.numero }, authorization, {
     firstLogin: employee.firstLogin,

@@ -1,13 +1,15 @@
 import type { Db } from '../db';
 import type { Session, SessionStore } from '../session';
 import type { ServerSettings } from '../settings';
+import type { Throttles } from '../throttle';
 import type { RequestPayload } from '../wire';
 
-/** What the whole server shares: settings, database, sessions and the development overrides. */
+/** What the whole server shares: settings, database, sessions, throttles and the development overrides. */
 export interface ServerContext {
   readonly settings: ServerSettings;
   readonly db: Db;
   readonly sessions: SessionStore;
+  readonly throttles: Throttles;
   /** Settings changed at run time through the development control routes. */
   readonly overrides: { testEnvironment?: boolean };
   isTestEnvironment(): boolean;
@@ -22,6 +24,8 @@ export interface CallContext {
   readonly session: Session | undefined;
   /** Whether the request came over TLS, for the cookie's Secure flag. */
   readonly secure: boolean;
+  /** The address the request came from, as the connection shows it (a proxy's headers are not believed). */
+  readonly address: string;
   setCookie(cookie: string): void;
 }
 

@@ -12,7 +12,7 @@ import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testin
 import { AppLoadingKey } from '../platform/runtime/startup';
 import { StoreKey } from '../store';
 import { fakeModuleInfo } from '../store/testSupport';
-import type { StartContext } from './extensions';
+import type { StartContext } from './startContext';
 import { startLocalStore } from './platform';
 
 function contextFor(runtime: ReturnType<typeof createTestRuntime>): StartContext {
@@ -64,7 +64,7 @@ describe('local store at start-up', () => {
     const runtime = createTestRuntime({ clientVariables: { 'Sorvela_MCS.EmployeeNumber': '1001' } });
     await startLocalStore({
       openDatabase: async () => db,
-      createSyncEngine: () => ({ ...engine(), start: (unit, discard) => void starts.push([unit, discard]) }),
+      createSyncEngine: () => ({ ...engine(), start: ({ syncUnit, discardPendingSyncUnits = false }) => void starts.push([syncUnit, discardPendingSyncUnits]) }),
     })(contextFor(runtime));
     const caller = createLifetime();
     const home = runtime.modules.Sorvela_Mobile.proxies(caller);

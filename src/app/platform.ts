@@ -1,4 +1,4 @@
-import type { ModuleController } from '../platform/runtime';
+import { LocalDataChangesKey, type ModuleController } from '../platform/runtime';
 import type { ClientVariableStore } from '../platform/runtime/clientVariables';
 import { createBrowserClientVariables } from '../platform/runtime/clientVariablesBrowser';
 import { createConsoleLog, type Log } from '../platform/runtime/log';
@@ -8,7 +8,7 @@ import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
 import type { SyncEngine } from '../platform/sync/index';
 import { OfflineDataSyncConfiguration, startStore, StoreKey, type Store } from '../store';
-import type { StartExtension } from './extensions';
+import type { StartExtension } from './startContext';
 
 /**
  * The browser's client-variable store: plain variables in localStorage, the credentials only encrypted under
@@ -56,6 +56,7 @@ export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartEx
     });
     registerHomeSyncActions(runtime.modules.Sorvela_Mobile, store);
     runtime.services.set(StoreKey, store);
+    runtime.services.set(LocalDataChangesKey, store.rowsChanged);
     store.ready.catch((error: unknown) => {
       syncEngine.dispose();
       startFailed(error);

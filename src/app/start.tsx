@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { createRuntime, RuntimeRoot, clientVariablesOf, type RouteTable, type Runtime } from '../platform/runtime';
 import { applyContentSecurityPolicy } from '../platform/runtime/csp';
 import { ErrorPage } from '../platform/runtime/ErrorPage';
-import { toFailure, type Failure } from '../platform/runtime/failures';
+import { toFailure, type Failure } from '../contract/failures';
 import { createBrowserHistory } from '../platform/runtime/history';
 import { createConsoleLog } from '../platform/runtime/log';
 import { createMemoryStorage, createModuleInformation } from '../platform/runtime/moduleInfo';

@@ -1,7 +1,7 @@
 import type { CalendarDate } from '../contract/values';
 import { Icon } from '../platform/ui';
 import { CountDown } from './CountDown';
-import { expiryText, isNightHour, wallClockAt } from './expiry';
+import { expiryText, isNightHour, wallClockAt } from '../contract/callupExpiry';
 
 export interface ExpiryCardProps {
   E_Fec_Exp: CalendarDate;

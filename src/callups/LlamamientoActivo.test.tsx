@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommunicationFailure, ServerFailure } from '../platform/runtime';
+import { CommunicationFailure, defineScreen, param, ServerFailure, useModel } from '../platform/runtime';
+import { LlamamientoAlert } from './LlamamientoAlert';
 import { advance, callup, NO_CALLUP, pending, startCallups } from './testSupport';
 
 const deviceZone = process.env.TZ;
@@ -278,3 +279,55 @@ describe('LlamamientoActivo: the automatic rejection', () => {
     expect(runtime.history.current()).toMatch(/\/Balance\?EmployeeNumber=905$/);
   });
 });
+
+describe('LlamamientoActivo: the home screen after the time-exceeded pop-up', () => {
+  // The home screen's banner as it stands: shown while the alert says a call-up is active.
+  const Balance = defineScreen({
+    name: 'Balance',
+    flow: 'MainFlow',
+    parameters: { EmployeeNumber: param.text() },
+    view: function BalanceStandIn() {
+      const model = useModel({ HasLlamamiento: false });
+      return (
+        <>
+          <LlamamientoAlert HasLlamamiento={(Has) => model.set({ HasLlamamiento: Has })} />
+          {model.value.HasLlamamiento && <p>Tienes un llamamiento activo</p>}
+        </>
+      );
+    },
+  });
+
+  it.each([
+    ['recorded', () => ({})],
+    ['failed on the way', () => {
+      throw new CommunicationFailure('Request failed with an error');
+    }],
+  ])('closed before the rejection is answered, asks again once it has been %s', async (_case, outcome) => {
+    const answer = pending<unknown>();
+    let active = true;
+    startCallups({
+      address: ADDRESS,
+      fetch: callup({ E_Id_Llama: '' }),
+      hasActivo: () => ({ HasActivo: active }),
+      server: { RejectAutomaticCallRS: answer.answer },
+      screens: [Balance],
+    });
+    await advance();
+    fireEvent.click(aceptar());
+    await advance();
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Fuera de plazo de tiempo' })).getAllByRole('button', { name: 'Cerrar' })[0] as HTMLElement);
+    await advance();
+    expect(screen.getByText('Tienes un llamamiento activo')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Llamamiento activo: 1' })).toBeInTheDocument();
+    active = false;
+    try {
+      answer.resolve(outcome());
+    } catch (error) {
+      answer.reject(error as Error);
+    }
+    await advance();
+    expect(screen.queryByText('Tienes un llamamiento activo')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Llamamiento activo' })).toBeInTheDocument();
+  });
+});
+

@@ -11,7 +11,6 @@ import {
   useNavigation,
   usePressAction,
   useRuntime,
-  useServerAction,
   type ScreenProps,
 } from '../platform/runtime';
 import { Icon } from '../platform/ui';
@@ -22,6 +21,7 @@ import { NoticesCountBell } from '../shell/NoticesCountBell';
 import { CallupPopUp } from './CallupPopUp';
 import { isNoCallup, useCallupFetch, type Callup } from './callupRecord';
 import { ExpiryCard } from './ExpiryCard';
+import { useCallupAnswer } from './callupAnswers';
 import { LlamamientoAlert } from './LlamamientoAlert';
 import './callups.css';
 
@@ -73,8 +73,8 @@ function LlamamientoActivoView({ params }: ScreenProps<typeof parameters>) {
   const nav = useNavigation();
   const feedback = useFeedback();
   const { clientVariables } = useRuntime();
-  const AcceptCallRS = useServerAction(endpoints.AcceptCallRS);
-  const RejectAutomaticCallRS = useServerAction(endpoints.RejectAutomaticCallRS);
+  const AcceptCallRS = useCallupAnswer(endpoints.AcceptCallRS);
+  const RejectAutomaticCallRS = useCallupAnswer(endpoints.RejectAutomaticCallRS);
 
   const GetLlamamientoActivo = useCallupFetch(endpoints.GetLlamamientoActivoOnLlamamientoActivo, (callup) =>
     model.set({ ExpirationDate: `${callup.E_Fec_Exp.toString()} ${callup.E_Hor_Exp}` }),

@@ -2,6 +2,7 @@ import { endpoints } from '../contract/endpoints';
 import { defineBlock, useAction, useDataAction, useModel, useNavigation, useService } from '../platform/runtime';
 import { Icon, pressable } from '../platform/ui';
 import { OptionalBadge } from '../shell/OptionalBadge';
+import { useCallupAnswered } from './callupAnswers';
 import { StoreKey } from '../store';
 import './callups.css';
 
@@ -19,6 +20,8 @@ function LlamamientoAlertView({ HasLlamamiento }: LlamamientoAlertProps) {
     initial: { HasActivo: false },
     onAfterFetch: (data) => HasLlamamiento?.(data.HasActivo),
   });
+  // An answer that arrives after this block asked (the screen before was left at once) makes it ask again.
+  useCallupAnswered(() => void GetLlamamientoActivo.refresh());
   const GoToLlamamientoDetail = useAction('GoToLlamamientoDetail', () =>
     nav.navigate('LlamamientoActivo', { EmployeeNumber: model.value.EmployeeNumber }),
   );

@@ -164,10 +164,10 @@ describe('LlamamientoJustificacion: "Enviar"', () => {
   });
 
   it.each([
-    ['an empty call-up id', '', '905', '/Llamamientos Rechazados/905'],
     ['the worked example', '905', '123', '/Llamamientos Rechazados905/123'],
+    ['the demo call-up', 'LL10101', '1001', '/Llamamientos RechazadosLL10101/1001'],
   ])('builds the folder text of %s', async (_case, Llamamiento, EmployeeNumber, folder) => {
-    const { answers } = await open({ address: address(Llamamiento, EmployeeNumber) });
+    const { answers } = await open({ address: address(Llamamiento, EmployeeNumber), fetch: callup({ E_Id_Llama: Llamamiento }) });
     await takePhoto();
     fireEvent.click(enviar());
     await advance();
@@ -196,14 +196,38 @@ describe('LlamamientoJustificacion: "Enviar"', () => {
         throw new ServerFailure('Error del servidor');
       },
     ],
-    ['when there is no call-up', () => ({ Response: NO_CALLUP })],
-  ])('sends no rejection %s', async (_case, fetch) => {
-    const { answers, messages } = await open({ fetch });
+    ['when there is no call-up and the address names none', () => ({ Response: NO_CALLUP }), ''],
+    ['when the address names another call-up than the server\'s', () => ({ Response: callup({ E_Id_Llama: 'LL906' }) })],
+    ['when the address names no call-up and the server one', () => ({ Response: callup() }), ''],
+  ])('sends no rejection %s', async (_case, fetch, Llamamiento = 'LL905') => {
+    const { answers, messages } = await open({ fetch, address: address(Llamamiento) });
     await takePhoto();
     fireEvent.click(enviar());
     await advance();
     expect(messages().at(-1)).toMatch(/^Error: /);
     expect(answers()).toEqual([]);
+  });
+
+  it('names the other call-up as the reason it sends nothing', async () => {
+    const { messages } = await open({ fetch: () => ({ Response: callup({ E_Id_Llama: 'LL906' }) }) });
+    await takePhoto();
+    fireEvent.click(enviar());
+    await advance();
+    expect(messages()).toEqual(['Error: El llamamiento indicado no es tu llamamiento activo.']);
+  });
+
+  // The rejection's reply was lost, the screen was opened again: the server shows the answered call-up no more.
+  it.each([
+    ['took the picture', { Success: true }, 'Success: Llamamiento Rechazado con éxito y La justificacion ha sido enviada.', /Balance/],
+    ['stored nothing', { Success: false }, 'Error: No se ha podido enviar la justificación', /LlamamientoJustificacion/],
+  ])('opened again after its rejection went through, sends only the picture; the server %s', async (_case, saved, message, screenAfter) => {
+    const { answers, messages, runtime } = await open({ fetch: () => ({ Response: NO_CALLUP }), SaveFile: () => saved });
+    await takePhoto();
+    fireEvent.click(enviar());
+    await advance();
+    expect(answers().map((c) => [c.endpoint.name, c.inputs.FolderURL])).toEqual([['SaveFile', '/Llamamientos RechazadosLL905/905']]);
+    expect(messages()).toEqual([message]);
+    expect(runtime.history.current()).toMatch(screenAfter);
   });
 
   it('a failed rejection sends no picture and keeps the screen; the next "Enviar" sends both', async () => {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
 import { TextBinaryDataFileTypeIdentifierOperationIdentifier } from '../contract/Sorvela_Mobile';
 import { create } from '../contract/types';
-import { CameraKey, createBrowserCamera, type Camera } from '../platform/camera';
+import { CameraKey } from '../platform/camera';
 import {
   defineScreen,
   HOME_MODULE,
@@ -23,7 +23,8 @@ import { Layout } from '../shell/Layout';
 import { Menu } from '../shell/Menu';
 import { MenuIcon } from '../shell/MenuIcon';
 import { NoticesCountBell } from '../shell/NoticesCountBell';
-import { rejectionRefusal, useCallupFetch } from './callupRecord';
+import { isNoCallup, rejectionRefusal, useCallupFetch } from './callupRecord';
+import { useCallupAnswer } from './callupAnswers';
 import { LlamamientoAlert } from './LlamamientoAlert';
 import { justificationFolder, rejectionInputs } from './rejection';
 import { StaticEntitiesKey } from '../contract/staticEntities';
@@ -35,6 +36,8 @@ const parameters = {
   SelectedOption: param.text(),
   Reasons: param.text(),
 };
+
+const NOT_THIS_CALLUP = 'El llamamiento indicado no es tu llamamiento activo.';
 
 /** The null identifier of an integer identifier: the one value that names no record. */
 const NULL_IDENTIFIER = 0;
@@ -66,10 +69,10 @@ function LlamamientoJustificacionView({ params }: ScreenProps<typeof parameters>
   const model = useModel<{ Image: Uint8Array; Rejected: boolean }>({ Image: new Uint8Array(0), Rejected: false });
   const nav = useNavigation();
   const feedback = useFeedback();
-  const { clientVariables, services } = useRuntime();
-  const camera = useMemo<Camera>(() => (services.has(CameraKey) ? services.get(CameraKey) : createBrowserCamera()), [services]);
+  const { clientVariables } = useRuntime();
+  const camera = useService(CameraKey);
   const statics = useService(StaticEntitiesKey);
-  const RejectCallRS = useServerAction(endpoints.RejectCallRSOnLlamamientoJustificacion);
+  const RejectCallRS = useCallupAnswer(endpoints.RejectCallRSOnLlamamientoJustificacion);
   const SaveFile = useServerAction(endpoints.SaveFile);
   const GetLlamamientoActivo = useCallupFetch(endpoints.GetLlamamientoActivoOnLlamamientoJustificacion);
 
@@ -94,10 +97,18 @@ function LlamamientoJustificacionView({ params }: ScreenProps<typeof parameters>
       feedback.error('Datos del llamamiento no válidos');
       return;
     }
-    if (!Rejected) {
+    // A rejection whose reply was lost before a reload: the server no longer shows the call-up it recorded,
+    // so only the picture is left to send, and the server tells whether that call-up is one this employee rejected.
+    const rejectedBefore = GetLlamamientoActivo.state === 'fetched' && isNoCallup(GetLlamamientoActivo.callup) && params.Llamamiento !== '';
+    if (!Rejected && !rejectedBefore) {
       const refusal = rejectionRefusal(GetLlamamientoActivo);
       if (refusal) {
         feedback.error(refusal);
+        return;
+      }
+      // The folder names the address's call-up: a rejection of another one would leave the picture nowhere.
+      if (GetLlamamientoActivo.callup.E_Id_Llama !== params.Llamamiento) {
+        feedback.error(NOT_THIS_CALLUP);
         return;
       }
       await RejectCallRS(

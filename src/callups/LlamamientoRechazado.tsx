@@ -10,7 +10,6 @@ import {
   useNavigation,
   usePressAction,
   useRuntime,
-  useServerAction,
   type ScreenProps,
 } from '../platform/runtime';
 import { Icon, pressable } from '../platform/ui';
@@ -20,6 +19,7 @@ import { MenuIcon } from '../shell/MenuIcon';
 import { NoticesCountBell } from '../shell/NoticesCountBell';
 import { OptionalBadge } from '../shell/OptionalBadge';
 import { rejectionRefusal, useCallupFetch } from './callupRecord';
+import { useCallupAnswer } from './callupAnswers';
 import { rejectionInputs } from './rejection';
 import './callups.css';
 
@@ -41,7 +41,7 @@ function LlamamientoRechazadoView({ params }: ScreenProps<typeof parameters>) {
   const nav = useNavigation();
   const feedback = useFeedback();
   const { clientVariables } = useRuntime();
-  const RejectCallRS = useServerAction(endpoints.RejectCallRSOnLlamamientoRechazado);
+  const RejectCallRS = useCallupAnswer(endpoints.RejectCallRSOnLlamamientoRechazado);
   const GetLlamamientoActivo = useCallupFetch(endpoints.GetLlamamientoActivoOnLlamamientoRechazado);
   const { callup } = GetLlamamientoActivo;
 

@@ -1,7 +1,7 @@
 import { endpoints } from '../contract/endpoints';
 import { IS_Zefd_New_Llamamiento_D } from '../contract/Sorvela_Mobile';
 import { create } from '../contract/types';
-import { useFetch, useModel, useRuntime } from '../platform/runtime';
+import { useFetch, useRuntime } from '../platform/runtime';
 
 export type Callup = IS_Zefd_New_Llamamiento_D;
 
@@ -25,26 +25,17 @@ export interface CallupFetch {
 }
 
 /**
- * A call-up screen's fetch of the active call-up, run when the screen starts. Unlike a plain data action it
- * tells a failed fetch from one still running, so no screen takes either for "no call-up". The failure itself
- * still goes to the screen's failure handling.
+ * A call-up screen's fetch of the active call-up, run when the screen starts. It tells a failed fetch from
+ * one still running, so no screen takes either for "no call-up". The failure itself still goes to the
+ * screen's failure handling.
  */
 export function useCallupFetch(endpoint: CallupFetchEndpoint, onAfterFetch?: (callup: Callup) => void): CallupFetch {
   const { serverCalls } = useRuntime();
-  const status = useModel({ Failed: false });
-  const fetch = useFetch(
-    async () => {
-      try {
-        const { Response } = await serverCalls.dataAction(endpoint, {});
-        return Response;
-      } catch (error) {
-        status.set({ Failed: true });
-        throw error;
-      }
-    },
-    { initial: create(IS_Zefd_New_Llamamiento_D), onAfterFetch: (callup) => onAfterFetch?.(callup) },
-  );
-  const state: CallupFetchState = fetch.isFetched ? 'fetched' : status.value.Failed ? 'failed' : 'loading';
+  const fetch = useFetch(async () => (await serverCalls.dataAction(endpoint, {})).Response, {
+    initial: create(IS_Zefd_New_Llamamiento_D),
+    onAfterFetch: (callup) => onAfterFetch?.(callup),
+  });
+  const state: CallupFetchState = fetch.isFetched ? 'fetched' : fetch.hasFailed ? 'failed' : 'loading';
   return { callup: fetch.data, state };
 }
 

@@ -1,3 +1,4 @@
+import { hasControlCharacter } from '../contract/controlCharacters';
 import type { Callup } from './callupRecord';
 
 /** The inputs of a rejection by the employee, in their order; the identifiers come from the fetched call-up. */
@@ -13,8 +14,7 @@ export function rejectionInputs(callup: Callup, values: { Comentarios: string; P
   };
 }
 
-// eslint-disable-next-line no-control-regex
-const UNSAFE_FOLDER_PART = /[/\\\u0000-\u001f\u007f]|\.\./;
+const unsafeFolderPart = (part: string) => /[/\\]|\.\./.test(part) || hasControlCharacter(part);
 
 /**
  * The folder of a justification: "/Llamamientos Rechazados" joined directly to the call-up id, then "/" and the
@@ -22,6 +22,6 @@ const UNSAFE_FOLDER_PART = /[/\\\u0000-\u001f\u007f]|\.\./;
  * to anything, so a part that could name another folder gives undefined.
  */
 export function justificationFolder(Llamamiento: string, EmployeeNumber: string): string | undefined {
-  if (UNSAFE_FOLDER_PART.test(Llamamiento) || UNSAFE_FOLDER_PART.test(EmployeeNumber)) return undefined;
+  if (unsafeFolderPart(Llamamiento) || unsafeFolderPart(EmployeeNumber)) return undefined;
   return `/Llamamientos Rechazados${Llamamiento}/${EmployeeNumber}`;
 }

@@ -8,7 +8,7 @@ import { CameraKey } from '../platform/camera';
 import { createFakeCamera, type FakeCamera } from '../platform/camera/testing';
 import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
-import { MOBILE_ROLE, RuntimeRoot } from '../platform/runtime';
+import { MOBILE_ROLE, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type RecordedCall, type TestRuntime } from '../platform/runtime/testing';
 import { isFrameFetch, standInScreen } from '../shell/frameTesting';
 import { createFakeStore } from '../shell/LayoutBlankTesting';
@@ -56,6 +56,8 @@ export interface CallupSetup {
   server?: Record<string, FakeAnswer>;
   camera?: FakeCamera;
   storedEmployeeNumber?: string;
+  /** Screens in place of the stand-ins of the same name. */
+  screens?: AnyScreenDefinition[];
 }
 
 export interface CallupTest {
@@ -77,7 +79,13 @@ export function startCallups(setup: CallupSetup): CallupTest {
   const fetch = answer(typeof setup.fetch === 'function' ? setup.fetch : { Response: setup.fetch ?? callup() });
   const alert = answer(typeof setup.hasActivo === 'function' ? setup.hasActivo : { HasActivo: setup.hasActivo ?? true });
   const runtime = createTestRuntime({
-    screens: [LlamamientoActivo, LlamamientoRechazado, LlamamientoJustificacion, ...['Balance', 'FAQS', 'Avisos'].map(standInScreen)],
+    screens: [
+      LlamamientoActivo,
+      LlamamientoRechazado,
+      LlamamientoJustificacion,
+      ...(setup.screens ?? []),
+      ...['Balance', 'FAQS', 'Avisos'].filter((name) => !setup.screens?.some((s) => s.name === name)).map(standInScreen),
+    ],
     user: { userId: 7, roles: [MOBILE_ROLE] },
     clientVariables: { 'Sorvela_Mobile.Authorization': '905:secreto' },
     services: [

@@ -4,6 +4,7 @@ import { endpoints } from '../contract/endpoints';
 import { formatLongDate } from '../contract/longDate';
 import {
   defineBlock,
+  HOME_MODULE,
   useAction,
   useLifecycle,
   useLocalQuery,
@@ -155,7 +156,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
     await MarkOrRemoveAsFavoriteComRS({
       I_Comunica: tapped.Id_Comuni,
       I_Empleado: model.value.EmployeeNumber,
-      Authorization: clientVariables.get('Sorvela_Mobile', 'Authorization'),
+      Authorization: clientVariables.get(HOME_MODULE, 'Authorization'),
     });
     await store.ToggleComunicacionFavorita(tapped.Id_Comuni, model.value.EmployeeNumber);
     model.set((current) => {

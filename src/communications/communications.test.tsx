@@ -10,7 +10,7 @@ import { createMemoryFileSystem } from '../platform/files/testing';
 import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
 import { defineScreen, MOBILE_ROLE, RuntimeRoot, ServerFailure } from '../platform/runtime';
-import { createFeedback } from '../platform/runtime/feedback';
+import { createFeedback } from '../platform/runtime/testing';
 import { createTestRuntime, type FakeAnswer } from '../platform/runtime/testing';
 import { createFakeStore } from '../shell/LayoutBlankTesting';
 import { StoreKey, type ComunicacionRecord } from '../store';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryLog } from '../platform/runtime/log';
+import { createMemoryLog } from '../platform/runtime/testing';
 import { SystemFailure } from '../platform/runtime';
 import { Mobile_OperatingSystem, type OperatingSystemId } from '../platform/device/os';
 import { createFakeDeviceInformation } from '../platform/device/os/testing';

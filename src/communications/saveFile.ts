@@ -1,3 +1,4 @@
+import { hasControlCharacter } from '../contract/controlCharacters';
 import { allExceptions } from '../platform/runtime';
 import { FileError, FileErrorCode, StorageType, type FileEntry, type FileWriter, type FolderEntry } from '../platform/files';
 import { CreateDirectories, RequestDirectoryFromFileSystem, type FileDevice } from './deviceFolders';
@@ -25,17 +26,13 @@ export function PrepareDataObj(BinaryData: Uint8Array, FileName: string): DataOb
   return { size: bytes.byteLength, type: GetFileType(FileName), slice: (start, end) => bytes.subarray(start, end) };
 }
 
-// A control character in a name could hide what is written where.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
-
 /**
  * The name under which a file goes into its folder: the part after its last "/" or "\", so that nothing is
  * written beside the folder; undefined for a name that no file may have.
  */
 export function fileNameOf(Name: string): string | undefined {
   const name = Name.slice(Math.max(Name.lastIndexOf('/'), Name.lastIndexOf('\\')) + 1);
-  if (name === '' || name === '.' || name === '..' || CONTROL.test(name)) return undefined;
+  if (name === '' || name === '.' || name === '..' || hasControlCharacter(name)) return undefined;
   return name;
 }
 

@@ -1,4 +1,4 @@
-import { SystemFailure } from '../platform/runtime/failures';
+import { SystemFailure } from './failures';
 
 interface ItemType<I> {
   readonly name: string;

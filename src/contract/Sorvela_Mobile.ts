@@ -33,8 +33,9 @@ export {
   VacacionRecord,
   VacacionRecordList,
 } from './entityRecords';
+import { HOME_MODULE } from './modules';
 
-const M = 'Sorvela_Mobile';
+const M = HOME_MODULE;
 
 export const IS_Zefd_New_Llamamiento_D = defineRecord(M, 'IS_Zefd_New_Llamamiento_D', IS_Zefd_New_Llamamiento_DFields);
 export type IS_Zefd_New_Llamamiento_D = ValueOf<typeof IS_Zefd_New_Llamamiento_D>;

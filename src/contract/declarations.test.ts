@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Et_Comunicaciones2 as DataModuleEt_Comunicaciones2 } from '../store/dataModuleCopies';
 import * as CS from './Sorvela_CS';
 import * as IS from './Sorvela_IS';
 import * as Mobile from './Sorvela_Mobile';
 import { fromServerForm, toServerForm } from './serverForm';
-import { DataType as T, create, createList, defineWrapper, wrap, type RecordType } from './types';
+import { Et_ComunicacionesFields } from './sharedFields';
+import { DataType as T, create, createList, defineRecord, defineWrapper, wrap, type RecordType } from './types';
 import { NULL_DATE_TIME } from './values';
 
 describe('core-service records', () => {
@@ -95,7 +95,8 @@ describe('home-module types', () => {
   });
 
   it("the data module's wrapper of its own copy keeps the \"2\" on the wire", () => {
-    const { wrapper } = DataModuleEt_Comunicaciones2;
+    const copy = defineRecord('Sorvela_MCS', 'Et_Comunicaciones2', Et_ComunicacionesFields);
+    const wrapper = defineWrapper('Sorvela_MCS', 'Et_Comunicaciones2', copy);
     expect(Object.keys(toServerForm(create(wrapper), wrapper) as object)).toEqual(['Et_Comunicaciones2']);
     expect(wrapper.identity).not.toBe(Mobile.Et_Comunicaciones2Record.identity);
   });

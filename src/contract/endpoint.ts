@@ -1,7 +1,7 @@
 /**
  * The shape of one server endpoint and the path rules. The table of endpoints itself is `endpoints.ts`.
  */
-import { SystemFailure } from '../platform/runtime/failures';
+import { SystemFailure } from './failures';
 import { attr, defineRecord, type AnyType, type RecordType, type ValueOf } from './types';
 
 export type EndpointKind = 'Action' | 'DataAction' | 'ScreenDataSet';
@@ -9,6 +9,25 @@ export type EndpointKind = 'Action' | 'DataAction' | 'ScreenDataSet';
 /** Parameter names to declared types, in the order they are sent or read. */
 export type Fields = Readonly<Record<string, AnyType>>;
 export type FieldValues<F extends Fields> = { [K in keyof F]: ValueOf<F[K]> };
+
+/**
+ * What a Text input may hold beyond its type: its longest length, in UTF-16 code units as the app's text
+ * fields count them, and whether it names a file (no folder part, no character that reads one way and
+ * shows another).
+ */
+export interface TextRule {
+  readonly maxLength: number;
+  readonly fileName?: boolean;
+}
+
+/** The bound of a Text input for which nothing narrower is declared; a push token fits in it too. */
+export const TEXT_MAX_LENGTH = 4096;
+
+/** A file name: as long as the common file systems allow one. */
+export const FILE_NAME_RULE: TextRule = Object.freeze({ maxLength: 255, fileName: true });
+
+/** Rules by input name; an input of a record is named by its path ("Source.FirebaseToken"). */
+export type TextRules = Readonly<Record<string, TextRule>>;
 
 export interface Endpoint<I extends Fields = Fields, O extends Fields = Fields> {
   readonly module: string;
@@ -26,6 +45,8 @@ export interface Endpoint<I extends Fields = Fields, O extends Fields = Fields> 
    * needs (sent as "screenValues").
    */
   readonly inputs: I;
+  /** Text inputs held to more than their type: a Text input named nowhere here takes `TEXT_MAX_LENGTH`. */
+  readonly textRules: TextRules;
   /** The outputs (for a data action or paged query: the attributes of its result record). */
   readonly outputs: O;
   readonly inputType: RecordType<FieldValues<I>>;
@@ -60,10 +81,13 @@ export function endpoint<const I extends Fields, const O extends Fields>(
   versionTag: string,
   inputs: I,
   outputs: O,
+  textRules: TextRules = {},
 ): Endpoint<I, O> {
   if (!VERSION_TAG.test(versionTag)) throw new SystemFailure(`The version tag of ${name} is not 22 letters, digits, "+" or "_"`);
   if (place !== '' && !PLACE.test(place)) throw new SystemFailure(`The place of ${name} must be "Flow/Screen" or ""`);
   if (kind !== 'Action' && place === '') throw new SystemFailure(`${kind} ${name} must belong to a screen or block`);
+  const unknownRule = Object.keys(textRules).find((key) => !Object.hasOwn(inputs, key.split('.')[0] ?? ''));
+  if (unknownRule !== undefined) throw new SystemFailure(`${name} has a text rule for "${unknownRule}", which is none of its inputs`);
   const timeout = MODULE_TIMEOUT_SECONDS[module];
   if (timeout === undefined) throw new SystemFailure(`No default time-out for module ${module}`);
   return Object.freeze({
@@ -75,6 +99,7 @@ export function endpoint<const I extends Fields, const O extends Fields>(
     screen: place.replace('/', '.'),
     versionTag,
     inputs,
+    textRules: Object.freeze({ ...textRules }),
     outputs,
     inputType: recordOf(module, `${name}Inputs`, inputs),
     outputType: recordOf(module, `${name}Outputs`, outputs),

@@ -4,7 +4,7 @@
  * on several screens keeps one tag.
  */
 import { AvisoList, ComunicacionList } from './entityRecords';
-import { endpoint } from './endpoint';
+import { endpoint, FILE_NAME_RULE, type TextRules } from './endpoint';
 import { PushMessagingUser } from './Sorvela_CS';
 import * as IS from './Sorvela_IS';
 import {
@@ -29,11 +29,17 @@ const REJECTION_INPUTS = {
   I_Razon_Recha: T.Text,
   Authorization: T.Text,
 } as const;
+/** The reasons text area takes 500 characters; the automatic rejection's fixed text is far shorter. */
+const REJECTION_RULES: TextRules = { I_Comentarios: { maxLength: 500 } };
+/** The sign-in's two fields take 50 characters each, so its credential text takes 50, ":" and 50. */
+const CREDENTIAL_RULE = { maxLength: 101 } as const;
 
 export const endpoints = {
   // Data module (Sorvela_MCS): server actions without outputs.
   New_Aviso_Abierto: endpoint('Sorvela_MCS', '', 'Action', 'New_Aviso_Abierto', 'bXVz6CvRs_E9U68kuHAcUg', { IdAviso: T.Text, Authorization: T.Text }, {}),
-  SetAuthorization: endpoint('Sorvela_MCS', '', 'Action', 'SetAuthorization', '3T1IW8WnVpR6ZaBhyu7owo', { Authorization: T.Text }, {}),
+  SetAuthorization: endpoint('Sorvela_MCS', '', 'Action', 'SetAuthorization', '3T1IW8WnVpR6ZaBhyu7owo', { Authorization: T.Text }, {}, {
+    Authorization: CREDENTIAL_RULE,
+  }),
   SetEmployeeNumber: endpoint('Sorvela_MCS', '', 'Action', 'SetEmployeeNumber', '06w9967PNxsDgSwzGefFfp', { EmployeeNumber: T.Text }, {}),
   ToggleFavorita: endpoint('Sorvela_MCS', '', 'Action', 'ToggleFavorita', 'EU7UJt8HlEYKT5lwC06nIj', { ComunicacionId: T.Text, EmployeeNumber: T.Text }, {}),
 
@@ -49,7 +55,7 @@ export const endpoints = {
   // Home module (Sorvela_Mobile): sign-in and the new password.
   DoLogin: endpoint('Sorvela_Mobile', 'Common/Login', 'Action', 'DoLogin', 'QQFoc5Fc7LcDCqsj58IJC4', { Username: T.Text, Password: T.Text, Authorization: T.Text }, {
     FirstLogin: T.Boolean,
-  }),
+  }, { Username: { maxLength: 50 }, Password: { maxLength: 50 }, Authorization: CREDENTIAL_RULE }),
   ChangePassword: endpoint('Sorvela_Mobile', 'MainFlow/ContrasenaOlvidada', 'Action', 'ChangePassword', 'AUsxjmGIEpB+0GqJLR0yoB', {
     EmployeeNumber: T.Text,
     Password: T.Text,
@@ -95,16 +101,16 @@ export const endpoints = {
     I_Fech_Alta: T.Date,
     Authorization: T.Text,
   }, {}),
-  RejectAutomaticCallRS: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoActivo', 'Action', 'RejectAutomaticCallRS', 'Ra3tK8mVc+5HwJq1ZsXu_d', REJECTION_INPUTS, {}),
-  RejectCallRSOnLlamamientoRechazado: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoRechazado', 'Action', 'RejectCallRS', REJECT_CALL_TAG, REJECTION_INPUTS, {}),
-  RejectCallRSOnLlamamientoJustificacion: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoJustificacion', 'Action', 'RejectCallRS', REJECT_CALL_TAG, REJECTION_INPUTS, {}),
+  RejectAutomaticCallRS: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoActivo', 'Action', 'RejectAutomaticCallRS', 'Ra3tK8mVc+5HwJq1ZsXu_d', REJECTION_INPUTS, {}, REJECTION_RULES),
+  RejectCallRSOnLlamamientoRechazado: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoRechazado', 'Action', 'RejectCallRS', REJECT_CALL_TAG, REJECTION_INPUTS, {}, REJECTION_RULES),
+  RejectCallRSOnLlamamientoJustificacion: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoJustificacion', 'Action', 'RejectCallRS', REJECT_CALL_TAG, REJECTION_INPUTS, {}, REJECTION_RULES),
   SaveFile: endpoint('Sorvela_Mobile', 'MainFlow/LlamamientoJustificacion', 'Action', 'SaveFile', 'Sf6bN1rWp_8GyTe3LdQa+m', {
     Token: T.Text,
     FolderURL: T.Text,
     FileUploadController: TextBinaryDataFileTypeIdentifierOperationIdentifier,
     Fabrica: T.LongInteger,
     IdCommunicationSAP: T.Text,
-  }, { Success: T.Boolean }),
+  }, { Success: T.Boolean }, { 'FileUploadController.FileName': FILE_NAME_RULE }),
 
   // Home module (Sorvela_Mobile): communications and documents.
   MarkOrRemoveAsFavoriteComRS: endpoint('Sorvela_Mobile', 'MainFlow/CommunicationsBlock', 'Action', 'MarkOrRemoveAsFavoriteComRS', 'Cm4Fv9Rk2+TzWq7LsXo1_d', {
@@ -135,7 +141,6 @@ export const endpoints = {
     NewPhoneNumber: T.Text,
     EmployeeNumber: T.Text,
     Authorization: T.Text,
-  }, {}),
+  }, {}, { NewPhoneNumber: { maxLength: 50 } }),
 } as const;
 
-export type EndpointName = keyof typeof endpoints;

@@ -4,7 +4,7 @@
  * Binary Data arrive as a location). The conversion of each record and list type is prepared once, on its
  * first use, and reused for every later value.
  */
-import { SystemFailure } from '../platform/runtime/failures';
+import { SystemFailure } from './failures';
 import { RecordList } from './RecordList';
 import type { AnyType, BasicTypeName, ListType, RecordType, ValueOf } from './types';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SystemFailure } from '../platform/runtime/failures';
-import { createFixedModuleInformation, type ModuleInfoAnswer } from '../platform/runtime/moduleInfo';
+import { SystemFailure } from './failures';
+import { createFixedModuleInformation, type ModuleInfoAnswer } from './moduleInformation';
 import { SORVELA_CS_MODULE_KEY, STATIC_ENTITY_KEYS as K, createStaticEntities } from './staticEntities';
 
 function answer(records: Record<string, Record<string, string>>): ModuleInfoAnswer {

@@ -3,9 +3,9 @@
  * never part of the app: each accessor reads its record from the module information at every use, so a
  * replaced module information shows at the next read.
  */
-import { SystemFailure } from '../platform/runtime/failures';
-import type { ModuleInformation } from '../platform/runtime/moduleInfo';
-import { serviceKey } from '../platform/runtime/services';
+import { SystemFailure } from './failures';
+import type { ModuleInformation } from './moduleInformation';
+import { serviceKey } from './services';
 
 /** Keys fixed for every build and every server. */
 export const SORVELA_CS_MODULE_KEY = '1dd5889c-59ee-4809-8eb5-18720c99c36a';

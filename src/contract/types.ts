@@ -2,7 +2,7 @@
  * Data types and record types. A record type is declared once, as data (an ordered attribute table);
  * creation, wrapping, lists and both server-form conversions are derived from that table.
  */
-import { SystemFailure } from '../platform/runtime/failures';
+import { SystemFailure } from './failures';
 import { NULL_DATE, NULL_DATE_TIME, type CalendarDate, type DateTime } from './values';
 import { RecordList } from './RecordList';
 

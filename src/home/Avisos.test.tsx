@@ -2,7 +2,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommunicationFailure } from '../platform/runtime';
-import { parseAddress } from '../platform/runtime/address';
+import { parseAddress } from '../platform/runtime';
 import type { Aviso } from '../store';
 import { AvisoUnico } from './AvisoUnico';
 import { Avisos } from './Avisos';

@@ -4,7 +4,7 @@
  */
 import type { SyncBlock, SyncEngine } from '../platform/sync/index';
 import type { Store, VacacionEFD } from '../store';
-import { createMemoryLog } from '../platform/runtime/log';
+import { createMemoryLog } from '../platform/runtime/testing';
 import { defineScreen, MOBILE_ROLE, param } from '../platform/runtime';
 
 /** A stand-in for the home screen that shows the employee it was opened for. */
@@ -39,7 +39,7 @@ export interface FakeStore extends Store {
 export function createFakeSyncEngine(syncStarts: { SyncUnit: string; Discard: boolean }[], blocks: SyncBlock[]): SyncEngine {
   return {
     configure: () => undefined,
-    start: (SyncUnit, Discard) => void syncStarts.push({ SyncUnit, Discard }),
+    start: ({ syncUnit, discardPendingSyncUnits = false }) => void syncStarts.push({ SyncUnit: syncUnit, Discard: discardPendingSyncUnits }),
     end: () => undefined,
     register(block) {
       blocks.push(block);

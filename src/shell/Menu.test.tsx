@@ -16,7 +16,7 @@ const Frame = defineScreen({
   name: 'Frame',
   flow: 'MainFlow',
   parameters: { EmployeeNumber: param.text(), ActiveItem: param.integer(-1) },
-  view: ({ params }) => {
+  view: function FrameView({ params }) {
     const [empleado, setEmpleado] = useState(params.EmployeeNumber);
     return (
       <Layout

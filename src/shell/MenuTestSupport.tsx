@@ -5,6 +5,8 @@ import { createTestPush } from '../platform/push/testing';
 import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type TestRuntime, type TestRuntimeOptions } from '../platform/runtime/testing';
 import type { SignedInUser } from '../platform/runtime';
+import { LocalDataChangesKey } from '../platform/runtime';
+import type { SyncEngine } from '../platform/sync/index';
 import { StoreKey, type Aviso, type Store } from '../store';
 import { aviso, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testSupport';
 import { openMemoryStore } from './frameTesting';
@@ -37,6 +39,7 @@ export interface ShellSetup {
   clientVariables?: Record<string, string>;
   user?: SignedInUser | null;
   avisos?: Aviso[];
+  syncEngine?: SyncEngine;
   services?: TestRuntimeOptions['services'];
 }
 
@@ -52,8 +55,9 @@ export async function renderShell(setup: ShellSetup): Promise<{ runtime: TestRun
   });
   const db = await preparedDatabase();
   if (setup.avisos?.length) await insertAvisos(db, setup.avisos);
-  const store = await openMemoryStore(runtime, db);
+  const store = await openMemoryStore(runtime, db, undefined, setup.syncEngine);
   runtime.services.set(StoreKey, store);
+  runtime.services.set(LocalDataChangesKey, store.rowsChanged);
   render(<RuntimeRoot runtime={runtime} />);
   act(() => runtime.router.start());
   await screen.findByText(/^Login /);

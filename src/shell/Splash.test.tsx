@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceIntegrityKey } from '../platform/device/integrity';
 import { createFakeDeviceIntegrity } from '../platform/device/integrity/testing';
 import { defineScreen, MOBILE_ROLE, RuntimeRoot, SecurityFailure } from '../platform/runtime';
-import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
-import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime/startup';
+import { UpgradeManagerKey } from '../platform/runtime';
+import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { createFakeUpgradeManager } from '../platform/runtime/upgrade/testing';
 import { StoreKey } from '../store';
@@ -175,7 +175,7 @@ describe('Splash', () => {
   });
 
   it('runs without an upgrade manager: loading is complete at once', async () => {
-    const runtime = createTestRuntime({ screens: [Splash, Login], services: [[StoreKey, createFakeStore()]] });
+    const runtime = createTestRuntime({ screens: [Splash, Login], services: [[StoreKey, createFakeStore()], [DeviceIntegrityKey, createFakeDeviceIntegrity()]] });
     runtime.router.start();
     render(<RuntimeRoot runtime={runtime} />);
     await advance(1000);

@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import { createDeviceIntegrityCheck, DeviceIntegrityKey } from '../platform/device/integrity';
+import { DeviceIntegrityKey } from '../platform/device/integrity';
 import { BASE_PATH, defineScreen, HOME_MODULE, parseAddress, useAction, useModel, useNavigation, useRuntime } from '../platform/runtime';
 import { LayoutBlank } from './LayoutBlank';
 import { SplashLoadEvents } from './SplashLoadEvents';
@@ -24,7 +24,7 @@ function SplashView() {
   const model = useModel({ Percentage: 0 });
   const nav = useNavigation();
   const { services } = useRuntime();
-  const integrity = useMemo(() => (services.has(DeviceIntegrityKey) ? services.get(DeviceIntegrityKey) : createDeviceIntegrityCheck()), [services]);
+  const integrity = useMemo(() => services.get(DeviceIntegrityKey), [services]);
 
   const OnUpgradeProgress = useAction('OnUpgradeProgress', (Completed: number, Total: number) => {
     model.set({ Percentage: percentageOf(Completed, Total) });

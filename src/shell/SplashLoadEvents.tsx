@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { defineBlock, useHolder, useRuntime } from '../platform/runtime';
-import { UpgradeManagerKey } from '../platform/runtime/serviceKeys';
-import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime/startup';
+import { UpgradeManagerKey } from '../platform/runtime';
+import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime';
 
 /** How long the start-up screen stays at least, when the screen sets no time of its own. */
 const DEFAULT_MINIMUM_DISPLAY_TIME_MS = 1000;

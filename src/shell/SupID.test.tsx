@@ -4,9 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EmpleadosSupIDRecordList } from '../contract/Sorvela_Mobile';
 import { ServerFailure } from '../platform/runtime';
-import { SettingsKey } from '../platform/runtime/serviceKeys';
-import type { AppSettings } from '../platform/runtime/settings';
+import { SettingsKey } from '../platform/runtime';
+import type { AppSettings } from '../platform/runtime';
 import type { FakeAnswer } from '../platform/runtime/testing';
+import { ComunicacionList, AvisoList } from '../store';
+import { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../contract/Sorvela_IS';
+import { createSyncEngine } from '../platform/sync';
+import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import { InvalidPermissions } from './InvalidPermissions';
 import { renderShell } from './MenuTestSupport';
 import { SupID } from './SupID';
@@ -27,8 +31,21 @@ const entries = [
   { EmpleadosSupID: { Id: 4n, NumeroEmpleado: '1004' } },
 ];
 
-function server(overrides: Record<string, FakeAnswer> = {}): Record<string, FakeAnswer> {
+/** The sync's answer: the employee the session now acts for. */
+function synced(Numero: string) {
   return {
+    Avisos: AvisoList.defaultValue(),
+    Et_Datos_Efd: { ...Et_Datos_Efd.defaultValue(), Numero, Nombre: `Empleado ${Numero}` },
+    Zefd_New_Dias_Vac: IS_Zefd_New_Dias_Vac.defaultValue(),
+    Comunicaciones: ComunicacionList.defaultValue(),
+    MobileVersion: '1.0.0',
+  };
+}
+
+function server(overrides: Record<string, FakeAnswer> = {}): Record<string, FakeAnswer> {
+  let actingFor = '9001';
+  return {
+    ServerDataSync: () => synced(actingFor),
     GetLlamamientoActivoNew: () => ({ HasActivo: false }),
     GetEnviromentName: () => ({ EnvironmentNameOut: '' }),
     GetEmpleadosSupID: () => {
@@ -36,7 +53,11 @@ function server(overrides: Record<string, FakeAnswer> = {}): Record<string, Fake
       List.appendAll(entries);
       return { List, Count: 2n };
     },
-    GetEmpleadosSupID2: (call) => ({ Record: entries.find((e) => e.EmpleadosSupID.Id === call.inputs.Id)?.EmpleadosSupID ?? { Id: 0n, NumeroEmpleado: '' } }),
+    GetEmpleadosSupID2: (call) => {
+      const Record = entries.find((e) => e.EmpleadosSupID.Id === call.inputs.Id)?.EmpleadosSupID ?? { Id: 0n, NumeroEmpleado: '' };
+      if (Record.NumeroEmpleado !== '') actingFor = Record.NumeroEmpleado;
+      return { Record };
+    },
     CreateOrUpdateEmpleadosSupID2: () => ({}),
     ...overrides,
   };
@@ -48,6 +69,7 @@ async function openSupID(options: { settings?: Partial<AppSettings> | null; serv
     server: server(options.server),
     clientVariables: { 'Sorvela_MCS.EmployeeNumber': '9001' },
     services: options.settings === null ? [] : [[SettingsKey, settings(options.settings ?? {})]],
+    syncEngine: createSyncEngine({ network: createFakeNetwork(), visibility: createFakeVisibility() }),
   });
   act(() => shell.runtime.router.navigateTo('/Sorvela_Mobile/SupID'));
   const names = () => shell.runtime.server.calls.map((c) => c.endpoint.name);
@@ -83,6 +105,28 @@ describe('impersonation screen', () => {
     expect(await screen.findByText('Balance EmployeeNumber=1004 OnlyFavourites=false')).toBeInTheDocument();
     expect(runtime.server.calls.find((c) => c.endpoint.name === 'GetEmpleadosSupID2')?.inputs).toEqual({ Id: 4n });
     expect(runtime.variables.dump()['Sorvela_MCS.EmployeeNumber']).toBe('9001');
+  });
+
+  it('"Login" runs the sync as the chosen employee and opens Balance once it stored their row', async () => {
+    let answer!: (outputs: unknown) => void;
+    const answered = new Promise((resolve) => (answer = resolve));
+    const { user, runtime, store, names } = await openSupID({ server: { ServerDataSync: () => answered } });
+    await user.selectOptions(await screen.findByRole('combobox'), '1004');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(names()).toContain('ServerDataSync'));
+    expect(names().slice(-2)).toEqual(['GetEmpleadosSupID2', 'ServerDataSync']);
+    expect(runtime.router.current()?.definition.name).toBe('SupID');
+    answer(synced('1004'));
+    expect(await screen.findByText('Balance EmployeeNumber=1004 OnlyFavourites=false')).toBeInTheDocument();
+    expect((await store.query('GetEFD', { Numero: '1004' }))[0]?.EFD.Nombre).toBe('Empleado 1004');
+  });
+
+  it('a failed sync after the choice says why and stays on the screen', async () => {
+    const { user, runtime } = await openSupID({ server: { ServerDataSync: () => { throw new ServerFailure('SAP no responde', 'ServerException'); } } });
+    await user.selectOptions(await screen.findByRole('combobox'), '1004');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(runtime.feedback.messages().map((m) => m.text)).toContain('SAP no responde'));
+    expect(runtime.router.current()?.definition.name).toBe('SupID');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useId } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
 import { EmpleadosSupIDRecordList } from '../contract/Sorvela_Mobile';
 import {
@@ -13,10 +13,12 @@ import {
   usePagedQuery,
   useRuntime,
   useServerAction,
+  useService,
   type Runtime,
 } from '../platform/runtime';
-import { SettingsKey } from '../platform/runtime/serviceKeys';
-import type { AppSettings } from '../platform/runtime/settings';
+import { SettingsKey } from '../platform/runtime';
+import type { AppSettings } from '../platform/runtime';
+import { StoreKey } from '../store';
 import { BottomBar } from './BottomBar';
 import { Layout } from './Layout';
 import { Menu } from './Menu';
@@ -44,6 +46,43 @@ export function supIdTestEmployeeNumber(runtime: Pick<Runtime, 'services'>): str
   return value;
 }
 
+interface SyncWait {
+  started: boolean;
+  settle(errorMessage?: string): void;
+}
+
+/**
+ * Asks the engine for a run and waits, through the frame's sync events, for the end of a run that started
+ * after the ask: a run already under way carries the data of before the choice. Resolves with the run's
+ * error message, or undefined when it stored the server's data.
+ */
+function useSyncOnce(store: { TriggerOfflineDataSync(): void }) {
+  const waiting = useRef<SyncWait | undefined>(undefined);
+  const ended = (errorMessage?: string) => {
+    if (waiting.current?.started) waiting.current.settle(errorMessage);
+  };
+  return {
+    run: () =>
+      new Promise<string | undefined>((resolve) => {
+        waiting.current = {
+          started: false,
+          settle: (errorMessage) => {
+            waiting.current = undefined;
+            resolve(errorMessage);
+          },
+        };
+        store.TriggerOfflineDataSync();
+      }),
+    events: {
+      OnSyncStart: () => {
+        if (waiting.current) waiting.current.started = true;
+      },
+      OnSyncComplete: () => ended(),
+      OnSyncError: (_SyncUnit: string, ErrorMessage: string) => ended(ErrorMessage),
+    },
+  };
+}
+
 function SupIDForm() {
   const runtime = useRuntime();
   const nav = useNavigation();
@@ -55,6 +94,8 @@ function SupIDForm() {
     page: () => SUPID_PAGE,
   });
   const GetEmpleadosSupID2 = useServerAction(endpoints.GetEmpleadosSupID2);
+  const store = useService(StoreKey);
+  const sync = useSyncOnce(store);
   const CreateOrUpdateEmpleadosSupID2 = useServerAction(endpoints.CreateOrUpdateEmpleadosSupID2);
 
   const InicioOnClick = usePressAction('InicioOnClick', async () => {
@@ -69,6 +110,12 @@ function SupIDForm() {
       feedback.error(NO_EMPLOYEE_CHOSEN);
       return;
     }
+    // The home screen waits for the chosen employee's row in the local store, which only a sync brings.
+    const failed = await sync.run();
+    if (failed !== undefined) {
+      feedback.error(failed);
+      return;
+    }
     nav.navigate('Balance', { EmployeeNumber: Record.NumeroEmpleado });
   });
   const RellenarOnClick = usePressAction('RellenarOnClick', async () => {
@@ -81,6 +128,7 @@ function SupIDForm() {
   const rows = GetEmpleadosSupID.data.List.items;
   return (
     <Layout
+      {...sync.events}
       navigation={<Menu Empleado={model.value.OriginalEmployeeNumber} />}
       headerLeft={<MenuIcon />}
       title="Suplantar Identidad"

@@ -1,8 +1,9 @@
 /** Test-only: what a main screen's test needs of the frame around it. */
 import { defineScreen, MOBILE_ROLE, param, type AnyScreenDefinition } from '../platform/runtime';
-import { createMemoryLog } from '../platform/runtime/log';
+import { createMemoryLog } from '../platform/runtime/testing';
 import type { FakeAnswer, TestRuntime } from '../platform/runtime/testing';
 import type { SqlDatabase } from '../platform/sqlite/index';
+import type { SyncEngine } from '../platform/sync/index';
 import { openStore, type Store } from '../store';
 import { fakeModuleInfo } from '../store/testSupport';
 import { createFakeSyncEngine } from './LayoutBlankTesting';
@@ -29,14 +30,14 @@ export function standInScreen(name: string): AnyScreenDefinition {
   });
 }
 
-/** The real local store over `db`, reading the runtime's variables and calling its fake server. */
-export function openMemoryStore(runtime: TestRuntime, db: SqlDatabase, moduleInfo = fakeModuleInfo()): Promise<Store> {
+/** The real local store over `db`, reading the runtime's variables and calling its fake server; its sync engine runs nothing unless one is given. */
+export function openMemoryStore(runtime: TestRuntime, db: SqlDatabase, moduleInfo = fakeModuleInfo(), syncEngine?: SyncEngine): Promise<Store> {
   return openStore({
     db,
     clientVariables: runtime.variables,
     serverCaller: runtime.server,
     moduleInfo,
     log: createMemoryLog(),
-    syncEngine: createFakeSyncEngine([], []),
+    syncEngine: syncEngine ?? createFakeSyncEngine([], []),
   });
 }

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HolderContext, RuntimeContext, type Holder, type Runtime } from '../platform/runtime/index';
-import { CommunicationFailure, SecurityFailure, ServerFailure, SystemFailure } from '../platform/runtime/failures';
-import { createLifetime } from '../platform/runtime/lifetime';
-import { createMemoryLog } from '../platform/runtime/log';
-import { createServiceRegistry } from '../platform/runtime/services';
-import { createSignedInUserStore, type SignedInUser } from '../platform/runtime/signedInUser';
-import { MOBILE_ROLE, RoleFailure } from '../platform/runtime/roles';
+import { HolderContext, RuntimeContext, type Holder, type Runtime } from '../platform/runtime';
+import { CommunicationFailure, SecurityFailure, ServerFailure, SystemFailure } from '../contract/failures';
+import { createLifetime } from '../platform/runtime';
+import { createMemoryLog } from '../platform/runtime/testing';
+import { createServiceRegistry } from '../contract/services';
+import { type SignedInUser } from '../platform/runtime';
+import { createSignedInUserStore } from '../platform/runtime/testing';
+import { MOBILE_ROLE, RoleFailure } from '../platform/runtime';
 import { createSyncEngine, NO_CONNECTIVITY_MESSAGE, type SyncEngine } from '../platform/sync/index';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import type { Store } from './createStore';
@@ -31,9 +32,9 @@ function setup(sync: (unit: string) => Promise<void>, online = true, user?: Sign
     get isRunning() {
       return inner.isRunning;
     },
-    configure: (...args) => {
-      configures.push(args);
-      inner.configure(...args);
+    configure: (settings) => {
+      configures.push([settings.syncOnOnline, settings.syncOnResume, settings.retryOnError, settings.retryIntervalInSeconds]);
+      inner.configure(settings);
     },
     register: (block) =>
       inner.register({
@@ -43,9 +44,9 @@ function setup(sync: (unit: string) => Promise<void>, online = true, user?: Sign
             ...run,
             syncUnit: run.syncUnit,
             ended: run.ended,
-            end: (...args) => {
-              ends.push(args);
-              run.end(...args);
+            end: (ending) => {
+              ends.push([ending.hasError, ending.errorMessage ?? '', ending.allowRetry ?? false]);
+              run.end(ending);
             },
           }),
       }),
@@ -103,7 +104,7 @@ describe('OfflineDataSyncEvents', () => {
     const s = setup(() => (failure ? Promise.reject(failure) : Promise.resolve()));
     const { container } = render(s.frame('A'));
     expect(container.innerHTML).toBe('');
-    s.engine.start('', false);
+    s.engine.start({ syncUnit: '' });
     await flush();
     expect(s.ends).toEqual([end]);
     expect(s.events).toEqual(['A:OnSyncStart()', `A:${relayed}`]);
@@ -123,7 +124,7 @@ describe('OfflineDataSyncEvents', () => {
   ])('a security failure of a run reaches the frame for $who only when the server ended the session of a user with the role', async ({ user, ended, passedOn }) => {
     const s = setup(() => Promise.reject(ended), true, user);
     render(s.frame('A'));
-    s.engine.start('', false);
+    s.engine.start({ syncUnit: '' });
     await flush();
     expect(s.ends).toEqual([[true, ended.message, false]]);
     expect(s.failures).toEqual(passedOn ? [ended] : []);
@@ -133,7 +134,7 @@ describe('OfflineDataSyncEvents', () => {
   it('a communication failure of a run stays with the sync engine even for a signed-in employee', async () => {
     const s = setup(() => Promise.reject(new CommunicationFailure('Request failed with an error')), true, employee);
     render(s.frame('A'));
-    s.engine.start('', false);
+    s.engine.start({ syncUnit: '' });
     await flush();
     expect(s.failures).toEqual([]);
   });
@@ -141,7 +142,7 @@ describe('OfflineDataSyncEvents', () => {
   it('a system failure is not reported by the block: it reaches the frame, and the engine still ends the run', async () => {
     const s = setup(() => Promise.reject(new SystemFailure('broken')));
     render(s.frame('A'));
-    s.engine.start('', false);
+    s.engine.start({ syncUnit: '' });
     await flush();
     expect(s.ends).toEqual([]);
     expect(s.log.entries.filter((e) => e.level === 'error')).toEqual([]);
@@ -153,7 +154,7 @@ describe('OfflineDataSyncEvents', () => {
   it('a run started offline relays the no-connectivity error without running the sync', async () => {
     const s = setup(() => Promise.resolve(), false);
     render(s.frame('A'));
-    s.engine.start('', false);
+    s.engine.start({ syncUnit: '' });
     await flush();
     expect(s.syncCalls).toEqual([]);
     expect(s.events).toEqual(['A:OnSyncStart()', `A:OnSyncError(,${NO_CONNECTIVITY_MESSAGE})`]);
@@ -176,7 +177,7 @@ describe('OfflineDataSyncEvents', () => {
     let release!: () => void;
     const s = setup(() => new Promise<void>((resolve) => (release = resolve)));
     const first = render(s.frame('Login'));
-    s.engine.start('', false);
+    s.engine.start({ syncUnit: '' });
     await flush();
     first.unmount();
     render(s.frame('Balance'));

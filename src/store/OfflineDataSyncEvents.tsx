@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { defineBlock, MOBILE_ROLE, useHolder, useRuntime, useService } from '../platform/runtime/index';
+import { defineBlock, MOBILE_ROLE, useHolder, useRuntime, useService } from '../platform/runtime';
 import type { SyncBlock } from '../platform/sync/index';
 import { StoreKey } from './storeKey';
 import { OnConfigure, OnSync } from './syncEventsHandlers';

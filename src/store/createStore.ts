@@ -3,11 +3,11 @@
  * client variables, the server-action call, the module information, the log and the sync engine.
  */
 import { createStaticEntities } from '../contract/staticEntities';
-import type { ClientVariableStore } from '../platform/runtime/clientVariables';
-import type { ModuleController } from '../platform/runtime/index';
-import type { Log } from '../platform/runtime/log';
-import type { ModuleInformation } from '../platform/runtime/moduleInfo';
-import { SystemFailure } from '../platform/runtime/failures';
+import type { ClientVariableStore } from '../platform/runtime';
+import type { ModuleController } from '../platform/runtime';
+import type { LocalDataChanges, Log } from '../platform/runtime';
+import type { ModuleInformation } from '../contract/moduleInformation';
+import { SystemFailure } from '../contract/failures';
 import type { SqlDatabase, SqlRow, SqlRowValues } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { createDataModule, type DataModule } from './dataModule';
@@ -15,6 +15,7 @@ import { registerDataModuleActions } from './dataModuleActions';
 import { createOfflineDataSync, TriggerOfflineDataSync, type OfflineDataSync } from './offlineDataSync';
 import type { LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';
 import { runLocalQuery, type QueryOptions } from './runLocalQuery';
+import { createRowChanges } from './rowChanges';
 import { prepareSchema } from './schema';
 import { createDataModuleServerActions, createServerDataSync, createServerDataSyncReading, type StoreServerCaller } from './serverPorts';
 import { createWriteQueue } from './writeQueue';
@@ -40,6 +41,8 @@ export interface Store extends DataModule {
   TriggerOfflineDataSync(SyncUnit?: string, DiscardPendingSyncUnits?: boolean): void;
   /** The run itself; only the sync events block calls it. */
   OfflineDataSync: OfflineDataSync;
+  /** Raised after each run that stored the server's rows, for the open local queries to read again. */
+  readonly rowsChanged: LocalDataChanges;
   readonly syncEngine: SyncEngine;
   readonly log: Log;
 }
@@ -110,18 +113,24 @@ function createStore(deps: StoreDependencies): Store {
     queryContext,
   });
   if (deps.controller) registerDataModuleActions(deps.controller, dataModule);
+  const rowsChanged = createRowChanges();
+  const run = createOfflineDataSync({
+    db: deps.db,
+    clientVariables: deps.clientVariables,
+    ServerDataSync: createServerDataSync(deps.serverCaller),
+    ServerDataSyncReading: createServerDataSyncReading(deps.serverCaller),
+    queue,
+  });
   return {
     ...dataModule,
     query: (name, params, cap, options) => runLocalQuery(deps.db, queryContext, name, params, cap, options),
     TriggerOfflineDataSync: (SyncUnit = '', DiscardPendingSyncUnits = false) =>
       TriggerOfflineDataSync(deps.syncEngine, SyncUnit, DiscardPendingSyncUnits),
-    OfflineDataSync: createOfflineDataSync({
-      db: deps.db,
-      clientVariables: deps.clientVariables,
-      ServerDataSync: createServerDataSync(deps.serverCaller),
-      ServerDataSyncReading: createServerDataSyncReading(deps.serverCaller),
-      queue,
-    }),
+    OfflineDataSync: async (SyncUnit) => {
+      await run(SyncUnit);
+      rowsChanged.changed();
+    },
+    rowsChanged: { subscribe: (listener) => rowsChanged.subscribe(listener) },
     syncEngine: deps.syncEngine,
     log: deps.log,
   };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLifetime } from '../platform/runtime/lifetime';
-import { createModuleController } from '../platform/runtime/moduleController';
+import { createLifetime } from '../platform/runtime';
+import { createModuleController } from '../platform/runtime/testing';
 import { registerDataModuleActions } from './dataModuleActions';
 import { EFDEntity } from './entities';
 import { insertStatement } from './entityOperations';

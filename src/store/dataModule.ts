@@ -3,7 +3,7 @@
  * the single-row writers. Failures pass to the caller unchanged.
  */
 import type { StaticEntities } from '../contract/staticEntities';
-import type { ClientVariableStore } from '../platform/runtime/clientVariables';
+import type { ClientVariableStore } from '../platform/runtime';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { AvisoEntity, ComunicacionEntity, EFDEntity } from './entities';
 import { createOrUpdateRow } from './entityOperations';

@@ -2,7 +2,7 @@
  * The data module's client actions as its module controller offers them to inline script steps: each
  * input declared as Text, so a proxy fills a missing argument with the empty text and converts the rest.
  */
-import type { ModuleController } from '../platform/runtime/index';
+import type { ModuleController } from '../platform/runtime';
 import type { DataModule } from './dataModule';
 
 const text = (value: unknown) => value as string;

@@ -46,7 +46,3 @@ export async function createOrUpdateRow<E extends AnyEntity>(db: SqlDatabase, en
   const result = await write(db, insertOrReplaceStatement(entity, record));
   return entity.isKeyEmpty(record) ? result.lastInsertRowid : entity.keyOf(record);
 }
-
-export async function deleteAllRows(db: SqlDatabase, entity: AnyEntity): Promise<void> {
-  await write(db, deleteAllStatement(entity));
-}

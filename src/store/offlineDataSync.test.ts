@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../platform/runtime/failures';
+import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure } from '../contract/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
-import { createMemoryLog } from '../platform/runtime/log';
+import { createMemoryLog } from '../platform/runtime/testing';
 import { createMemoryClientVariables } from '../platform/runtime/testing';
 import { createOfflineDataSync } from './offlineDataSync';
 import type { ServerDataSyncOutputs } from './ports';
@@ -61,7 +61,7 @@ async function setup(reply: () => Reply) {
   // A first run fills the store, so that a failing second run has something to leave alone.
   await wired.store.OfflineDataSync('');
   next = reply;
-  return { ...wired, server };
+  return { ...wired, server, answerNext: (reply: () => Reply) => (next = reply) };
 }
 
 describe('OfflineDataSync against a local server', () => {
@@ -84,6 +84,22 @@ describe('OfflineDataSync against a local server', () => {
       ['C1', 1, 64],
       ['C2', 0, null],
     ]);
+  });
+
+  it.each([
+    ['stored the server\'s rows', () => answer('2.0'), 1],
+    ['failed', () => ({ exception: { name: 'ServerException', message: 'SAP caído' } }), 0],
+    ['got an answer it could not store', () => answer('2.0', { Avisos: undefined }), 0],
+  ])('tells the open local queries after a run that %s only', async (_case, reply, told) => {
+    const { store, answerNext } = await setup(reply);
+    let changes = 0;
+    const unsubscribe = store.rowsChanged.subscribe(() => (changes += 1));
+    await store.OfflineDataSync('').catch(() => undefined);
+    expect(changes).toBe(told);
+    unsubscribe();
+    answerNext(() => answer('3.0'));
+    await store.OfflineDataSync('');
+    expect(changes).toBe(told);
   });
 
   it('an answer with empty lists and no records leaves one default employee row with its balance and no notices', async () => {
@@ -170,7 +186,7 @@ describe('OfflineDataSync against a local server', () => {
       onConfigure: () => undefined,
       onSync: async (_unit, run) => {
         await store.OfflineDataSync('');
-        run.end(false, '', false);
+        run.end({ hasError: false });
       },
       onSyncStart: () => undefined,
       onSyncComplete: (unit) => void ended.push(`complete(${unit})`),

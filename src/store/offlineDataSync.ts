@@ -1,19 +1,18 @@
+import { HOME_MODULE } from '../contract/modules';
 /**
  * The sync run of the home module: its trigger, its configuration and the run itself, which refreshes the
  * whole local store from one server call.
  */
-import type { ClientVariableStore } from '../platform/runtime/clientVariables';
+import type { ClientVariableStore } from '../platform/runtime';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { SERVER_DATA_SYNC_TIMEOUT_SECONDS, type ServerDataSyncAction, type ServerDataSyncReadingAction } from './ports';
 import { storeSyncAnswer, syncAnswerPortOf } from './syncAnswer';
 import type { WriteQueue } from './writeQueue';
 
-export const HOME_MODULE = 'Sorvela_Mobile';
-
 /** Asks the engine for a run and returns at once; a failure of the start operation itself passes on. */
 export function TriggerOfflineDataSync(engine: Pick<SyncEngine, 'start'>, SyncUnit = '', DiscardPendingSyncUnits = false): void {
-  engine.start(SyncUnit, DiscardPendingSyncUnits);
+  engine.start({ syncUnit: SyncUnit, discardPendingSyncUnits: DiscardPendingSyncUnits });
 }
 
 export interface OfflineDataSyncSettings {

@@ -4,11 +4,15 @@
  */
 import type { RecordList } from '../contract/RecordList';
 import type { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../contract/Sorvela_IS';
-import type { AnswerFetcher, AnswerReader } from '../platform/runtime/serverCall';
+import type { AnswerFetcher, AnswerReader } from '../platform/runtime';
 import type { Aviso, Comunicacion } from './records';
-import type { SyncAnswerValue } from './syncAnswer';
 
 /** The sync's own time-out, set at its one call site in place of the home module's 30 seconds. */
+/** What the main thread needs of a read answer besides its outcome. */
+export interface SyncAnswerValue {
+  MobileVersion: string;
+}
+
 export const SERVER_DATA_SYNC_TIMEOUT_SECONDS = 120;
 
 export interface DataModuleServerActions {

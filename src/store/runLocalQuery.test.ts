@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseFailure, SystemFailure } from '../platform/runtime/failures';
+import { DatabaseFailure, SystemFailure } from '../contract/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { EFDEntity, VacacionEntity } from './entities';
 import { insertStatement } from './entityOperations';

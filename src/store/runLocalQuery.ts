@@ -1,4 +1,4 @@
-import { DatabaseFailure, Failure, SystemFailure } from '../platform/runtime/failures';
+import { DatabaseFailure, Failure, SystemFailure } from '../contract/failures';
 import { SqlType, type SqlArgument, type SqlDatabase, type SqlValue } from '../platform/sqlite/index';
 import { fromStorage } from './storageValues';
 import type { ColumnChoice, LocalQuery, LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';

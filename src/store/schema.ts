@@ -27,6 +27,3 @@ export async function prepareSchema(db: SqlDatabase, entities: readonly AnyEntit
   );
   if (entities.includes(AvisoEntity)) await db.batch(INDEX_STATEMENTS.map((sql) => ({ sql })));
 }
-
-/** Tables set aside by earlier upgrades; this store never sets any aside, so there is nothing to discard. */
-export async function discardSetAsideTables(): Promise<void> {}

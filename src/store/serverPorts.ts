@@ -1,7 +1,7 @@
 /** Binds the store's server actions to the endpoint table through the runtime's server caller. */
 import { endpoints } from '../contract/endpoints';
-import type { AnswerFetcher, AnswerReader, ServerCaller } from '../platform/runtime/serverCall';
-import type { SyncAnswerValue } from './syncAnswer';
+import type { AnswerFetcher, AnswerReader, ServerCaller } from '../platform/runtime';
+import type { SyncAnswerValue } from './ports';
 import type { DataModuleServerActions, ServerDataSyncAction, ServerDataSyncReadingAction } from './ports';
 
 export type StoreServerCaller = Pick<ServerCaller, 'call' | 'callWithReader' | 'callWithFetcher'>;

@@ -4,7 +4,7 @@
  */
 import type { DataTypeName } from '../contract/types';
 import { CalendarDate, DateTime, NULL_DATE, NULL_DATE_TIME } from '../contract/values';
-import { DatabaseFailure } from '../platform/runtime/failures';
+import { DatabaseFailure } from '../contract/failures';
 import type { SqlValue } from '../platform/sqlite/index';
 
 function dateTimeOf(value: string): DateTime {

@@ -1,4 +1,4 @@
-import { serviceKey } from '../platform/runtime/services';
+import { serviceKey } from '../contract/services';
 import type { Store } from './createStore';
 
 /** The key under which the start-up registers the store for screens and blocks (`useService(StoreKey)`). */

@@ -5,19 +5,15 @@
  */
 import { endpoints } from '../contract/endpoints';
 import { fromServerForm, isObject, ServerFormError, type BinaryLocation } from '../contract/serverForm';
-import { carriesAnswer, type AnswerFetcher, type AnswerReader, type AnswerSummary, type RemoteAnswer, type RemoteRequest } from '../platform/runtime/serverCall';
-import { SystemFailure } from '../platform/runtime/failures';
-import { createFetchTransport, type Transport } from '../platform/runtime/transport';
+import { carriesAnswer, createFetchTransport, type AnswerFetcher, type AnswerReader, type AnswerSummary, type RemoteAnswer, type RemoteRequest, type Transport } from '../platform/runtime';
+import { SystemFailure } from '../contract/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { WorkerTask } from '../platform/sqlite/tasks';
-import type { ServerDataSyncOutputs } from './ports';
+import type { ServerDataSyncOutputs, SyncAnswerValue } from './ports';
 import { asDatabaseFailure } from './runLocalQuery';
 import { nextEfdKey, Sync_Avisos, Sync_Comunicaciones, Sync_EFD } from './syncWriters';
 
-/** What the main thread needs of a read answer besides its outcome. */
-export interface SyncAnswerValue {
-  MobileVersion: string;
-}
+export type { SyncAnswerValue } from './ports';
 
 export interface ReadSyncAnswer {
   summary: AnswerSummary<SyncAnswerValue>;

@@ -2,9 +2,9 @@
  * The handlers that the sync events block gives the engine: configure, carry out a run, and tell the
  * engine how it ended. Kept apart from the component so they read as the steps they are.
  */
-import { toFailure, type Failure } from '../platform/runtime/failures';
-import { isSessionFailure } from '../platform/runtime/flowErrors';
-import type { Log } from '../platform/runtime/log';
+import { toFailure, type Failure } from '../contract/failures';
+import { isSessionFailure } from '../platform/runtime';
+import type { Log } from '../platform/runtime';
 import type { SyncEngine, SyncRun } from '../platform/sync/index';
 import { OfflineDataSyncConfiguration, type OfflineDataSync } from './offlineDataSync';
 
@@ -12,7 +12,12 @@ export const ON_SYNC_TAG = 'OfflineDataSyncEvents.OnSync';
 
 export function OnConfigure(engine: Pick<SyncEngine, 'configure'>): void {
   const settings = OfflineDataSyncConfiguration();
-  engine.configure(settings.SyncOnOnline, settings.SyncOnResume, settings.RetryOnError, settings.RetryIntervalInSeconds);
+  engine.configure({
+    syncOnOnline: settings.SyncOnOnline,
+    syncOnResume: settings.SyncOnResume,
+    retryOnError: settings.RetryOnError,
+    retryIntervalInSeconds: settings.RetryIntervalInSeconds,
+  });
 }
 
 /** A refusal on security grounds, on the device or by the server: a retry would be refused again. */
@@ -34,17 +39,17 @@ export interface OnSyncDependencies {
 export async function OnSync(SyncUnit: string, run: Pick<SyncRun, 'end'>, deps: OnSyncDependencies): Promise<void> {
   try {
     await deps.OfflineDataSync(SyncUnit);
-    run.end(false, '', false);
+    run.end({ hasError: false });
   } catch (error) {
     const failure = toFailure(error);
     deps.log.trace(ON_SYNC_TAG, `${failure.message} (${failure.name})`);
     if (isSecurityFailure(failure)) {
       deps.log.error(ON_SYNC_TAG, failure.message, failure.name);
-      run.end(true, failure.message, false);
+      run.end({ hasError: true, errorMessage: failure.message });
       if (isSessionFailure(failure)) deps.onSessionEnded?.(failure);
     } else if (failure.kind !== 'system') {
       deps.log.error(ON_SYNC_TAG, failure.message, failure.name);
-      run.end(true, failure.message, true);
+      run.end({ hasError: true, errorMessage: failure.message, allowRetry: true });
     } else {
       throw error;
     }

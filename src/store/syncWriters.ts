@@ -2,7 +2,7 @@
  * The sync writers: each empties its tables and inserts what it was given. They return their statements
  * so that a sync run can write all three in one transaction (a failed run then changes nothing).
  */
-import { DatabaseFailure } from '../platform/runtime/failures';
+import { DatabaseFailure } from '../contract/failures';
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite/index';
 import { AvisoEntity, ComunicacionEntity, EFDEntity, VacacionEntity } from './entities';
 import type { Entity } from './entity';

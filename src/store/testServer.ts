@@ -2,10 +2,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, vi } from 'vitest';
-import { createMemoryLog } from '../platform/runtime/log';
-import { createServerCaller } from '../platform/runtime/serverCall';
+import { createMemoryLog } from '../platform/runtime/testing';
+import { createServerCaller } from '../platform/runtime/testing';
 import { createMemoryClientVariables } from '../platform/runtime/testing';
-import { createFetchTransport } from '../platform/runtime/transport';
+import { createFetchTransport } from '../platform/runtime/testing';
 import { createSyncEngine } from '../platform/sync/index';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import type { SqlDatabase } from '../platform/sqlite/index';

@@ -1,7 +1,7 @@
 /** Test-only fixtures of the store: module information, records and a prepared database. */
 import { SORVELA_CS_MODULE_KEY, STATIC_ENTITY_KEYS } from '../contract/staticEntities';
 import { CalendarDate, DateTime } from '../contract/values';
-import type { ModuleInformation } from '../platform/runtime/moduleInfo';
+import type { ModuleInformation } from '../contract/moduleInformation';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createNodeDatabase } from '../platform/sqlite/node';
 import { AvisoEntity, ComunicacionEntity } from './entities';

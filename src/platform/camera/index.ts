@@ -1,10 +1,7 @@
-import { serviceKey } from '../runtime/services';
-import { createBrowserCamera } from './browser';
+import { serviceKey } from '../../contract/services';
 import type { Camera } from './types';
 
 export { DEFAULT_QUALITY, type Camera, type PictureOptions } from './types';
 
-/** The key under which a holder of the plugin registers it; without one the browser's own applies. */
+/** The key under which the start-up registers the device's camera. */
 export const CameraKey = serviceKey<Camera>('camera');
-
-export { createBrowserCamera };

@@ -1,3 +1,4 @@
+import { browserFilesAvailable } from './available';
 import {
   FileError,
   FileErrorCode,
@@ -242,7 +243,7 @@ export function createBrowserFilePlugin(options: BrowserFilePluginOptions = {}):
   }
 
   return {
-    isAvailable: () => typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function',
+    isAvailable: browserFilesAvailable,
     resolveFolder: (location) =>
       refusing(async () => folderEntry(await locationFolder(location), [ROOT, LOCATION_FOLDERS[location]])),
   };

@@ -1,5 +1,5 @@
-import { serviceKey } from '../runtime/services';
-import { Failure } from '../runtime/failures';
+import { serviceKey } from '../../contract/services';
+import { Failure } from '../../contract/failures';
 
 /**
  * The device's file access as the app's file actions use it: the well-known folders, folders and files got

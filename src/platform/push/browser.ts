@@ -1,7 +1,7 @@
 import { createPushEventHub, type PushEventHubOptions } from './eventHub';
 import { PUSH_PAGE_MESSAGE_TYPE, PUSH_PAGE_READY_TYPE } from './fcmPayload';
 import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } from './firebaseSdk';
-import { PUSH_EVENT_NAMES, type PushEventName, type PushPlugin, type PushResult, type PushTokenResult } from './index';
+import { PUSH_EVENT_NAMES, type PushEventName, type PushPlugin, type PushResult, type PushTokenResult } from './types';
 import { readPushEvent } from './messages';
 import { pushFailed, pushSucceeded } from './results';
 import { createUnavailablePush } from './unavailable';

@@ -1,4 +1,4 @@
-import type { PushKeyValue } from './index';
+import type { PushKeyValue } from './types';
 
 /**
  * The screen name, then "?" before the first pair and "&" before each further one, each pair as key "=" value.

@@ -1,4 +1,4 @@
-import type { PushEventMap, PushEventName, PushListener } from './index';
+import type { PushEventMap, PushEventName, PushListener } from './types';
 
 export interface PushEventHubOptions {
   /**

@@ -1,4 +1,4 @@
-import type { PushEventName } from './index';
+import type { PushEventName } from './types';
 
 /** A message for the page, in the plugin's keyed form that `readPushEvent` reads. */
 export interface PageMessage {

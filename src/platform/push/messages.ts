@@ -6,7 +6,7 @@ import type {
   PushNotification,
   PushRoute,
   PushSilentNotification,
-} from './index';
+} from './types';
 
 /** The keys under which a message delivers its fields; a missing or malformed field takes its default. */
 type Raw = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import type { PushError, PushResult } from './index';
+import type { PushError, PushResult } from './types';
 
 export const NO_PUSH_ERROR: PushError = Object.freeze({ ErrorCode: '', ErrorMessage: '' });
 

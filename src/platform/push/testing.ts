@@ -1,5 +1,5 @@
 import { createPushEventHub, type PushEventHubOptions } from './eventHub';
-import type { PushEventName, PushPlugin, PushResult, PushTokenResult } from './index';
+import type { PushEventName, PushPlugin, PushResult, PushTokenResult } from './types';
 import { readPushEvent } from './messages';
 import { pushSucceeded } from './results';
 

@@ -1,4 +1,4 @@
-import type { PushPlugin } from './index';
+import type { PushPlugin } from './types';
 import { PUSH_NOT_AVAILABLE_MESSAGE, pushFailed } from './results';
 
 /** The plugin where push messages cannot reach the app: listeners are accepted and never called. */

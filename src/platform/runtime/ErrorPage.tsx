@@ -1,4 +1,4 @@
-import type { Failure } from './failures';
+import type { Failure } from '../../contract/failures';
 
 export const OFFLINE_MESSAGE = 'This application is temporarily unavailable. Try reloading or contact the administrator.';
 

@@ -1,4 +1,4 @@
-import { toFailure, type Failure } from './failures';
+import { toFailure, type Failure } from '../../contract/failures';
 import type { Log } from './log';
 
 /**

@@ -6,10 +6,11 @@
  */
 import type { ClientVariableStore } from './clientVariables';
 import type { Log } from './log';
+import { HOME_MODULE } from '../../contract/modules';
 
 /** The variables that hold a credential: persisted only encrypted. */
 export const PROTECTED_CLIENT_VARIABLES: readonly (readonly [module: string, name: string])[] = [
-  ['Sorvela_Mobile', 'Authorization'],
+  [HOME_MODULE, 'Authorization'],
   ['Sorvela_MCS', 'Authorization'],
 ];
 

@@ -6,6 +6,11 @@ export interface FetchRecord<T> {
   readonly data: T;
   readonly isFetching: boolean;
   readonly isFetched: boolean;
+  /**
+   * The last run that settled failed and none has delivered since, so a screen tells a failed fetch from one
+   * still running (the failure itself still goes to the holder).
+   */
+  readonly hasFailed: boolean;
   /** Runs the fetch again; the returned promise never rejects (a failure goes to the holder). */
   refresh(): Promise<void>;
 }
@@ -26,7 +31,7 @@ export interface FetchOptions<T> {
 export function useFetch<T>(run: () => Promise<T>, options: FetchOptions<T>): FetchRecord<T> {
   const holder = useHolder();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const state = useRef({ data: options.initial, isFetching: false, isFetched: false });
+  const state = useRef({ data: options.initial, isFetching: false, isFetched: false, hasFailed: false });
   const latest = useRef({ run, options });
   latest.current = { run, options };
   const sequence = useRef(0);
@@ -38,13 +43,13 @@ export function useFetch<T>(run: () => Promise<T>, options: FetchOptions<T>): Fe
     try {
       const data = await latest.current.run();
       if (!holder.lifetime.alive || mine !== sequence.current) return;
-      state.current = { data, isFetching: false, isFetched: true };
+      state.current = { data, isFetching: false, isFetched: true, hasFailed: false };
       rerender(0);
       await latest.current.options.onAfterFetch?.(data);
     } catch (error) {
       if (!holder.lifetime.alive) return;
       if (mine === sequence.current) {
-        state.current = { ...state.current, isFetching: false };
+        state.current = { ...state.current, isFetching: false, hasFailed: true };
         rerender(0);
       }
       holder.fail(error);
@@ -57,7 +62,7 @@ export function useFetch<T>(run: () => Promise<T>, options: FetchOptions<T>): Fe
 
   const current = state.current;
   return useMemo(
-    () => ({ data: current.data, isFetching: current.isFetching, isFetched: current.isFetched, refresh }),
+    () => ({ data: current.data, isFetching: current.isFetching, isFetched: current.isFetched, hasFailed: current.hasFailed, refresh }),
     [current, refresh],
   );
 }

@@ -1,4 +1,4 @@
-import { SecurityFailure, ServerFailure, toFailure, type Failure } from './failures';
+import { SecurityFailure, ServerFailure, toFailure, type Failure } from '../../contract/failures';
 import type { FeedbackChannel } from './feedback';
 import type { Log } from './log';
 import { isRoleFailure } from './roles';

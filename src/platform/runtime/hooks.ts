@@ -1,11 +1,11 @@
 import { useCallback, useContext, useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { allExceptions } from './allExceptions';
 import { HolderContext, useHolder, useRuntime } from './context';
-import type { Failure } from './failures';
+import type { Failure } from '../../contract/failures';
 import type { Feedback } from './feedback';
 import type { ParameterValue } from './parameters';
 import type { Transition } from './router';
-import type { ServiceKey } from './services';
+import type { ServiceKey } from '../../contract/services';
 
 /** A screen's or block's typed variables. `value` is always the latest, also inside a running action. */
 export interface Model<T extends object> {

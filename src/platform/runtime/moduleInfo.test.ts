@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommunicationFailure, SystemFailure } from './failures';
+import { CommunicationFailure, SystemFailure } from '../../contract/failures';
 import { MODULE_INFO_STORAGE_KEY, createMemoryStorage, createModuleInformation, type ModuleInfoAnswer } from './moduleInfo';
 import { createFakeTransport, type FakeAnswer } from './transport';
 

@@ -1,22 +1,12 @@
 /**
- * Module information: the identifiers of static-entity records, by module, entity and record key, as the
- * server's `GET moduleservices/moduleinfo` answers them. The last good answer is kept on the device so that
- * an offline start still has them.
+ * Loads the module information from the server; the last good answer is kept on the device so that an
+ * offline start still has it.
  */
-import { CommunicationFailure, SystemFailure } from './failures';
+import { CommunicationFailure } from '../../contract/failures';
 import type { Log } from './log';
 import type { Transport } from './transport';
 import type { KeyValueStorage } from './webStorage';
-import { isObject } from '../../contract/serverForm';
-
-export type ModuleInfoAnswer = {
-  modules: Record<string, { entities: Record<string, { records: Record<string, string> }> }>;
-};
-
-export interface ModuleInformation {
-  /** The stored identifier text of a record; a clear failure, never undefined, when it is not there. */
-  identifier(moduleKey: string, entityKey: string, recordKey: string): string;
-}
+import { lookupIdentifier, parseModuleInfo, type ModuleInfoAnswer, type ModuleInformation } from '../../contract/moduleInformation';
 
 export interface ModuleInformationService extends ModuleInformation {
   /**
@@ -29,32 +19,10 @@ export interface ModuleInformationService extends ModuleInformation {
   readonly available: boolean;
 }
 
+export type { ModuleInfoAnswer, ModuleInformation };
+
 export const MODULE_INFO_STORAGE_KEY = 'Sorvela_Mobile.moduleinfo';
 export const MODULE_INFO_PATH = 'moduleservices/moduleinfo';
-
-/** The answer if it has the agreed shape (every identifier a text), else undefined. */
-export function parseModuleInfo(value: unknown): ModuleInfoAnswer | undefined {
-  if (!isObject(value) || !isObject(value.modules)) return undefined;
-  for (const module of Object.values(value.modules)) {
-    if (!isObject(module) || !isObject(module.entities)) return undefined;
-    for (const entity of Object.values(module.entities)) {
-      if (!isObject(entity) || !isObject(entity.records)) return undefined;
-      if (!Object.values(entity.records).every((id) => typeof id === 'string')) return undefined;
-    }
-  }
-  return value as ModuleInfoAnswer;
-}
-
-function lookup(answer: ModuleInfoAnswer | undefined, moduleKey: string, entityKey: string, recordKey: string): string {
-  if (!answer) throw new SystemFailure('The module information has not been loaded');
-  const module = Object.hasOwn(answer.modules, moduleKey) ? answer.modules[moduleKey] : undefined;
-  if (!module) throw new SystemFailure(`The module information lacks the module ${moduleKey}`);
-  const entity = Object.hasOwn(module.entities, entityKey) ? module.entities[entityKey] : undefined;
-  if (!entity) throw new SystemFailure(`The module information lacks the entity ${entityKey} of module ${moduleKey}`);
-  const id = Object.hasOwn(entity.records, recordKey) ? entity.records[recordKey] : undefined;
-  if (id === undefined) throw new SystemFailure(`The module information lacks the record ${recordKey} of entity ${entityKey}`);
-  return id;
-}
 
 export interface ModuleInformationDependencies {
   transport: Transport;
@@ -100,7 +68,7 @@ export function createModuleInformation(deps: ModuleInformationDependencies): Mo
     get available() {
       return current !== undefined;
     },
-    identifier: (moduleKey, entityKey, recordKey) => lookup(current, moduleKey, entityKey, recordKey),
+    identifier: (moduleKey, entityKey, recordKey) => lookupIdentifier(current, moduleKey, entityKey, recordKey),
     replace(answer) {
       current = answer;
     },
@@ -120,17 +88,6 @@ export function createModuleInformation(deps: ModuleInformationDependencies): Mo
         deps.log?.trace('ModuleInformation', 'Using the module information kept on the device');
         current = kept;
       }
-    },
-  };
-}
-
-/** Test double and fixed source: the given answer, replaceable. */
-export function createFixedModuleInformation(answer: ModuleInfoAnswer): ModuleInformation & { replace(next: ModuleInfoAnswer): void } {
-  let current = answer;
-  return {
-    identifier: (moduleKey, entityKey, recordKey) => lookup(current, moduleKey, entityKey, recordKey),
-    replace(next) {
-      current = next;
     },
   };
 }

@@ -70,6 +70,8 @@ function HelloView({ params }: ScreenProps<typeof helloParameters>) {
       <h1>Hola {params.EmployeeNumber}</h1>
       <p>Favoritos: {String(params.OnlyFavourites)}</p>
       <p>Saludo: {greeting.data.Greeting}</p>
+      <p>Lectura: {greeting.isFetched ? 'leída' : greeting.hasFailed ? 'fallida' : 'en curso'}</p>
+      <button onClick={() => void greeting.refresh()}>Leer otra vez</button>
       <p>Cuenta: {model.value.Count}</p>
       <button onClick={() => void add()}>Sumar</button>
       <button onClick={() => void send()}>Enviar</button>
@@ -299,6 +301,27 @@ describe('server calls', () => {
     await runtime.serverCalls.serverAction(SetThing, {});
     await runtime.serverCalls.serverAction(SetThing, {}, { timeoutSeconds: 120 });
     expect(runtime.server.calls.map((c) => c.timeoutSeconds)).toEqual([30, 10, 120]);
+  });
+
+  it('tells a failed data action from one still running until a later run delivers', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    let calls = 0;
+    const runtime = start({
+      server: {
+        GetGreeting: () => {
+          calls += 1;
+          if (calls === 1) throw new ServerFailure('Sin saludo', 'UserException');
+          return new Promise((resolve) => (answer = resolve));
+        },
+      },
+    });
+    act(() => runtime.router.navigate('Hello'));
+    expect(await screen.findByText('Lectura: fallida')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Leer otra vez' }));
+    expect(screen.getByText('Lectura: fallida')).toBeInTheDocument();
+    await act(async () => answer({ Greeting: 'Hola de nuevo' }));
+    expect(await screen.findByText('Lectura: leída')).toBeInTheDocument();
+    expect(screen.getByText('Saludo: Hola de nuevo')).toBeInTheDocument();
   });
 
   it('drops an answer that arrives after its screen closed', async () => {

@@ -1,4 +1,4 @@
-import { SecurityFailure } from './failures';
+import { SecurityFailure } from '../../contract/failures';
 
 /** The one user role of the app; the home and the data module declare it alike. */
 export const MOBILE_ROLE = 'U_ES01XXXX_SORVELA_MOBILE';

@@ -1,4 +1,4 @@
-import { SystemFailure } from './failures';
+import { SystemFailure } from '../../contract/failures';
 import type { AnyScreenDefinition } from './screenDefinition';
 import type { ParameterValue } from './parameters';
 

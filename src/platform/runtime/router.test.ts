@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Failure } from './failures';
+import type { Failure } from '../../contract/failures';
 import { createMemoryHistory } from './history';
 import { param } from './parameters';
 import { MOBILE_ROLE } from './roles';

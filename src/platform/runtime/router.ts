@@ -1,5 +1,5 @@
 import { buildAddress, parseAddress } from './address';
-import { CommunicationFailure, Failure, SystemFailure } from './failures';
+import { CommunicationFailure, Failure, SystemFailure } from '../../contract/failures';
 import type { HistoryPort } from './history';
 import { readParameters, type ParameterValue } from './parameters';
 import { RoleFailure } from './roles';

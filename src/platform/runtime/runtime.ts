@@ -12,8 +12,9 @@ import { createRouter, type Router } from './router';
 import { MODULE_TIMEOUT_SECONDS } from '../../contract/endpoint';
 import type { ServerCaller } from './serverCall';
 import { createServerCalls, type ServerCalls } from './serverCalls';
-import { createServiceRegistry, type ServiceRegistry } from './services';
+import { createServiceRegistry, type ServiceRegistry } from '../../contract/services';
 import type { SignedInUserStore } from './signedInUser';
+import { HOME_MODULE } from '../../contract/modules';
 
 const timeoutMs = (module: string) => (MODULE_TIMEOUT_SECONDS[module] ?? 30) * 1000;
 
@@ -76,7 +77,7 @@ export function createRuntime(deps: RuntimeDependencies): Runtime {
   const currentScreen = () => router.current()?.definition.name;
   const controller = (name: keyof ModuleControllers) =>
     createModuleController({ name, role: MOBILE_ROLE, defaultTimeoutMs: timeoutMs(name), currentScreen });
-  const modules: ModuleControllers = { Sorvela_Mobile: controller('Sorvela_Mobile'), Sorvela_MCS: controller('Sorvela_MCS') };
+  const modules: ModuleControllers = { Sorvela_Mobile: controller(HOME_MODULE), Sorvela_MCS: controller('Sorvela_MCS') };
   modules.Sorvela_Mobile.registerAction('OnApplicationReady', { run: () => modules.Sorvela_Mobile.onApplicationReady() });
   const serverCalls = createServerCalls({ caller: deps.serverCaller, signedInUser });
   return {

@@ -5,7 +5,7 @@ import { endpoint } from '../../contract/endpoint';
 import { endpoints } from '../../contract/endpoints';
 import { EmpleadosSupIDRecordList, TextBinaryData } from '../../contract/Sorvela_Mobile';
 import { DataType as T } from '../../contract/types';
-import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure, VersionFailure } from './failures';
+import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure, VersionFailure } from '../../contract/failures';
 import { createMemoryLog } from './log';
 import { createServerCaller, type RemoteRequest, type ServerCallDependencies } from './serverCall';
 import { createFetchTransport } from './transport';

@@ -5,7 +5,7 @@
  */
 import type { Endpoint, FieldValues, Fields } from '../../contract/endpoint';
 import { ServerFormError, fromServerForm, isObject, toServerForm, type BinaryLocation, type Json } from '../../contract/serverForm';
-import { CommunicationFailure, Failure, SecurityFailure, ServerFailure, SystemFailure, VersionFailure } from './failures';
+import { CommunicationFailure, Failure, SecurityFailure, ServerFailure, SystemFailure, VersionFailure } from '../../contract/failures';
 import type { Log } from './log';
 import type { Transport, TransportResponse } from './transport';
 

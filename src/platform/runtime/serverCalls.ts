@@ -1,7 +1,8 @@
 import type { ClientVariableStore } from './clientVariables';
-import { SystemFailure } from './failures';
+import { SystemFailure } from '../../contract/failures';
 import type { AnyEndpoint, CallOptions as CallerOptions, InputValues, OutputValues, ServerCaller } from './serverCall';
 import { parseSignedInUser, type SignedInUserStore } from './signedInUser';
+import { HOME_MODULE } from '../../contract/modules';
 
 export type { AnyEndpoint, InputValues, OutputValues };
 
@@ -34,7 +35,7 @@ export interface ServerCalls {
   ): Promise<OutputValues<E>>;
 }
 
-export const HOME_MODULE = 'Sorvela_Mobile';
+export { HOME_MODULE };
 
 export function serialisedClientVariables(store: Pick<ClientVariableStore, 'get'>): SerialisedClientVariables {
   return {

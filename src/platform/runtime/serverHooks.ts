@@ -1,7 +1,8 @@
-import { useCallback } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
 import { useRuntime } from './context';
 import { useFetch, type FetchOptions, type FetchRecord } from './fetch';
 import type { AnyEndpoint, CallOptions, InputValues, OutputValues, Page } from './serverCalls';
+import { LocalDataChangesKey } from './serviceKeys';
 
 /** A server action of the screen or block: call it with its inputs, await its outputs. */
 export function useServerAction<E extends AnyEndpoint>(
@@ -38,7 +39,18 @@ export function usePagedQuery<E extends AnyEndpoint>(endpoint: E, options: Paged
   return useFetch(() => serverCalls.pagedQuery(endpoint, options.page(), options.screenValues?.() ?? {}), options);
 }
 
-/** A local query: `run` asks the local store (a service) and resolves with its rows or record. */
+/**
+ * A local query: `run` asks the local store (a service) and resolves with its rows or record. While it is
+ * open it reads again whenever the store says its rows changed, so a list, a count or a badge shows what a
+ * sync stored without the screen being opened anew.
+ */
 export function useLocalQuery<T>(run: () => Promise<T>, options: FetchOptions<T>): FetchRecord<T> {
-  return useFetch(run, options);
+  const fetch = useFetch(run, options);
+  const { services } = useRuntime();
+  const { refresh } = fetch;
+  useEffect(() => {
+    if (!services.has(LocalDataChangesKey)) return undefined;
+    return services.get(LocalDataChangesKey).subscribe(() => void refresh());
+  }, [services, refresh]);
+  return fetch;
 }

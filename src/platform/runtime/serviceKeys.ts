@@ -1,5 +1,5 @@
 import type { UpgradeManager } from './upgrade';
-import { serviceKey } from './services';
+import { serviceKey } from '../../contract/services';
 import type { AppSettings } from './settings';
 
 /** Upgrade progress and load completion, for the start-up screen's load-events block. */
@@ -7,3 +7,12 @@ export const UpgradeManagerKey = serviceKey<UpgradeManager>('upgradeManager');
 
 /** The deployment's settings as read at start-up. */
 export const SettingsKey = serviceKey<AppSettings>('settings');
+
+/** Tells the open local queries that the local rows changed under them (a sync stored the server's). */
+export interface LocalDataChanges {
+  /** Calls `listener` after each change; returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Where the local store offers its changes; without it, a local query reads only when asked. */
+export const LocalDataChangesKey = serviceKey<LocalDataChanges>('localDataChanges');

@@ -1,5 +1,5 @@
 import { isObject } from '../../contract/serverForm';
-import { CommunicationFailure, SystemFailure } from './failures';
+import { CommunicationFailure, SystemFailure } from '../../contract/failures';
 import { NETWORK_ERROR_MESSAGE } from './serverCall';
 import type { KeyValueStorage } from './webStorage';
 

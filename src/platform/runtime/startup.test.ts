@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_MESSAGE, errorPageText } from './ErrorPage';
-import { CommunicationFailure, SystemFailure, VersionFailure, type Failure } from './failures';
+import { CommunicationFailure, SystemFailure, VersionFailure, type Failure } from '../../contract/failures';
 import { createMemoryLog } from './log';
 import { startApp, type StartDependencies } from './startup';
 

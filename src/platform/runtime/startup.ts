@@ -1,7 +1,7 @@
-import { toFailure, type Failure } from './failures';
+import { toFailure, type Failure } from '../../contract/failures';
 import { APP_FORMATS, type Formats } from './formats';
 import type { Log } from './log';
-import { serviceKey } from './services';
+import { serviceKey } from '../../contract/services';
 
 /**
  * What the app must still load before the start-up screen may lead on, besides an upgrade: the app's own

@@ -6,8 +6,14 @@ import { createRouteTable, type RouteTarget, type ScreenListing } from './routeT
 import { createRuntime, type Runtime } from './runtime';
 import type { ServerCaller } from './serverCall';
 import type { AnyEndpoint } from './serverCalls';
-import { createServiceRegistry, type ServiceKey } from './services';
+import { createServiceRegistry, type ServiceKey } from '../../contract/services';
 import { createSignedInUserStore, type SignedInUser } from './signedInUser';
+
+// The runtime's own pieces that a test assembles beside the fakes.
+export { createFeedback, createMemoryLog, createSignedInUserStore };
+export { createModuleController } from './moduleController';
+export { createServerCaller } from './serverCall';
+export { createFetchTransport } from './transport';
 
 /** Client variables in memory, for tests. */
 export function createMemoryClientVariables(initial: Record<string, string> = {}): ClientVariableStore & { dump(): Record<string, string> } {

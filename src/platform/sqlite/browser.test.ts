@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { DatabaseFailure } from '../runtime/failures';
+import { DatabaseFailure } from '../../contract/failures';
 import { openBrowserDatabase, type WorkerPort } from './browser';
 import { createSqlExecutor, quiet, toDatabaseFailure } from './engine';
 import { SqlType } from './index';

@@ -2,7 +2,7 @@
  * The local database in the browser: a dedicated worker owns it in the origin-private file system, so it
  * outlasts reloads and restarts. The main thread only converts arguments and exchanges small messages.
  */
-import { DatabaseFailure, SystemFailure, type Failure } from '../runtime/failures';
+import { DatabaseFailure, SystemFailure, type Failure } from '../../contract/failures';
 import { toDatabaseFailure } from './engine';
 import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './index';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';

@@ -4,7 +4,7 @@
  */
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import { DatabaseFailure } from '../runtime/failures';
+import { DatabaseFailure } from '../../contract/failures';
 import type { SqlRow, SqlRowValues, SqlRunResult, SqlValue } from './index';
 import type { BoundArgument, BoundStatement } from './values';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseFailure } from '../runtime/failures';
+import { DatabaseFailure } from '../../contract/failures';
 import { SqlType, type SqlArgument, type SqlDatabase } from './index';
 import { createNodeDatabase } from './node';
 

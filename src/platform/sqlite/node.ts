@@ -3,7 +3,7 @@
  * in memory, behind the same interface.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DatabaseFailure } from '../runtime/failures';
+import { DatabaseFailure } from '../../contract/failures';
 import { createSqlExecutor, quiet, toDatabaseFailure, type Sqlite3 } from './engine';
 import type { SqlDatabase } from './index';
 import { createSerialQueue } from './serial';

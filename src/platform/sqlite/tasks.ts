@@ -2,7 +2,7 @@
  * Tasks: work of the app that runs beside the database in its worker, off the main thread, on the worker's
  * own connection.
  */
-import { Failure } from '../runtime/failures';
+import { Failure } from '../../contract/failures';
 import { toDatabaseFailure, type SqlExecutor } from './engine';
 import type { SqlDatabase } from './index';
 import type { WorkerRequest, WorkerResponse } from './protocol';

@@ -2,7 +2,7 @@
  * Turning the app's typed arguments into what SQLite stores. This runs on the caller's side of the worker
  * boundary: class instances (dates) do not survive a postMessage, their stored text does.
  */
-import { DatabaseFailure } from '../runtime/failures';
+import { DatabaseFailure } from '../../contract/failures';
 import { SqlType, type SqlArgument, type SqlValue } from './index';
 
 /** An argument after conversion: the name as given (":Name", "Name" or "" for a "?" mark) and the stored value. */

@@ -1,5 +1,5 @@
 import { createSyncEngine } from './engine';
-import type { AppVisibility, NetworkStatus, SyncEngine } from './index';
+import type { AppVisibility, NetworkStatus, SyncEngine } from './types';
 
 export function createBrowserNetworkStatus(target: Window = window): NetworkStatus {
   return {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createSyncEngine, NO_CONNECTIVITY_MESSAGE, UNENDED_RUN_MESSAGE } from './index';
-import type { SyncBlock, SyncRun } from './index';
+import type { SyncBlock, SyncRun } from './types';
 import { createFakeNetwork, createFakeTimers, createFakeVisibility } from './testing';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 type Handler = (unit: string, run: SyncRun) => Promise<void>;
 
-function recordingBlock(name: string, events: string[], onSync: Handler = async (_u, run) => run.end(false, '', false)) {
+function recordingBlock(name: string, events: string[], onSync: Handler = async (_u, run) => run.end({ hasError: false })) {
   const failures: unknown[] = [];
   const block: SyncBlock = {
     onConfigure: () => events.push(`${name}:configure`),
@@ -36,7 +36,7 @@ describe('sync engine', () => {
   it('start returns before the run begins, then raises start, sync and complete in order', async () => {
     const { engine, events } = setup();
     engine.register(recordingBlock('a', events).block);
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     expect(events).toEqual(['a:configure']);
     await flush();
     expect(events).toEqual(['a:configure', 'a:start()', 'a:sync()', 'a:complete()']);
@@ -45,8 +45,8 @@ describe('sync engine', () => {
 
   it('an ending with an error raises the error event with the given message', async () => {
     const { engine, events } = setup();
-    engine.register(recordingBlock('a', events, async (_u, run) => run.end(true, 'Request failed with an error', true)).block);
-    engine.start('U', false);
+    engine.register(recordingBlock('a', events, async (_u, run) => run.end({ hasError: true, errorMessage: 'Request failed with an error', allowRetry: true })).block);
+    engine.start({ syncUnit: 'U' });
     await flush();
     expect(events.slice(1)).toEqual(['a:start(U)', 'a:sync(U)', 'a:error(U,Request failed with an error)']);
   });
@@ -54,7 +54,7 @@ describe('sync engine', () => {
   it('a run started offline raises start then the no-connectivity error without calling the handler', async () => {
     const { engine, events } = setup(false);
     engine.register(recordingBlock('a', events).block);
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events.slice(1)).toEqual(['a:start()', `a:error(,${NO_CONNECTIVITY_MESSAGE})`]);
   });
@@ -67,12 +67,12 @@ describe('sync engine', () => {
       recordingBlock('a', events, async (_u, run) => {
         calls += 1;
         if (calls === 1) await new Promise<void>((resolve) => (release = resolve));
-        run.end(false, '', false);
+        run.end({ hasError: false });
       }).block,
     );
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events.filter((e) => e.includes('sync('))).toHaveLength(1);
     release();
@@ -87,13 +87,13 @@ describe('sync engine', () => {
     engine.register(
       recordingBlock('a', events, async (unit, run) => {
         if (unit === 'first') await new Promise<void>((resolve) => (release = resolve));
-        run.end(false, '', false);
+        run.end({ hasError: false });
       }).block,
     );
-    engine.start('first', false);
+    engine.start({ syncUnit: 'first' });
     await flush();
-    engine.start('second', false);
-    engine.start('third', true);
+    engine.start({ syncUnit: 'second' });
+    engine.start({ syncUnit: 'third', discardPendingSyncUnits: true });
     release();
     await flush();
     await flush();
@@ -106,10 +106,10 @@ describe('sync engine', () => {
     const unregisterA = engine.register(
       recordingBlock('a', events, async (_u, run) => {
         await new Promise<void>((resolve) => (release = resolve));
-        run.end(false, '', false);
+        run.end({ hasError: false });
       }).block,
     );
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     unregisterA();
     release();
@@ -122,7 +122,7 @@ describe('sync engine', () => {
 
   it('a run waits for a block when none is live', async () => {
     const { engine, events } = setup();
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events).toEqual([]);
     engine.register(recordingBlock('a', events).block);
@@ -134,33 +134,33 @@ describe('sync engine', () => {
     const { engine, events } = setup();
     engine.register(recordingBlock('a', events).block);
     const unregisterB = engine.register(recordingBlock('b', events).block);
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events.filter((e) => e.startsWith('a:') && !e.endsWith('configure'))).toEqual([]);
     unregisterB();
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events.slice(-3)).toEqual(['a:start()', 'a:sync()', 'a:complete()']);
   });
 
   it('a handler that fails without ending its run is ended as an error without retry, and later runs go on', async () => {
     const { engine, events, timers } = setup();
-    engine.configure(true, true, true, 30);
+    engine.configure({ syncOnOnline: true, syncOnResume: true, retryOnError: true, retryIntervalInSeconds: 30 });
     let calls = 0;
     const { block, failures } = recordingBlock('a', events, async (_u, run) => {
       calls += 1;
       if (calls === 1) throw new Error('handler broke');
-      run.end(false, '', false);
+      run.end({ hasError: false });
     });
     engine.register(block);
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events.slice(-1)).toEqual(['a:error(,handler broke)']);
     expect(failures).toHaveLength(1);
     timers.advance(60_000);
     await flush();
     expect(calls).toBe(1);
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events.slice(-1)).toEqual(['a:complete()']);
   });
@@ -168,7 +168,7 @@ describe('sync engine', () => {
   it('a handler that finishes without ending its run does not stall the engine', async () => {
     const { engine, events } = setup();
     engine.register(recordingBlock('a', events, async () => undefined).block);
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events.slice(-1)).toEqual([`a:error(,${UNENDED_RUN_MESSAGE})`]);
     expect(engine.isRunning).toBe(false);
@@ -182,19 +182,19 @@ describe('sync engine', () => {
       recordingBlock('a', events, async (unit, run) => {
         if (unit === 'one') {
           firstRun = run;
-          run.end(false, '', false);
-          run.end(true, 'late', false);
+          run.end({ hasError: false });
+          run.end({ hasError: true, errorMessage: 'late' });
           return;
         }
         await new Promise<void>((resolve) => (release = resolve));
-        run.end(false, '', false);
+        run.end({ hasError: false });
       }).block,
     );
-    engine.start('one', false);
-    engine.start('two', false);
+    engine.start({ syncUnit: 'one' });
+    engine.start({ syncUnit: 'two' });
     await flush();
     await flush();
-    firstRun?.end(true, 'later still', false);
+    firstRun?.end({ hasError: true, errorMessage: 'later still' });
     expect(engine.isRunning).toBe(true);
     release();
     await flush();
@@ -207,15 +207,15 @@ describe('sync engine', () => {
     { retryOnError: true, allowRetry: true, runs: 2 },
   ])('retry on error $retryOnError with allow retry $allowRetry gives $runs run(s)', async ({ retryOnError, allowRetry, runs }) => {
     const { engine, events, timers } = setup();
-    engine.configure(true, true, retryOnError, 30);
+    engine.configure({ syncOnOnline: true, syncOnResume: true, retryOnError, retryIntervalInSeconds: 30 });
     let calls = 0;
     engine.register(
       recordingBlock('a', events, async (_u, run) => {
         calls += 1;
-        run.end(calls === 1, 'failed', allowRetry);
+        run.end({ hasError: calls === 1, errorMessage: 'failed', allowRetry: allowRetry });
       }).block,
     );
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     timers.advance(29_999);
     await flush();
@@ -236,7 +236,7 @@ describe('sync engine', () => {
     expect(s.events.filter((e) => e.includes('sync('))).toEqual([]);
     s.network.setOnline(false);
     s.network.setOnline(online);
-    s.engine.configure(true, true, false, 30);
+    s.engine.configure({ syncOnOnline: true, syncOnResume: true, retryOnError: false, retryIntervalInSeconds: 30 });
     act(s);
     await flush();
     expect(s.events.filter((e) => e.includes('sync('))).toEqual(['a:sync()']);
@@ -245,7 +245,7 @@ describe('sync engine', () => {
   it('going offline does not start a run, and sync on online off ignores coming back', async () => {
     const s = setup(true);
     s.engine.register(recordingBlock('a', s.events).block);
-    s.engine.configure(false, true, false, 30);
+    s.engine.configure({ syncOnOnline: false, syncOnResume: true, retryOnError: false, retryIntervalInSeconds: 30 });
     s.network.setOnline(false);
     s.network.setOnline(true);
     await flush();
@@ -259,7 +259,7 @@ describe('sync engine', () => {
       throw new Error('start handler broke');
     };
     engine.register(block);
-    engine.start('', false);
+    engine.start({ syncUnit: '' });
     await flush();
     expect(events.slice(-1)).toEqual(['a:complete()']);
     expect(failures.map((f) => (f as Error).message)).toEqual(['start handler broke']);
@@ -268,9 +268,9 @@ describe('sync engine', () => {
   it('after dispose nothing runs and no listener is left', async () => {
     const s = setup(true);
     s.engine.register(recordingBlock('a', s.events).block);
-    s.engine.configure(true, true, false, 30);
+    s.engine.configure({ syncOnOnline: true, syncOnResume: true, retryOnError: false, retryIntervalInSeconds: 30 });
     s.engine.dispose();
-    s.engine.start('', false);
+    s.engine.start({ syncUnit: '' });
     s.visibility.resume();
     await flush();
     expect(s.events).toEqual(['a:configure']);

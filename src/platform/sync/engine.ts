@@ -1,4 +1,4 @@
-import type { AppVisibility, NetworkStatus, SyncBlock, SyncEngine, SyncRun, SyncSettings, SyncTimers } from './index';
+import type { AppVisibility, NetworkStatus, SyncBlock, SyncEngine, SyncRun, SyncSettings, SyncTimers } from './types';
 
 export const NO_CONNECTIVITY_MESSAGE = 'The device has no network connectivity.';
 export const UNENDED_RUN_MESSAGE = 'The sync finished without reporting how it ended.';
@@ -112,7 +112,7 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
       get ended() {
         return ended;
       },
-      end(hasError, errorMessage, allowRetry) {
+      end({ hasError, errorMessage = '', allowRetry = false }) {
         if (ended) return;
         ended = true;
         finishRun(syncUnit, hasError, errorMessage, allowRetry);
@@ -130,7 +130,7 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     current = run;
     raise((b) => b.onSyncStart(syncUnit));
     if (!deps.network.isOnline()) {
-      run.end(true, NO_CONNECTIVITY_MESSAGE, false);
+      run.end({ hasError: true, errorMessage: NO_CONNECTIVITY_MESSAGE });
       return;
     }
     let outcome: Promise<void>;
@@ -141,11 +141,11 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     }
     outcome.then(
       () => {
-        if (!run.ended) run.end(true, UNENDED_RUN_MESSAGE, false);
+        if (!run.ended) run.end({ hasError: true, errorMessage: UNENDED_RUN_MESSAGE });
       },
       (error: unknown) => {
         // A handler that fails without ending its run would otherwise hold every later run back.
-        if (!run.ended) run.end(true, messageOf(error), false);
+        if (!run.ended) run.end({ hasError: true, errorMessage: messageOf(error) });
         report(block, error);
       },
     );
@@ -165,16 +165,16 @@ export function createSyncEngine(deps: SyncEngineDependencies): SyncEngine {
     get isRunning() {
       return current !== undefined;
     },
-    configure(syncOnOnline, syncOnResume, retryOnError, retryIntervalInSeconds) {
+    configure({ syncOnOnline, syncOnResume, retryOnError, retryIntervalInSeconds }) {
       settings = { syncOnOnline, syncOnResume, retryOnError, retryIntervalInSeconds };
     },
-    start(syncUnit, discardPendingSyncUnits) {
+    start({ syncUnit, discardPendingSyncUnits = false }) {
       if (disposed) return;
       if (discardPendingSyncUnits) dropPending();
       enqueue(syncUnit);
     },
-    end(hasError, errorMessage, allowRetry) {
-      current?.end(hasError, errorMessage, allowRetry);
+    end(ending) {
+      current?.end(ending);
     },
     register(block) {
       blocks.push(block);

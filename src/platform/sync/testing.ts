@@ -1,4 +1,4 @@
-import type { AppVisibility, NetworkStatus, SyncTimers } from './index';
+import type { AppVisibility, NetworkStatus, SyncTimers } from './types';
 
 export function createFakeNetwork(online = true): NetworkStatus & { setOnline(value: boolean): void } {
   let current = online;

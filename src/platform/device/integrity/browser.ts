@@ -1,4 +1,4 @@
-import type { DeviceIntegrityCheck } from './index';
+import type { DeviceIntegrityCheck } from './types';
 
 /**
  * A page in a browser cannot attest the device it runs on; the browser's own sandbox is the protection

@@ -1,17 +1,7 @@
-import { serviceKey } from '../../runtime/services';
-import { browserDeviceIntegrity } from './browser';
+import { serviceKey } from '../../../contract/services';
+import type { DeviceIntegrityCheck } from './types';
 
-/**
- * The device-integrity check that the start-up screen runs before it leads on. A device that fails it
- * makes `check` reject with a failure; the caller does not catch it, so it reaches the flow's handler.
- */
-export interface DeviceIntegrityCheck {
-  check(): Promise<void>;
-}
+export type { DeviceIntegrityCheck } from './types';
 
-/** The key under which the start-up registers the check; without one the platform's own applies. */
+/** The key under which the start-up registers the check that the start-up screen runs. */
 export const DeviceIntegrityKey = serviceKey<DeviceIntegrityCheck>('deviceIntegrity');
-
-export function createDeviceIntegrityCheck(): DeviceIntegrityCheck {
-  return browserDeviceIntegrity;
-}

@@ -1,4 +1,4 @@
-import type { DeviceIntegrityCheck } from './index';
+import type { DeviceIntegrityCheck } from './types';
 
 /** Test double: counts the checks and fails them with `failure` when one is given. */
 export function createFakeDeviceIntegrity(failure?: Error): DeviceIntegrityCheck & { checks: number } {

@@ -1,4 +1,4 @@
-import { Mobile_OperatingSystem, type DeviceInformation, type OperatingSystemId } from './index';
+import { Mobile_OperatingSystem, type DeviceInformation, type OperatingSystemId } from './types';
 
 /** The browser's operating system by its user agent: Android, iOS (iPadOS included) or another. */
 export function operatingSystemOfUserAgent(userAgent: string, maxTouchPoints = 0): OperatingSystemId {

@@ -1,4 +1,4 @@
-import type { DeviceInformation, OperatingSystemId } from './index';
+import type { DeviceInformation, OperatingSystemId } from './types';
 
 /** Test double: answers the given system and counts the questions. */
 export function createFakeDeviceInformation(system: OperatingSystemId | ''): DeviceInformation & { asked: number } {

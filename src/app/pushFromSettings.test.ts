@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserPush, type NotificationPermissions } from './browser';
-import { PUSH_PAGE_MESSAGE_TYPE } from './fcmPayload';
-import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } from './firebaseSdk';
-import { createPushFromSettings } from './fromSettings';
-import type { PushWindowHolder } from './fromSettings.test.fixtures';
+import { createBrowserPush, type NotificationPermissions } from '../platform/push/browser';
+import { PUSH_PAGE_MESSAGE_TYPE } from '../platform/push/fcmPayload';
+import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } from '../platform/push/firebaseSdk';
+import { createPushFromSettings } from './pushFromSettings';
+import type { PushWindowHolder } from './pushFromSettings.test.fixtures';
 
 const project: FirebaseWebSettings = {
   apiKey: 'key',
@@ -49,21 +49,21 @@ describe('push from the deployment settings', () => {
     ['a project missing its app id', { firebase: { apiKey: 'k', projectId: 'p', messagingSenderId: '1', vapidKey: 'v' } }],
     ['a project that is not an object', { firebase: 'yes' }],
   ])('is not available with %s', async (_name, config) => {
-    const push = createPushFromSettings(config);
+    const push = await createPushFromSettings(config);
     expect(push.isAvailable()).toBe(false);
     expect(await push.registerDevice()).toEqual({ Success: false, Error: { ErrorCode: '1', ErrorMessage: 'Notification plugin is not available' } });
     expect((await push.getToken()).Token).toBe('');
   });
 
-  it('is available with a complete project where the page can receive push', () => {
+  it('is available with a complete project where the page can receive push', async () => {
     const { container } = fakeContainer();
-    const push = createPushFromSettings({ firebase: project }, { browser: { container, notifications: permissions('default') } });
+    const push = await createPushFromSettings({ firebase: project }, { browser: { container, notifications: permissions('default') } });
     expect(push.isAvailable()).toBe(true);
   });
 
   it('installs the test implementation and its window hook in test mode', async () => {
     const target = {} as PushWindowHolder;
-    const push = createPushFromSettings({ push: 'test' }, { window: target as unknown as Window });
+    const push = await createPushFromSettings({ push: 'test' }, { window: target as unknown as Window });
     const seen: string[] = [];
     push.addListener('NotificationClicked', (route) => void seen.push(route.ScreenName));
     target.__sorvelaPush?.deliver('NotificationClicked', { screenName: 'Avisos' });

@@ -1,4 +1,4 @@
-import type { PushTestHook } from './testing';
+import type { PushTestHook } from '../platform/push/testing';
 
 export interface PushWindowHolder {
   __sorvelaPush?: PushTestHook;

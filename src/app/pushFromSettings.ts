@@ -1,8 +1,7 @@
-import { createBrowserPush, type BrowserPushDependencies } from './browser';
-import { readFirebaseSettings } from './firebaseSdk';
-import type { PushPlugin } from './index';
-import { createTestPush, installPushTestHook } from './testing';
-import { createUnavailablePush } from './unavailable';
+import { createBrowserPush, type BrowserPushDependencies } from '../platform/push/browser';
+import { readFirebaseSettings } from '../platform/push/firebaseSdk';
+import type { PushPlugin } from '../platform/push';
+import { createUnavailablePush } from '../platform/push/unavailable';
 
 export interface PushFromSettingsOptions {
   browser?: Omit<BrowserPushDependencies, 'settings'>;
@@ -13,11 +12,13 @@ export interface PushFromSettingsOptions {
 /**
  * Picks the push implementation from the deployment's config.json: `"push": "test"` gives the test
  * implementation with its `window.__sorvelaPush` hook for browser tests; a complete `"firebase"` project
- * gives the browser implementation; anything else a plugin that reports itself not available.
+ * gives the browser implementation; anything else a plugin that reports itself not available. The test
+ * implementation is loaded only when the settings ask for it, so a deployment's start carries none of it.
  */
-export function createPushFromSettings(config: unknown, options: PushFromSettingsOptions = {}): PushPlugin {
+export async function createPushFromSettings(config: unknown, options: PushFromSettingsOptions = {}): Promise<PushPlugin> {
   const raw = typeof config === 'object' && config !== null ? (config as Record<string, unknown>) : {};
   if (raw.push === 'test') {
+    const { createTestPush, installPushTestHook } = await import('../platform/push/testing');
     const push = createTestPush();
     installPushTestHook(push, options.window ?? window);
     return push;

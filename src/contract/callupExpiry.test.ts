@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { CalendarDate } from '../contract/values';
-import { countDownText, expiryText, instantOf, isNightHour, parseHour, startingSeconds, wallClockAt } from './expiry';
+import { CalendarDate } from './values';
+import { countDownText, expiryText, instantOf, isNightHour, parseHour, startingSeconds, wallClockAt } from './callupExpiry';
 
 const deviceZone = process.env.TZ;
 afterAll(() => {

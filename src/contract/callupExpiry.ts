@@ -3,8 +3,8 @@
  * card says ("Europa/ España"), so every wall-clock step here is taken in that zone, never in the phone's:
  * a phone set to another zone shows the same time left.
  */
-import { SPANISH_MONTHS } from '../contract/longDate';
-import type { CalendarDate } from '../contract/values';
+import { SPANISH_MONTHS } from './longDate';
+import type { CalendarDate } from './values';
 
 export const CALLUP_TIME_ZONE = 'Europe/Madrid';
 

@@ -1,0 +1,33 @@
+import { expect, test, type Page } from '@playwright/test';
+import { endpoints } from '../src/contract/endpoints';
+import { clearFaults, planFault, resetServer, signInOnBalance } from './support/devServer';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+const SUBJECT = 'Nuevas medidas de seguridad';
+const star = (page: Page) => page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: SUBJECT }).getByRole('button', { name: 'Favorito' });
+
+test('after a lost favourite reply and a second tap, the next sync puts the server\'s mark on the open list', async ({ page, request }) => {
+  await signInOnBalance(page);
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Comunicaciones' }).click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
+
+  // The server marks it and its reply is lost (the browser's own resends too): the phone keeps it unmarked.
+  await planFault(request, { path: endpoints.ToggleFavorita.path, dropReply: true, count: 50 });
+  await star(page).click();
+  await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
+  await clearFaults(request);
+  await page.getByRole('alert').click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
+
+  // The second tap toggles the server back to unmarked, while the phone marks it.
+  await star(page).click();
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
+
+  // Coming back online runs a sync, which stores the server's copy: the open list shows it.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Comunicaciones\?/);
+});

@@ -1,0 +1,112 @@
+// The house's import rules, enforced by the lint step:
+// - layers: main > app > screens (shell, home, callups, communications) > store > platform > contract;
+//   nothing imports a layer above its own, and the server imports no screen;
+// - the runtime is entered through its index.ts (tests also through its testing.ts); a capability's
+//   implementations (browser.ts, node.ts, unavailable.ts) are chosen in src/app only;
+// - production code imports no test double or test support statically;
+// - no circle of value imports.
+import { existsSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { importsOfSource, resolveImport, valueCircleThrough } from './importGraph.mjs';
+
+const root = join(dirname(new URL(import.meta.url).pathname), '..', '..');
+
+const LAYERS = { contract: 1, platform: 2, store: 3, shell: 4, home: 4, callups: 4, communications: 4, app: 5, 'main.tsx': 6 };
+const SCREENS = ['shell', 'home', 'callups', 'communications'];
+const TEST_FILE = /(\.test\.[^/]*$|(^|\/)testing\.tsx?$|Testing\.tsx?$|[tT]estSupport\.tsx?$|(^|\/)testServer\.ts$)/;
+const CODE = /\.(ts|tsx|mjs|js)$/;
+const IMPLEMENTATION = /^(browser|node|unavailable)\.tsx?$/;
+
+function placeOf(file) {
+  const path = relative(root, file).split(sep).join('/');
+  const parts = path.split('/');
+  const place = { path, area: parts[0], test: TEST_FILE.test(path) };
+  if (parts[0] !== 'src') return place;
+  place.layer = parts[1];
+  place.rank = LAYERS[parts[1]];
+  if (parts[1] === 'platform' && parts.length > 3) {
+    const depth = existsSync(join(root, 'src', 'platform', parts[2], 'index.ts')) ? 3 : 4;
+    place.capability = parts.slice(0, depth).join('/');
+    place.inCapability = parts.slice(depth).join('/');
+  }
+  return place;
+}
+
+function crossing(importer, target, kind) {
+  if (!CODE.test(target.path)) return undefined;
+  if (importer.area === 'server') {
+    if (target.area === 'src' && (SCREENS.includes(target.layer) || target.layer === 'store' || target.layer === 'main.tsx')) {
+      return `the development server imports no screen or store code (${target.path}); share the rule from src/contract`;
+    }
+    return undefined;
+  }
+  if (importer.area !== 'src' || target.area !== 'src') return undefined;
+  if (importer.rank !== undefined && target.rank !== undefined && target.rank > importer.rank) {
+    return `${importer.layer} sits below ${target.layer}: ${target.path} may not be imported from here`;
+  }
+  if (target.test && !importer.test && !(importer.layer === 'app' && kind === 'lazy')) {
+    return `production code imports no test double or test support (${target.path}); src/app may load one lazily`;
+  }
+  if (target.capability && target.capability !== importer.capability && importer.layer !== 'app' && !target.test) {
+    const entry = target.inCapability;
+    if (target.capability === 'src/platform/runtime' && entry !== 'index.ts') {
+      return `the runtime is entered through its index.ts (tests also through its testing.ts), not ${entry}`;
+    }
+    if (IMPLEMENTATION.test(entry) && !importer.test) {
+      return `${target.capability}/${entry} is an implementation: src/app chooses it and registers it under the capability's key`;
+    }
+  }
+  return undefined;
+}
+
+function importNodes(program) {
+  const nodes = [];
+  for (const statement of program.body) {
+    if ((statement.type === 'ImportDeclaration' || statement.type === 'ExportNamedDeclaration' || statement.type === 'ExportAllDeclaration') && statement.source) {
+      nodes.push({ node: statement.source, specifier: statement.source.value });
+    }
+  }
+  return nodes;
+}
+
+const layers = {
+  meta: { type: 'problem', schema: [], messages: { crossing: 'Import of "{{specifier}}": {{reason}}.' } },
+  create(context) {
+    const file = context.filename;
+    const importer = placeOf(file);
+    const check = (node, specifier, kind) => {
+      if (typeof specifier !== 'string') return;
+      const resolved = resolveImport(file, specifier);
+      if (!resolved) return;
+      const reason = crossing(importer, placeOf(resolved), kind);
+      if (reason) context.report({ node, messageId: 'crossing', data: { specifier, reason } });
+    };
+    return {
+      Program(program) {
+        for (const { node, specifier } of importNodes(program)) check(node, specifier, 'static');
+      },
+      ImportExpression(node) {
+        if (node.source.type === 'Literal') check(node.source, node.source.value, 'lazy');
+      },
+    };
+  },
+};
+
+const noImportCircle = {
+  meta: { type: 'problem', schema: [], messages: { circle: 'Import circle of values: {{chain}}. Move the shared types or values into a file both can import.' } },
+  create(context) {
+    return {
+      Program(program) {
+        const file = context.filename;
+        const imports = importsOfSource(file, context.sourceCode.text);
+        const chain = valueCircleThrough(file, imports);
+        if (!chain) return;
+        const first = imports.find((entry) => entry.kind === 'value' && entry.resolved === chain[1]);
+        const node = importNodes(program).find((n) => n.specifier === first?.specifier)?.node ?? program;
+        context.report({ node, messageId: 'circle', data: { chain: chain.map((f) => relative(root, f).split(sep).join('/')).join(' -> ') } });
+      },
+    };
+  },
+};
+
+export default { meta: { name: 'house' }, rules: { layers, 'no-import-circle': noImportCircle } };
