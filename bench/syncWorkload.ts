@@ -15,7 +15,9 @@ export const NOTICES = 1000;
 export const COMMUNICATIONS = 500;
 export const IMAGE_BYTES = 20 * 1024;
 
-const image = new Uint8Array(IMAGE_BYTES).map((_, i) => (i * 31) % 251);
+// Noise, as the bytes of a photo are: a picture that compressed to nothing would flatter a compressed answer.
+let seed = 7;
+const image = new Uint8Array(IMAGE_BYTES).map(() => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0xff);
 const noticesOf = (count: number) => Array.from({ length: count }, (_, i) => ({
   ...Aviso.defaultValue(),
   EmployeeNumber: '905',
