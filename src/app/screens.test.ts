@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { defineScreen, later, MOBILE_ROLE } from '../platform/runtime';
+import { defineScreen, later, MOBILE_ROLE, type ScreenListing } from '../platform/runtime';
 import { isLaterScreen } from '../platform/runtime/routeTable';
 import { createTestRuntime } from '../platform/runtime/testing';
-import { screens } from './screens';
+import { screens as appScreens } from './screens';
+
+const screens: readonly ScreenListing[] = appScreens;
 
 describe('the app\'s screen list', () => {
   it('has the screens before sign-in at hand and every later one loading the screen it is listed as', async () => {

@@ -1,4 +1,4 @@
-import { later, type ScreenListing } from '../platform/runtime';
+import { later } from '../platform/runtime';
 import { ContrasenaOlvidada } from '../shell/ContrasenaOlvidada';
 import { Login } from '../shell/Login';
 import { Splash } from '../shell/Splash';
@@ -8,7 +8,7 @@ import { Splash } from '../shell/Splash';
  * The screens before sign-in come with the start; every other one is its own file, loaded when the first
  * screen is up (or when it is opened, should that come first), so that sign-in never waits for them.
  */
-export const screens: ScreenListing[] = [
+export const screens = [
   Splash,
   Login,
   ContrasenaOlvidada,

@@ -8,6 +8,7 @@ import {
   useService,
   type ScreenProps,
 } from '../platform/runtime';
+import { BlankSlate, Icon } from '../platform/ui';
 import { StaticEntitiesKey } from '../contract/staticEntities';
 import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { Layout } from '../shell/Layout';
@@ -34,7 +35,7 @@ function AvisosView({ params }: ScreenProps<typeof parameters>) {
     nav.navigate('AvisoUnico', {
       Title: Aviso.Asunto,
       Content: Aviso.Anotaciones,
-      Date: Aviso.Fec_Env.toString(),
+      Date: Aviso.Fec_Env,
       EmployeeNumber: params.EmployeeNumber,
     });
   });
@@ -53,7 +54,9 @@ function AvisosView({ params }: ScreenProps<typeof parameters>) {
       }
       content={
         empty ? (
-          <p class="avisos-empty">No tienes avisos </p>
+          <BlankSlate fullHeight icon={<Icon name="bell-o" />}>
+            <p class="avisos-empty">No tienes avisos </p>
+          </BlankSlate>
         ) : (
           <AvisoList rows={GetAvisos.data} Enviado={Enviado} busy={GoToAviso.busy} onOpen={GoToAviso} />
         )

@@ -13,6 +13,7 @@ import {
   useRuntime,
   useServerAction,
   useService,
+  type ScreenName,
 } from '../platform/runtime';
 import { Icon, markActiveEntry, SideMenu, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
 import { StoreKey, type CountRow } from '../store';
@@ -85,7 +86,7 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
   );
 
   const HideMenu = useAction('HideMenu', () => menu.toggle());
-  const open = (screen: string, extra: Record<string, boolean> = {}) => () => nav.navigate(screen, { ...extra, EmployeeNumber: Empleado });
+  const open = (screen: ScreenName, extra: Record<string, boolean> = {}) => () => nav.navigate(screen, { ...extra, EmployeeNumber: Empleado });
   const OpenBalance = useAction('OpenBalance', open('Balance'));
   const OpenLlamamientoActivo = useAction('OpenLlamamientoActivo', open('LlamamientoActivo'));
   const OpenComunicaciones = useAction('OpenComunicaciones', open('Comunicaciones', { OnlyFavourites: false }));

@@ -4,6 +4,7 @@ import { HolderContext, useHolder, useRuntime } from './context';
 import type { Failure } from '../../contract/failures';
 import type { Feedback } from './feedback';
 import type { ParameterValue } from './parameters';
+import type { ScreenName, ScreenParameters } from './screenNames';
 import type { Transition } from './router';
 import type { ServiceKey } from '../../contract/services';
 
@@ -172,13 +173,15 @@ export function useLifecycle<P = undefined>(handlers: LifecycleHandlers<P>, para
  */
 export interface Navigation {
   /** Opens a screen by name; the parameters are written by the target's declared types. */
-  navigate(screen: string, parameters?: Readonly<Record<string, ParameterValue | undefined>>, transition?: Transition): void;
+  navigate<N extends ScreenName>(screen: N, parameters?: ScreenParameters<N>, transition?: Transition): void;
   /** As `navigate`, in the place of the current history entry: for a screen that sends the user on at once. */
-  replace(screen: string, parameters?: Readonly<Record<string, ParameterValue | undefined>>, transition?: Transition): void;
+  replace<N extends ScreenName>(screen: N, parameters?: ScreenParameters<N>, transition?: Transition): void;
   /** Opens an address or deep link, as the start-up screen's redirect and push messages do. */
   navigateTo(address: string, transition?: Transition): void;
   back(): void;
 }
+
+type RouteParameters = Readonly<Record<string, ParameterValue | undefined>>;
 
 export function useNavigation(): Navigation {
   const { router } = useRuntime();
@@ -187,10 +190,10 @@ export function useNavigation(): Navigation {
     const shown = () => holder?.isShown?.() ?? true;
     return {
       navigate(screen, parameters, transition) {
-        if (shown()) router.navigate(screen, parameters, transition);
+        if (shown()) router.navigate(screen, parameters as RouteParameters, transition);
       },
       replace(screen, parameters, transition) {
-        if (shown()) router.replace(screen, parameters, transition);
+        if (shown()) router.replace(screen, parameters as RouteParameters, transition);
       },
       navigateTo(address, transition) {
         if (shown()) router.navigateTo(address, transition);

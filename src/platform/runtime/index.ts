@@ -11,6 +11,7 @@ export { param } from './parameters';
 export type { ParameterType, ParameterDeclarations, ParametersOf, ParameterValue } from './parameters';
 export { useModel, useAction, usePressAction, useLifecycle, useNavigation, useFeedback, useService } from './hooks';
 export type { Model, ActionOptions, PressAction, LifecycleHandlers, Navigation } from './hooks';
+export type { AppScreens, ScreenName, ScreenParameters } from './screenNames';
 export { useFetch } from './fetch';
 export type { FetchRecord, FetchOptions } from './fetch';
 export { useServerAction, useDataAction, usePagedQuery, useLocalQuery } from './serverHooks';

@@ -17,6 +17,7 @@ import {
   useLifecycle,
   useModel,
   useNavigation,
+  useRuntime,
   useServerAction,
   type ScreenProps,
 } from '.';
@@ -45,7 +46,6 @@ const helloParameters = { EmployeeNumber: param.text(), OnlyFavourites: param.bo
 
 function HelloView({ params }: ScreenProps<typeof helloParameters>) {
   const model = useModel({ Count: 0 });
-  const nav = useNavigation();
   const feedback = useFeedback();
   const doThing = useServerAction(DoThing);
   const greeting = useDataAction(GetGreeting, {
@@ -58,7 +58,9 @@ function HelloView({ params }: ScreenProps<typeof helloParameters>) {
     const { Answer } = await doThing({ Value: String(model.value.Count) });
     feedback.success(Answer);
   });
-  const again = useAction('Again', () => nav.navigate('Hello', { EmployeeNumber: params.EmployeeNumber, OnlyFavourites: true }));
+  // Hello is no screen of the app, so it is opened through the router, which takes any name.
+  const { router } = useRuntime();
+  const again = useAction('Again', () => router.navigate('Hello', { EmployeeNumber: params.EmployeeNumber, OnlyFavourites: true }));
   const guarded = useAction('Guarded', () => {
     throw new ServerFailure('Credenciales incorrectas', 'UserException');
   }, { allExceptions: (failure) => feedback.error(failure.message) });

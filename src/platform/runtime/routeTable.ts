@@ -11,16 +11,16 @@ export interface RouteTarget {
  * A screen whose whole file (definition, view and what only it uses) arrives on demand: the table knows
  * it by name alone until the router first opens it.
  */
-export interface LaterScreen {
-  readonly name: string;
-  readonly load: () => Promise<AnyScreenDefinition>;
+export interface LaterScreen<D extends AnyScreenDefinition = AnyScreenDefinition> {
+  readonly name: D['name'];
+  readonly load: () => Promise<D>;
 }
 
 /** A screen at hand, or one that comes later by name. */
 export type ScreenListing = AnyScreenDefinition | LaterScreen;
 
 /** Lists a screen whose file is loaded when it is first opened: `later('Balance', () => import('...').then((m) => m.Balance))`. */
-export function later(name: string, load: () => Promise<AnyScreenDefinition>): LaterScreen {
+export function later<D extends AnyScreenDefinition>(name: D['name'], load: () => Promise<D>): LaterScreen<D> {
   return { name, load };
 }
 

@@ -5,7 +5,7 @@ import { param } from './parameters';
 import { MOBILE_ROLE } from './roles';
 import { createRouteTable, later, type ScreenListing } from './routeTable';
 import { createRouter, type Router } from './router';
-import { defineScreen } from './screenDefinition';
+import { defineScreen, type AnyScreenDefinition } from './screenDefinition';
 import { createSignedInUserStore } from './signedInUser';
 
 const view = () => null;
@@ -205,7 +205,7 @@ describe('a screen whose file comes later', () => {
   });
 
   it('refuses a file that holds another screen than the one listed', async () => {
-    const { router, failures } = setUp([MOBILE_ROLE], undefined, [later('Balance', () => Promise.resolve(screens[3]!))]);
+    const { router, failures } = setUp([MOBILE_ROLE], undefined, [later<AnyScreenDefinition>('Balance', () => Promise.resolve(screens[3]!))]);
     router.navigate('Balance', { EmployeeNumber: '905' });
     await new Promise((r) => setTimeout(r, 0));
     expect(router.current()?.definition.name).toBe('Splash');

@@ -9,8 +9,8 @@ export interface ScreenProps<D extends ParameterDeclarations> {
   readonly params: ParametersOf<D>;
 }
 
-export interface ScreenDefinition<D extends ParameterDeclarations = ParameterDeclarations> {
-  readonly name: string;
+export interface ScreenDefinition<D extends ParameterDeclarations = ParameterDeclarations, N extends string = string> {
+  readonly name: N;
   readonly flow: Flow;
   /** The role that must be held before the screen opens; none for screens open to anybody. */
   readonly role?: string;
@@ -26,7 +26,7 @@ export interface ScreenDefinition<D extends ParameterDeclarations = ParameterDec
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyScreenDefinition = ScreenDefinition<any>;
 
-export function defineScreen<D extends ParameterDeclarations>(definition: ScreenDefinition<D>): ScreenDefinition<D> {
+export function defineScreen<D extends ParameterDeclarations, N extends string>(definition: ScreenDefinition<D, N>): ScreenDefinition<D, N> {
   if (!definition.view === !definition.load) {
     throw new Error(`Screen ${definition.name} needs exactly one of view and load`);
   }

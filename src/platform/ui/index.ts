@@ -19,4 +19,6 @@ export { NotificationDialog, type DialogNotification, type NotificationDialogPro
 export { Icon, type IconProps } from './Icon';
 export { WindowedList, rowWindow, type RowWindow, type WindowedListProps } from './WindowedList';
 export { keepRowIdentity, sameRecord, useKeyedRows } from './keyedRows';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { Button, type ButtonProps } from './Button';
 export { icons, type IconName } from './icons';
