@@ -17,7 +17,16 @@ test('a rejection with "Otros" and a written reason is sent, then Balance opens'
   await page.getByRole('button', { name: /^Enviar/ }).click();
   await expect(page.getByRole('alert')).toHaveText('Debe elegir una de las opciones');
   await page.getByRole('alert').click();
+  // The reasons are written only for "Otros": until then the box looks as disabled as it is.
+  const reasons = page.getByRole('textbox', { name: 'Razones' });
+  const look = () => reasons.evaluate((el) => getComputedStyle(el).backgroundColor);
+  await expect(reasons).toBeDisabled();
+  const disabledLook = await look();
+  // The choices in the brand's colour, not the browser's blue.
+  expect(await page.getByLabel('Otros').evaluate((el) => getComputedStyle(el).accentColor)).toBe('rgb(77, 106, 48)');
   await page.getByLabel('Otros').check();
+  await expect(reasons).toBeEnabled();
+  expect(await look()).not.toBe(disabledLook);
   await page.getByRole('button', { name: /^Enviar/ }).click();
   await expect(page.getByRole('alert')).toHaveText('Debe escribir las razones del rechazo');
   // The theme's hover and focus colours of a primary button are the frame's matter: check the screen itself.

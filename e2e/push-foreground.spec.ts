@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetServer, signInOnBalance } from './support/devServer';
+import { expectScreenChecks } from './support/screenChecks';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -25,6 +26,7 @@ test('a push message in the foreground shows its title, starts a sync and opens 
   // Shown as plain text, never read as markup.
   await expect(dialog.getByText('<b>Tienes</b> una oferta nueva')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Open screen' })).toBeVisible();
+  await expectScreenChecks(page, 'notification dialog');
 
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();

@@ -1,6 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, resetServer, signIn, signInOnBalance } from './support/devServer';
-import { screenTransitionsSettled } from './support/screenChecks';
+import { endpoints } from '../src/contract/endpoints';
+import { makeJpeg } from '../server/demoFiles';
+import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
+import { openCallupFromMenu } from './support/callups';
+import { brokenOrSquashedPictures, expectScreenChecks, screenTransitionsSettled } from './support/screenChecks';
+
+// Routes do not see the requests that the app's service worker takes over.
+test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -161,4 +167,160 @@ test('the new-password logo is drawn from a file with three pixels for each one 
   const { natural, shown } = await logo.evaluate((img: HTMLImageElement) => ({ natural: img.naturalWidth, shown: img.getBoundingClientRect().width }));
   expect(shown).toBe(250);
   expect(natural).toBeGreaterThanOrEqual(3 * shown);
+});
+
+/** The element that a tap at the centre of the box reaches. */
+async function reachedAt(page: Page, target: { x: number; y: number; width: number; height: number }) {
+  return page.evaluate(({ x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit ? (hit.closest('[role]')?.getAttribute('role') ?? hit.tagName.toLowerCase()) + ':' + (hit.textContent ?? '').trim().slice(0, 60) : '';
+  }, { x: target.x + target.width / 2, y: target.y + target.height / 2 });
+}
+
+test('messages stand clear of the header: the menu icon opens the menu at the first tap, and two messages stack', async ({ page, request }) => {
+  await planFault(request, { path: endpoints.GetFileOnFAQS.path, exception: 'UserException', count: 2 });
+  await page.clock.install();
+  await signInOnBalance(page);
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await page.getByRole('menuitem', { name: 'FAQS' }).click();
+  await expect(page.getByRole('heading', { name: 'FAQS' })).toBeVisible();
+  const download = page.getByRole('link', { name: 'Descargar PDF' });
+  await download.click();
+  await expect(page.getByRole('alert')).toHaveCount(1);
+  // The messages stay while they are measured: each would close by itself after a few seconds.
+  await page.clock.pauseAt(Date.now() + 200);
+  await expect(download).toHaveAttribute('aria-busy', 'false');
+  await download.click();
+  const alerts = page.getByRole('alert');
+  await expect(alerts).toHaveCount(2);
+  await expect(alerts.first()).toHaveText('Hubo un error al intentar descargar el documento');
+
+  const [first, second] = [await box(alerts.nth(0)), await box(alerts.nth(1))];
+  expect(overlap(first, second), 'two messages side by side').toBe(false);
+  const header = await box(page.getByRole('banner'));
+  for (const message of [first, second]) expect(overlap(message, header), 'a message over the header').toBe(false);
+  // Beside a message a tap reaches the screen: the download link itself is not under any message.
+  expect(overlap(first, await box(download)) || overlap(second, await box(download))).toBe(false);
+
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
+  await expect(alerts).toHaveCount(2);
+  // Checked with the clock running again, which the accessibility check needs; the messages stay a while yet.
+  await page.clock.resume();
+  await expectScreenChecks(page, 'FAQS with two messages and the menu open');
+});
+
+test('a message raised while a pop-up is open stands over its backdrop, in its own colours, and is closed by a tap', async ({ page }) => {
+  await page.clock.install();
+  await signInOnBalance(page);
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Mi perfil' }).click();
+  await expect(page.getByText('600001001')).toBeVisible();
+  await page.getByRole('button', { name: 'Editar' }).click();
+  const popUp = page.getByRole('dialog', { name: 'Cambiar teléfono' });
+  await expect(popUp).toBeVisible();
+  await page.getByLabel('Introduce el nuevo número de teléfono:').fill('600001001');
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText('El nuevo teléfono no puede ser igual que el existente');
+  await page.clock.pauseAt(Date.now() + 200);
+
+  const message = await box(alert);
+  expect(await reachedAt(page, message)).toBe('alert:El nuevo teléfono no puede ser igual que el existente');
+  // Drawn as it is, not dimmed by the backdrop: the error's own red.
+  const [r, g, b] = await pixelAt(page, message.x + 4, message.y + message.height / 2);
+  expect([r, g, b]).toEqual([198, 40, 40]);
+
+  await alert.click();
+  await expect(alert).toHaveCount(0);
+  await expect(popUp).toBeVisible();
+  await expect(page.getByLabel('Introduce el nuevo número de teléfono:')).toHaveValue('600001001');
+
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(alert).toBeVisible();
+  await expectScreenChecks(page, 'MiPerfil phone pop-up with a message');
+});
+
+test('a picture chosen as justification keeps its proportions in a box of fixed size', async ({ page }) => {
+  await signInOnBalance(page);
+  await openCallupFromMenu(page, '1001');
+  await page.getByRole('button', { name: 'Rechazar' }).click();
+  await page.getByLabel('Enfermedad').check();
+  await page.getByRole('checkbox', { name: 'Añadir archivo adjunto' }).check();
+  await page.getByRole('button', { name: /^Seguiente/ }).click();
+  await expect(page.getByText('Gracias por hacérnoslo saber')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'FOTOGRAFÍA' }).click();
+  // A portrait photo of 1200 x 1600, as a phone's camera takes it.
+  await (await chooser).setFiles({ name: 'alta.jpg', mimeType: 'image/jpeg', buffer: makeJpeg(150, 200, [200, 60, 60], [60, 60, 200]) });
+  const preview = page.getByRole('img', { name: 'Imagen adjunta' });
+  await expect(preview).toBeVisible();
+  await expectScreenChecks(page, 'justification with a portrait picture');
+  expect(await brokenOrSquashedPictures(page)).toEqual([]);
+  const drawn = await preview.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    // What object-fit contain draws of the picture inside the element's box.
+    const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    return { ratio: img.naturalWidth / img.naturalHeight, width: img.naturalWidth * scale, height: img.naturalHeight * scale, fit: getComputedStyle(img).objectFit };
+  });
+  expect(drawn.fit).toBe('contain');
+  expect(drawn.ratio).toBeCloseTo(3 / 4, 2);
+  expect(drawn.width / drawn.height).toBeCloseTo(3 / 4, 2);
+});
+
+test('the phone offers the keyboard that fits: the number pad for the employee number, the telephone pad for the phone', async ({ page }) => {
+  await page.goto('/Sorvela_Mobile/');
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveAttribute('inputmode', 'numeric');
+  await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Mi perfil' }).click();
+  await page.getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByLabel('Introduce el nuevo número de teléfono:')).toHaveAttribute('type', 'tel');
+});
+
+test('the sign-in form is as wide as the new-password form, and neither moves when its logos arrive', async ({ page }) => {
+  // The logos come last, after the form has been drawn.
+  const held: (() => void)[] = [];
+  await page.route(/\/img\/.*\.(png|PNG)$/, (route) => new Promise<void>((release) => held.push(release)).then(() => route.continue()));
+  // The page's load waits for its pictures, which are held: the test goes on once the address is taken.
+  await page.goto('/Sorvela_Mobile/', { waitUntil: 'commit' });
+  const field = page.getByRole('textbox', { name: 'Usuario' });
+  await expect(field).toBeVisible();
+  await screenTransitionsSettled(page);
+  const before = await box(field);
+  held.splice(0).forEach((release) => release());
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0));
+  expect(await box(field)).toEqual(before);
+
+  await page.goto('/Sorvela_Mobile/ContrasenaOlvidada?EmployeeNumber=1001');
+  const password = page.getByLabel('Contraseña', { exact: true });
+  await expect(password).toBeVisible();
+  await screenTransitionsSettled(page);
+  expect((await box(password)).width).toBe(before.width);
+  expect(before.width).toBeGreaterThan(300);
+});
+
+test('a press whose send runs shows it: a spinner in the button and the busy look, gone with the answer', async ({ page, request }) => {
+  await page.goto('/Sorvela_Mobile/');
+  const press = page.getByRole('button', { name: 'Iniciar sesión' });
+  await expect(press).toBeVisible();
+  const look = () => press.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, spinners: el.querySelectorAll('svg').length }));
+  const idle = await look();
+  expect(idle.spinners).toBe(0);
+
+  await planFault(request, { path: endpoints.DoLogin.path, delayMs: 6_000 });
+  await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(press).toHaveAttribute('aria-busy', 'true');
+  const busy = await look();
+  expect(busy.spinners).toBe(1);
+  expect(busy.background).not.toBe(idle.background);
+  await expect(press.locator('svg')).toBeVisible();
+  // Its name stays its text: the spinner is not read out.
+  await expect(page.getByRole('button', { name: 'Iniciar sesión', exact: true })).toBeVisible();
+  await expectScreenChecks(page, 'Login while the sign-in runs');
+  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible({ timeout: 15_000 });
 });

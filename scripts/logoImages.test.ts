@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -25,5 +25,17 @@ describe('logo images', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+
+  it('draws the words of every picture as shapes, so that no font on the phone changes a picture', async () => {
+    const folder = new URL('../public/img/', import.meta.url);
+    const pictures = (await readdir(folder)).filter((name) => name.endsWith('.svg'));
+    expect(pictures.length).toBeGreaterThan(0);
+    const withText = [];
+    for (const name of pictures) {
+      const svg = await readFile(new URL(name, folder), 'utf8');
+      if (/<(text|tspan|textPath)\b/.test(svg) || /font-family/.test(svg)) withText.push(name);
+    }
+    expect(withText).toEqual([]);
   });
 });

@@ -28,6 +28,40 @@ export async function smallTapAreas(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Every picture on show that did not load (a broken image), or that is drawn at other proportions than its
+ * own (squashed or stretched). A picture fitted into its box by `object-fit` keeps its own proportions.
+ */
+export async function brokenOrSquashedPictures(page: Page): Promise<string[]> {
+  // A picture still on its way is not yet broken: wait until each has arrived or failed.
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, { timeout: 10_000 });
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const img of Array.from(document.images)) {
+      if (img.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = img.getBoundingClientRect();
+      const style = getComputedStyle(img);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      const name = `img${img.className ? `.${img.className.split(' ').join('.')}` : ''} "${img.alt}" ${img.src.startsWith('blob:') ? '(from bytes)' : img.src}`;
+      if (img.naturalWidth === 0 || img.naturalHeight === 0) {
+        found.push(`${name} did not load`);
+        continue;
+      }
+      if (style.objectFit !== 'fill') continue;
+      const across = (side: 'Left' | 'Right' | 'Top' | 'Bottom') =>
+        parseFloat(style.getPropertyValue(`padding-${side.toLowerCase()}`)) + parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`));
+      const width = box.width - across('Left') - across('Right');
+      const height = box.height - across('Top') - across('Bottom');
+      const drawn = width / height;
+      const own = img.naturalWidth / img.naturalHeight;
+      if (Math.abs(drawn / own - 1) > 0.02) {
+        found.push(`${name} drawn ${Math.round(width)}x${Math.round(height)}, its own proportions ${img.naturalWidth}x${img.naturalHeight}`);
+      }
+    }
+    return found;
+  });
+}
+
 /** Waits until no screen is sliding or fading in: half-way through, its colours and places are not its own. */
 export async function screenTransitionsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -39,11 +73,12 @@ export async function screenTransitionsSettled(page: Page): Promise<void> {
 }
 
 /**
- * The screen state on display, once its entrance has ended, passes axe (nothing serious or critical) and
- * has no tap area under 44 px.
+ * The screen state on display, once its entrance has ended, passes axe (nothing serious or critical), has
+ * no tap area under 44 px, and no picture that is broken or squashed.
  */
 export async function expectScreenChecks(page: Page, state: string): Promise<void> {
   await screenTransitionsSettled(page);
   expect(await seriousViolations(page), `${state}: accessibility`).toEqual([]);
   expect(await smallTapAreas(page), `${state}: tap areas`).toEqual([]);
+  expect(await brokenOrSquashedPictures(page), `${state}: pictures`).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { ModalDialog } from '../platform/ui';
+import { Button, ModalDialog } from '../platform/ui';
 
 export interface CallupPopUpProps {
   id: string;
@@ -25,9 +25,9 @@ export function CallupPopUp({ id, title, onClose, closeBusy, children }: CallupP
         {title}
       </h2>
       <div class="callup-popup-body">{children}</div>
-      <button type="button" class="btn btn-primary full-width" aria-busy={closeBusy} onClick={onClose}>
+      <Button kind="primary" fullWidth busy={closeBusy} onClick={onClose}>
         Cerrar
-      </button>
+      </Button>
     </ModalDialog>
   );
 }

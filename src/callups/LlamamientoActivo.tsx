@@ -13,7 +13,7 @@ import {
   useRuntime,
   type ScreenProps,
 } from '../platform/runtime';
-import { Icon } from '../platform/ui';
+import { BlankSlate, Button, Icon, Spinner } from '../platform/ui';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
 import { CallupPopUp } from './CallupPopUp';
@@ -123,13 +123,25 @@ function LlamamientoActivoView({ params }: ScreenProps<typeof parameters>) {
     if (state === 'loading') {
       return (
         <div class="callup-waiting" role="status" aria-busy="true">
-          <Icon name="spinner" size={3} spin label="Cargando el llamamiento" />
+          <Spinner size="page" label="Cargando el llamamiento" />
         </div>
       );
     }
     // The flow's handler shows the failure itself; an employee must not read it as "no call-up".
-    if (state === 'failed') return <p class="callup">No se ha podido consultar el llamamiento.</p>;
-    if (isNoCallup(callup)) return <p class="callup callup-large">No tienes ningún llamamiento activo</p>;
+    if (state === 'failed') {
+      return (
+        <BlankSlate fullHeight icon={<Icon name="warning" />}>
+          <p>No se ha podido consultar el llamamiento.</p>
+        </BlankSlate>
+      );
+    }
+    if (isNoCallup(callup)) {
+      return (
+        <BlankSlate fullHeight icon={<Icon name="exclamation-circle" />}>
+          <p class="callup-large">No tienes ningún llamamiento activo</p>
+        </BlankSlate>
+      );
+    }
     const acceptable = callup.E_Id_Llama !== '';
     const Aceptar = acceptable ? OpenPopUpAcceptCall : OpenPopUpTimeExceeded;
     return (
@@ -140,12 +152,12 @@ function LlamamientoActivoView({ params }: ScreenProps<typeof parameters>) {
         <Details callup={callup} />
         {!callup.E_Fec_Exp.isNull() && <ExpiryCard E_Fec_Exp={callup.E_Fec_Exp} E_Hor_Exp={callup.E_Hor_Exp} />}
         <div class="callup-buttons">
-          <button type="button" class="btn" onClick={() => void Rechazar()}>
+          <Button kind="secondary" onClick={() => void Rechazar()}>
             Rechazar
-          </button>
-          <button type="button" class="btn btn-primary" aria-busy={Aceptar.busy} onClick={() => void Aceptar()}>
+          </Button>
+          <Button kind="primary" busy={Aceptar.busy} onClick={() => void Aceptar()}>
             Aceptar
-          </button>
+          </Button>
         </div>
         {model.value.PopUpAcceptCall && (
           <CallupPopUp

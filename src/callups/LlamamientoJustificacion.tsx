@@ -18,7 +18,7 @@ import {
   useService,
   type ScreenProps,
 } from '../platform/runtime';
-import { Icon, pressable } from '../platform/ui';
+import { Button, Icon, pressable } from '../platform/ui';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
 import { isNoCallup, rejectionRefusal, useCallupFetch } from './callupRecord';
@@ -165,12 +165,12 @@ function LlamamientoJustificacionView({ params }: ScreenProps<typeof parameters>
           </div>
           {Image.length > 0 && <Preview Image={Image} />}
           <div class="callup-buttons">
-            <button type="button" class="btn" onClick={() => void Cancelar()}>
+            <Button kind="secondary" onClick={() => void Cancelar()}>
               Cancelar
-            </button>
-            <button type="button" class="btn btn-primary" aria-busy={SavePicture.busy} onClick={() => void SavePicture()}>
+            </Button>
+            <Button kind="primary" busy={SavePicture.busy} onClick={() => void SavePicture()}>
               Enviar
-            </button>
+            </Button>
           </div>
         </div>
       }

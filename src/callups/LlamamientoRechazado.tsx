@@ -12,7 +12,7 @@ import {
   useRuntime,
   type ScreenProps,
 } from '../platform/runtime';
-import { Icon, pressable } from '../platform/ui';
+import { Button, Icon, pressable } from '../platform/ui';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
 import { OptionalBadge } from '../shell/OptionalBadge';
@@ -147,12 +147,12 @@ function LlamamientoRechazadoView({ params }: ScreenProps<typeof parameters>) {
             Añadir archivo adjunto
           </label>
           <div class="callup-buttons">
-            <button type="button" class="btn" onClick={() => void Cancelar()}>
+            <Button kind="secondary" onClick={() => void Cancelar()}>
               Cancelar
-            </button>
-            <button type="submit" class="btn btn-primary" aria-busy={RejectCall.busy}>
+            </Button>
+            <Button kind="primary" type="submit" busy={RejectCall.busy}>
               {HasAttachment ? 'Seguiente' : 'Enviar'} <Icon name={HasAttachment ? 'paperclip' : 'angle-right'} />
-            </button>
+            </Button>
           </div>
         </form>
       }

@@ -18,7 +18,7 @@ import {
   type PressAction,
   type ScreenProps,
 } from '../platform/runtime';
-import { Icon } from '../platform/ui';
+import { Icon, Spinner } from '../platform/ui';
 import { StoreKey, type ComunicacionRecord as Row } from '../store';
 import { BottomBar } from '../shell/BottomBar';
 import { Layout } from '../shell/Layout';
@@ -49,7 +49,7 @@ function DocumentTile(props: { offered: boolean; running: boolean; caption: stri
         void props.download();
       }}
     >
-      {props.running ? <Icon name="spinner" size={2} spin /> : <Icon name="download" size={2} />}
+      {props.running ? <Spinner size="tile" /> : <Icon name="download" size={2} />}
       <span class="tile-caption">{props.caption}</span>
     </a>
   );
@@ -145,7 +145,7 @@ function ComunicacionUnicaView({ params }: ScreenProps<typeof parameters>) {
                 <p class="communication-detail-notes">{row.Anotaciones}</p>
               </>
             ) : (
-              <Icon name="spinner" spin label="Cargando" />
+              <Spinner size="tile" label="Cargando" />
             )}
           </div>
         </div>

@@ -11,7 +11,7 @@ import {
   useService,
   type ScreenProps,
 } from '../platform/runtime';
-import { Icon } from '../platform/ui';
+import { Spinner } from '../platform/ui';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
 import { DOWNLOAD_FAILED, saveDownloadedDocument } from './documentDownload';
@@ -64,7 +64,7 @@ function FAQSView({ params }: ScreenProps<typeof parameters>) {
           >
             Descargar PDF
           </a>
-          {model.value.IsDownloadRunning && <Icon name="spinner" size={2} spin label="Descargando" class="faqs-spinner" />}
+          {model.value.IsDownloadRunning && <Spinner size="tile" label="Descargando" />}
         </div>
       }
     />

@@ -8,6 +8,7 @@ import {
   useService,
   type ScreenProps,
 } from '../platform/runtime';
+import { BlankSlate, Icon } from '../platform/ui';
 import { StaticEntitiesKey } from '../contract/staticEntities';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
@@ -43,7 +44,9 @@ function AvisosView({ params }: ScreenProps<typeof parameters>) {
       title="Avisos"
       content={
         empty ? (
-          <p class="avisos-empty">No tienes avisos </p>
+          <BlankSlate fullHeight icon={<Icon name="bell-o" />}>
+            <p class="avisos-empty">No tienes avisos </p>
+          </BlankSlate>
         ) : (
           <AvisoList rows={GetAvisos.data} Enviado={Enviado} busy={GoToAviso.busy} onOpen={GoToAviso} />
         )

@@ -21,7 +21,7 @@ import {
   type ScreenProps,
 } from '../platform/runtime';
 import { PUSH_SERVICE } from '../platform/push';
-import { Icon } from '../platform/ui';
+import { Icon, Spinner } from '../platform/ui';
 import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
 import { Layout } from '../shell/Layout';
@@ -149,7 +149,7 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
           </div>
         ) : (
           <div class="balance-waiting" aria-busy="true">
-            <Icon name="spinner" size={3} spin />
+            <Spinner size="page" />
           </div>
         )
       }

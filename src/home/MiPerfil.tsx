@@ -1,6 +1,7 @@
 import { endpoints } from '../contract/endpoints';
 import { EFD } from '../contract/entityRecords';
 import {
+  BASE_PATH,
   defineScreen,
   HOME_MODULE,
   MOBILE_ROLE,
@@ -16,7 +17,7 @@ import {
   useService,
   type ScreenProps,
 } from '../platform/runtime';
-import { Icon } from '../platform/ui';
+import { Button, Icon } from '../platform/ui';
 import { BottomBar } from '../shell/BottomBar';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
@@ -82,7 +83,7 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
       title="Mi Perfil"
       content={
         <div class="perfil">
-          <img class="perfil-picture" src="/img/Sorvela_Mobile.User.svg" alt="" />
+          <img class="perfil-picture" src={`${BASE_PATH}img/Sorvela_Mobile.User.svg`} alt="" width={96} height={96} />
           <div class="perfil-card" aria-busy={loading}>
             <p class="perfil-name">{`${efd.Nombre} ${efd.Apellido_1} ${efd.Apellido_2}`}</p>
             <p class="EspecialidadEmpleado">{efd.Desc_Posicion}</p>
@@ -97,7 +98,7 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
                 <div class="perfil-edit-strip" onClick={() => void OpenEditPhone()}>
                   <button
                     type="button"
-                    class="perfil-edit"
+                    class="btn-link perfil-edit"
                     onClick={(event) => {
                       event.stopPropagation();
                       void OpenEditPhone();
@@ -113,9 +114,9 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
               </div>
             </div>
           </div>
-          <button type="button" class="perfil-push-bar" onClick={() => void PushNotifications()}>
+          <Button kind="primary" class="perfil-push-bar" onClick={() => void PushNotifications()}>
             <Icon name="info-circle" /> Recibir notificaciones activado
-          </button>
+          </Button>
           <p class="perfil-footer">Por favor, contacte con RRHH si necesita cambiar datos personales de su perfil.</p>
 
           <PopUp shown={CloseEditTlfn} label="Cambiar teléfono" onClose={() => void CloseChangePhoneNumber()}>
@@ -125,15 +126,15 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
             <input
               id="Input_NuevoNumero"
               class="perfil-phone-input"
-              type="text"
+              type="tel"
               maxLength={50}
               placeholder="Introduzca nuevo número"
               value={NewNumber}
               onInput={(event) => model.set({ NewNumber: event.currentTarget.value })}
             />
-            <button type="button" class="perfil-save" aria-busy={EditPhone.busy} onClick={() => void EditPhone()}>
+            <Button kind="primary" fullWidth busy={EditPhone.busy} onClick={() => void EditPhone()}>
               Guardar
-            </button>
+            </Button>
           </PopUp>
 
           <PopUp shown={OpenPopUp} label="Notificaciones push" onClose={() => void ClosePushNotifications()}>
@@ -145,15 +146,15 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
               Más informacion en nuestras{' '}
               <button
                 type="button"
-                class="perfil-faqs"
+                class="btn-link perfil-faqs"
                 onClick={() => nav.navigate('FAQS', { EmployeeNumber: params.EmployeeNumber }, 'Fade')}
               >
                 FAQs
               </button>
             </p>
-            <button type="button" class="perfil-close" onClick={() => void ClosePushNotifications()}>
+            <Button kind="primary" fullWidth onClick={() => void ClosePushNotifications()}>
               Cerrar
-            </button>
+            </Button>
           </PopUp>
         </div>
       }

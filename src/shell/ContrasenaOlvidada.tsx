@@ -13,6 +13,7 @@ import {
 import { CredentialInput, CredentialsForm } from './CredentialsForm';
 import { forgettingOnFailure, useCredentials } from './credentials';
 import './ContrasenaOlvidada.css';
+import { Button } from '../platform/ui';
 
 const MINIMUM_PASSWORD_LENGTH = 6;
 
@@ -50,8 +51,8 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
 
   return (
     <CredentialsForm onSubmit={ChangePassword}>
-      <img class="login-splash-logo" src="img/Sorvela_Mobile.logo_molveren.PNG" alt="" />
-      <img class="new-password-app-logo" src="img/Sorvela_Mobile.Logo_Sorvela.png" alt="" />
+      <img class="login-splash-logo" src="img/Sorvela_Mobile.logo_molveren.PNG" alt="" width={150} height={45} />
+      <img class="new-password-app-logo" src="img/Sorvela_Mobile.Logo_Sorvela.png" alt="" width={250} height={250} />
       <p class="new-password-instruction">Introduzca su nueva contraseña y pulse en "Enviar"</p>
       {!params.Login && (
         <a
@@ -81,9 +82,9 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
         model={model}
         field="ConfirmPassword"
       />
-      <button class="btn btn-primary full-width" type="submit" aria-busy={ChangePassword.busy}>
+      <Button kind="primary" fullWidth type="submit" busy={ChangePassword.busy}>
         Enviar
-      </button>
+      </Button>
       <p>Recibiras un correo de confirmacion con la nueva contraseña</p>
     </CredentialsForm>
   );

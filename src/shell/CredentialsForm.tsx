@@ -32,7 +32,7 @@ export function CredentialsForm({ onSubmit, children }: CredentialsFormProps) {
 
 export interface CredentialInputProps<T extends Record<K, string>, K extends keyof T & string> {
   id: string;
-  /** A text field is the employee number: no capitals, no spelling marks. */
+  /** A text field is the employee number: the number pad, no capitals, no spelling marks. */
   type: 'text' | 'password';
   /** Shown as the placeholder and given as the accessible name. */
   label: string;
@@ -60,5 +60,11 @@ export function CredentialInput<T extends Record<K, string>, K extends keyof T &
     value: model.value[field],
     onInput: (event: { currentTarget: HTMLInputElement }) => model.set({ [field]: event.currentTarget.value } as Partial<T>),
   };
-  return type === 'text' ? <input {...common} type="text" autocapitalize="off" spellcheck={false} /> : <input {...common} type="password" />;
+  // The employee number is digits: the phone offers its number pad. The field stays text, so that a number
+  // with a leading zero, or one the server gives with letters, is kept as typed.
+  return type === 'text' ? (
+    <input {...common} type="text" inputMode="numeric" autocapitalize="off" spellcheck={false} />
+  ) : (
+    <input {...common} type="password" />
+  );
 }

@@ -1,5 +1,5 @@
 import { defineScreen, useNavigation } from '../platform/runtime';
-import { BlankSlate, Icon } from '../platform/ui';
+import { BlankSlate, Button, Icon } from '../platform/ui';
 import { BottomBar } from './BottomBar';
 import { Layout } from './Layout';
 import { Menu } from './Menu';
@@ -19,9 +19,9 @@ function InvalidPermissionsView() {
           icon={<Icon name="warning" />}
           actions={
             // Straight to the sign-in: nothing is sent and nothing is cleared.
-            <button type="button" class="btn btn-primary" onClick={() => nav.navigate('Login')}>
+            <Button kind="primary" onClick={() => nav.navigate('Login')}>
               Login
-            </button>
+            </Button>
           }
         >
           You don't have permissions to view the required screen.

@@ -3,6 +3,7 @@ import { defineScreen, useAction, usePressAction, useFeedback, useModel, useNavi
 import { StoreKey } from '../store';
 import { CredentialInput, CredentialsForm } from './CredentialsForm';
 import { forgettingOnFailure, useCredentials } from './credentials';
+import { Button } from '../platform/ui';
 
 function LoginView() {
   const model = useModel({ UsernameVal: '', PasswordVal: '' });
@@ -44,8 +45,8 @@ function LoginView() {
 
   return (
     <CredentialsForm onSubmit={Login}>
-      <img class="login-splash-logo" src="img/Sorvela_Mobile.SorvelaLogo2SplashScreen.png" alt="" />
-      <img class="login-app-logo" src="img/Sorvela_Mobile.SorvelaLogo.png" alt="" />
+      <img class="login-splash-logo" src="img/Sorvela_Mobile.SorvelaLogo2SplashScreen.png" alt="" width={150} height={60} />
+      <img class="login-app-logo" src="img/Sorvela_Mobile.SorvelaLogo.png" alt="" width={100} height={100} />
       <CredentialInput
         id="Input_Correo"
         type="text"
@@ -62,9 +63,9 @@ function LoginView() {
         model={model}
         field="PasswordVal"
       />
-      <button class="btn btn-primary full-width" type="submit" aria-busy={Login.busy}>
+      <Button kind="primary" fullWidth type="submit" busy={Login.busy}>
         Iniciar sesión
-      </button>
+      </Button>
       <button class="btn-link login-forgotten" type="button" onClick={() => void GoToForgottenPassword()}>
         <u>¿Ha olvidado la contraseña?</u>
       </button>

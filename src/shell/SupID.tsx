@@ -24,6 +24,7 @@ import { Layout } from './Layout';
 import { Menu } from './Menu';
 import { MenuIcon } from './MenuIcon';
 import './SupID.css';
+import { Button } from '../platform/ui';
 
 /** The list is asked for, and asked for again after "Rellenar", as 50 rows from the first. */
 const SUPID_PAGE = { maxRecords: 50, startIndex: 0 } as const;
@@ -148,12 +149,12 @@ function SupIDForm() {
               </option>
             ))}
           </select>
-          <button type="button" class="btn" aria-busy={RellenarOnClick.busy} onClick={() => void RellenarOnClick()}>
+          <Button kind="secondary" busy={RellenarOnClick.busy} onClick={() => void RellenarOnClick()}>
             Rellenar
-          </button>
-          <button type="button" class="btn btn-primary" aria-busy={InicioOnClick.busy} onClick={() => void InicioOnClick()}>
+          </Button>
+          <Button kind="primary" busy={InicioOnClick.busy} onClick={() => void InicioOnClick()}>
             Login
-          </button>
+          </Button>
         </div>
       }
       bottom={<BottomBar />}

@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from 'preact/hooks';
 import { isAllowedImage } from '../push/fcmPayload';
+import { Button } from './Button';
 import { ModalDialog } from './ModalDialog';
 
 export interface DialogNotification {
@@ -52,9 +53,9 @@ export function NotificationDialog(props: NotificationDialogProps) {
       </p>
       {isAllowedImage(notification.Image, origin) ? <img class="notification-dialog-image" src={notification.Image} alt="" /> : null}
       {notification.DeepLink !== '' && props.onOpenScreen ? (
-        <button type="button" class="notification-dialog-open" onClick={props.onOpenScreen}>
+        <Button kind="primary" class="notification-dialog-open" onClick={props.onOpenScreen}>
           {props.openLabel ?? 'Open screen'}
-        </button>
+        </Button>
       ) : null}
     </ModalDialog>
   );

@@ -17,4 +17,6 @@ export { SkipLink, type SkipLinkProps } from './SkipLink';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { NotificationDialog, type DialogNotification, type NotificationDialogProps } from './NotificationDialog';
 export { Icon, type IconProps } from './Icon';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { Button, type ButtonProps } from './Button';
 export { icons, type IconName } from './icons';
