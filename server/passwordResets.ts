@@ -26,8 +26,9 @@ export const confirmResetPath = '__dev/confirm-reset';
 export const MAX_PENDING_RESETS = 3;
 
 /**
- * Records the wish of a known employee; for an unknown number the same statements run and record nothing,
- * so the time of the answer does not tell which numbers exist.
+ * Records the wish of a known employee; for an unknown number the same statements run, the row written and
+ * taken back in one transaction, so the time of the answer (a commit that writes the log either way) does not
+ * tell which numbers exist.
  */
 export function requestReset(server: ServerContext, employee: Employee | undefined, passwordHash: string): void {
   const token = randomBytes(24).toString('base64url');
@@ -35,14 +36,14 @@ export function requestReset(server: ServerContext, employee: Employee | undefin
   const { db } = server;
   const employeeId = employee?.id ?? -1;
   db.transaction(() => {
+    // The row of an unknown number names no employee until it is taken back: the key is checked at the commit.
+    db.pragma('defer_foreign_keys = ON');
     db.prepare('DELETE FROM password_resets WHERE created_at <= ?').run(now - lifetimeMs);
-    if (employee) {
-      db.prepare('INSERT INTO password_resets (token_hash, employee_id, password_hash, created_at) VALUES (?, ?, ?, ?)')
-        .run(digest(token), employee.id, passwordHash, now);
-    }
+    db.prepare('INSERT INTO password_resets (token_hash, employee_id, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run(digest(token), employeeId, passwordHash, now);
     db.prepare(`DELETE FROM password_resets WHERE employee_id = ? AND rowid NOT IN
       (SELECT rowid FROM password_resets WHERE employee_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
-      .run(employeeId, employeeId, MAX_PENDING_RESETS);
+      .run(employeeId, employeeId, employee ? MAX_PENDING_RESETS : 0);
   })();
   if (!employee) {
     server.log('Password reset requested for an unknown employee number; nothing recorded');

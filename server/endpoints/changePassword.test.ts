@@ -96,14 +96,14 @@ describe('ChangePassword on the forgotten-password road', () => {
     expect((await change(new Client(server), '1003', 'olvidada-1', false)).body.data).toEqual({ Message: expect.any(String), HasError: false });
   });
 
-  it('runs the same statements for a known and an unknown employee number', async () => {
+  it('runs the same statements for a known and an unknown employee number, and keeps nothing of the unknown', async () => {
     const { context } = server.app;
     const statements = async (employeeNumber: string) => {
       const seen: string[] = [];
       const real = context.db;
       const traced = new Proxy(real, {
         get(target, key) {
-          if (key === 'prepare') return (sql: string) => (seen.push(sql.startsWith('INSERT') ? 'INSERT' : sql), target.prepare(sql));
+          if (key === 'prepare') return (sql: string) => (seen.push(sql), target.prepare(sql));
           const value: unknown = Reflect.get(target, key);
           return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
         },
@@ -114,11 +114,12 @@ describe('ChangePassword on the forgotten-password road', () => {
       } finally {
         (context as { db: typeof real }).db = real;
       }
-      return seen.filter((sql) => sql !== 'INSERT');
+      return seen;
     };
     const known = await statements('1001');
     expect(known.length).toBeGreaterThan(1);
     expect(await statements('4242')).toEqual(known);
+    expect(server.app.context.db.prepare('SELECT employee_id AS id FROM password_resets').all()).toEqual([{ id: 101 }]);
   });
 
   it('refuses an Authorization that is not the employee number and new password', async () => {

@@ -71,7 +71,7 @@ describe('DoLogin', () => {
 describe('DoLogin under guessing', () => {
   const wrong = (client: Client, employee: string, times: number) =>
     Array.from({ length: times }).reduce<Promise<unknown>>((previous) => previous.then(() => client.signIn(employee, 'adivinada')), Promise.resolve());
-  const waitRefusal = { name: 'SecurityException', message: expect.stringMatching(/^Demasiados intentos fallidos\. Vuelve a intentarlo dentro de \d+ segundos\.$/) };
+  const waitRefusal = { name: 'SecurityException', message: expect.stringMatching(/^Demasiados intentos fallidos\. Vuelve a intentarlo dentro de (1 segundo|\d+ segundos)\.$/) };
 
   it('makes an employee wait after six wrong passwords, the right one included, while the others sign in', async () => {
     const client = new Client(server);

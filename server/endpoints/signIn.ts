@@ -8,8 +8,10 @@ import { assertMayName } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
 
 const wrongCredentials = () => new WireException('SecurityException', 'Usuario o contraseña incorrectos.');
-const tooManyFailures = (waitMs: number) =>
-  new WireException('SecurityException', `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${Math.ceil(waitMs / 1000)} segundos.`);
+function tooManyFailures(waitMs: number): WireException {
+  const seconds = Math.ceil(waitMs / 1000);
+  return new WireException('SecurityException', `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`);
+}
 
 // Checked against when the employee does not exist, so a wrong number costs as long as a wrong password.
 let decoyHash: string | undefined;

@@ -1,0 +1,328 @@
+/**
+ * The development server under abuse, on loopback only, against a server started here as its own process on
+ * a fresh database with the demo data and its default limits:
+ * 1. 40 unauthenticated 20 MiB `SaveFile` bodies at once, then 40 signed-in ones: the server's peak memory;
+ * 2. 300 sessions signing in, syncing three times, fetching and answering their call-up, beside 200 slow-body
+ *    and 5,000 idle connections: p50/p95 of the sessions' calls, their errors (0 expected), the server's peak
+ *    memory, what became of the slow and idle connections, and how long a new client waited for an answer;
+ * 3. 200 wrong passwords for one employee as fast as they go: how many were checked at all;
+ * 4. the forgotten-password road for a known and an unknown number, 40 interleaved pairs: both medians.
+ * Bounded: every phase has a fixed count and the whole run stops after three minutes; every socket and the
+ * server are closed at the end.
+ * Run: npx tsx bench/abuse.bench.ts   (PORT picks the port, default 8305; the build is not needed)
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { endpoints } from '../src/contract/endpoints';
+import { loadLine, median, percentile } from './figures';
+
+const SESSIONS = 300;
+const SLOW_BODIES = 200;
+const IDLE_WANTED = 5000;
+const LARGE_BODIES = 40;
+const LARGE_BODY_BYTES = 20 * 1024 * 1024;
+const GUESSES = 200;
+const RESET_PAIRS = 40;
+const RUN_LIMIT_MS = 180_000;
+const EMPLOYEES = ['1001', '1002', '1005', '9001'];
+const PASSWORD = 'bench-password';
+const port = Number(process.env.PORT ?? 8305);
+const host = `127.0.0.1:${port}`;
+const base = `http://${host}/Sorvela_Mobile/`;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The soft limit of open files of this process, which it may not raise by itself. */
+function fileLimit(): number {
+  const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'));
+  return Number(line?.split(/\s+/)[3] ?? 1024);
+}
+
+// The bench's own sockets must fit under its file limit, with room for the sessions and the rest.
+const IDLE = Math.max(0, Math.min(IDLE_WANTED, fileLimit() - SESSIONS - SLOW_BODIES - 500));
+
+const sockets = new Set<Socket>();
+const folder = mkdtempSync(join(tmpdir(), 'sorvela-abuse-'));
+const database = join(folder, 'abuse.sqlite');
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), SORVELA_DB: database, SORVELA_DEMO_PASSWORD: PASSWORD },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
+const pid = () => server.pid ?? 0;
+const status = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid()}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+/** The server's resident memory now, and at its peak since the last `resetPeak`, in MB. */
+const rss = () => status('VmRSS');
+const peak = () => status('VmHWM');
+const resetPeak = () => writeFileSync(`/proc/${pid()}/clear_refs`, '5');
+const mb = (value: number) => `${value.toFixed(0)} MB`;
+
+interface Outcome {
+  ms: number;
+  ok: boolean;
+  body?: { data?: Record<string, unknown>; exception?: { name: string; message: string } };
+  cookie?: string;
+}
+
+async function call(path: string, body: unknown, cookie?: string, headers: Record<string, string> = {}): Promise<Outcome> {
+  const started = performance.now();
+  try {
+    const response = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...(cookie ? { Cookie: cookie } : {}), ...headers },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Outcome['body'];
+    const [pair] = response.headers.getSetCookie().map((c) => c.split(';')[0]);
+    return { ms: performance.now() - started, ok: response.status === 200 && answer?.data !== undefined, body: answer, cookie: pair ?? cookie };
+  } catch {
+    return { ms: performance.now() - started, ok: false, cookie };
+  }
+}
+
+type Row = (typeof endpoints)[keyof typeof endpoints];
+const action = (row: Row, inputs: Record<string, unknown>, cookie?: string) => call(row.path, { versionTag: row.versionTag, screen: row.screen, inputs }, cookie);
+const data = (row: Row, cookie?: string) =>
+  call(row.path, { versionTag: row.versionTag, screen: row.screen, clientVariables: { Authorization: '', MobileVersion: '' }, screenValues: {} }, cookie);
+const signIn = (employee: string, password = PASSWORD) =>
+  action(endpoints.DoLogin, { Username: employee, Password: password, Authorization: `${employee}:${password}` });
+
+async function waitForServer(): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    try {
+      if ((await fetch(`${base}moduleservices/moduleinfo`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The development server did not answer on port ${port}`);
+}
+
+const devToken = () => readFileSync(`${database}.dev-token`, 'utf8');
+const reset = () => fetch(`${base}__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Sorvela-Dev-Token': devToken() }, body: '{}' });
+
+interface Held {
+  socket: Socket;
+  opened: number;
+  /** Milliseconds from opening until the server closed it, once it has. */
+  closedAfter?: number;
+}
+
+/** A raw connection that sends `first` once connected; `trickle` sends a byte every half second after. */
+function hold(first: string, trickle = false): Promise<Held> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    sockets.add(socket);
+    const held: Held = { socket, opened: performance.now() };
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('error', () => undefined);
+    socket.on('data', () => undefined);
+    socket.once('close', () => {
+      clearInterval(timer);
+      held.closedAfter = performance.now() - held.opened;
+      sockets.delete(socket);
+      resolve(held);
+    });
+    socket.once('connect', () => {
+      if (first) socket.write(first);
+      if (trickle) timer = setInterval(() => socket.write('a'), 500);
+      resolve(held);
+    });
+  });
+}
+
+async function inBatches<T>(count: number, size: number, make: (index: number) => Promise<T>): Promise<T[]> {
+  const made: T[] = [];
+  for (let start = 0; start < count; start += size) {
+    made.push(...(await Promise.all(Array.from({ length: Math.min(size, count - start) }, (_, i) => make(start + i)))));
+  }
+  return made;
+}
+
+/** One large SaveFile body sent whole, with or without a session; resolves once the server has answered or closed. */
+function largeBody(cookie: string | undefined, chunked: boolean): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    sockets.add(socket);
+    let answer = '';
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk) => {
+      answer += String(chunk);
+      if (answer.includes('\r\n\r\n')) socket.destroy();
+    });
+    socket.once('close', () => {
+      sockets.delete(socket);
+      resolve(answer.slice(9, 12) || 'closed');
+    });
+    socket.once('connect', () => {
+      const length = chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${LARGE_BODY_BYTES}`;
+      socket.write(`POST /Sorvela_Mobile/${endpoints.SaveFile.path} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\n${length}\r\n${cookie ? `Cookie: ${cookie}\r\n` : ''}\r\n`);
+      const piece = Buffer.alloc(1024 * 1024, 0x41);
+      let sent = 0;
+      const pump = () => {
+        while (sent < LARGE_BODY_BYTES && !socket.destroyed) {
+          sent += piece.length;
+          const more = socket.write(chunked ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')]) : piece);
+          if (!more) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        if (chunked && !socket.destroyed) socket.write('0\r\n\r\n');
+      };
+      pump();
+    });
+  });
+}
+
+const tally = (answers: string[]) => Object.entries(answers.reduce<Record<string, number>>((all, a) => ({ ...all, [a]: (all[a] ?? 0) + 1 }), {}))
+  .map(([answer, n]) => `${n} x ${answer}`).join(', ');
+
+async function largeBodies(): Promise<void> {
+  await reset();
+  const before = rss();
+  resetPeak();
+  const anonymous = await Promise.all(Array.from({ length: LARGE_BODIES }, (_, i) => largeBody(undefined, i % 2 === 1)));
+  const anonymousPeak = peak();
+  const session = await signIn('1001');
+  resetPeak();
+  const signedIn = await Promise.all(Array.from({ length: LARGE_BODIES }, (_, i) => largeBody(session.cookie, i % 2 === 1)));
+  console.log(`1. Large bodies (${LARGE_BODIES} at once, 20 MiB each, half with Content-Length, half chunked); server at ${mb(before)} before`);
+  console.log(`   without a session: peak ${mb(anonymousPeak)}; answers ${tally(anonymous)}`);
+  console.log(`   signed in:         peak ${mb(peak())}; answers ${tally(signedIn)}`);
+}
+
+async function sessionsUnderFlood(): Promise<boolean> {
+  await reset();
+  // The identifiers of each call-up, fetched once, so that every session sends the same answer.
+  const answers = new Map<string, { row: Row; inputs: Record<string, unknown> }>();
+  for (const employee of EMPLOYEES) {
+    const { cookie } = await signIn(employee);
+    const callup = (await data(endpoints.GetLlamamientoActivoOnLlamamientoActivo, cookie)).body?.data?.Response as Record<string, string>;
+    const ids = { I_Id_Reincor: callup.E_Id_Reincor, I_Id_Vacante: callup.E_Id_Vacante, I_Pernr: employee, Authorization: `${employee}:${PASSWORD}` };
+    answers.set(employee, callup.E_Id_Llama
+      ? { row: endpoints.AcceptCallRS, inputs: { ...ids, I_Id_Llamamiento: callup.E_Id_Llama, I_Fech_Alta: callup.E_Fec_Ini } }
+      : { row: endpoints.RejectAutomaticCallRS, inputs: { ...ids, I_Id_Llamamiento: '', I_Comentarios: '', I_Razon_Recha: 'Otros: tiempo excedido' } });
+  }
+  const before = rss();
+  resetPeak();
+  const slowHead = `POST /Sorvela_Mobile/${endpoints.DoLogin.path} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`;
+  const slow = await inBatches(SLOW_BODIES, 100, () => hold(slowHead, true));
+  const idle = await inBatches(IDLE, 250, () => hold(''));
+  const newClient = performance.now();
+  const firstAnswer = await fetch(`${base}moduleservices/moduleinfo`).then((r) => r.status, () => 0);
+  const newClientMs = performance.now() - newClient;
+
+  const times: Record<string, number[]> = { sign_in: [], sync: [], fetch: [], answer: [] };
+  let errors = 0;
+  const record = (kind: string, outcome: Outcome) => {
+    times[kind]?.push(outcome.ms);
+    if (!outcome.ok) errors += 1;
+    return outcome;
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: SESSIONS }, async (_, index) => {
+    const employee = EMPLOYEES[index % EMPLOYEES.length] ?? '1001';
+    const login = record('sign_in', await signIn(employee));
+    if (!login.ok) {
+      errors += 5;
+      return;
+    }
+    for (let i = 0; i < 3; i += 1) record('sync', await action(endpoints.ServerDataSync, { SyncUnit: '', IsAndroid: false }, login.cookie));
+    record('fetch', await data(endpoints.GetLlamamientoActivoOnLlamamientoActivo, login.cookie));
+    const answer = answers.get(employee);
+    if (answer) record('answer', await action(answer.row, answer.inputs, login.cookie));
+  }));
+  const seconds = (performance.now() - started) / 1000;
+  const loadPeak = peak();
+  const all = Object.values(times).flat();
+  const closedIdle = idle.filter((h) => h.closedAfter !== undefined);
+  console.log(`2. ${SESSIONS} sessions beside ${SLOW_BODIES} slow bodies and ${IDLE} idle connections (${seconds.toFixed(1)} s of sessions)`);
+  console.log(`   a new client with all of them open: answered ${firstAnswer} after ${newClientMs.toFixed(0)} ms`);
+  console.log(`   all ${all.length} session calls: p50 ${percentile(all, 50).toFixed(1)} ms, p95 ${percentile(all, 95).toFixed(1)} ms; errors ${errors}`);
+  for (const [kind, values] of Object.entries(times)) {
+    console.log(`     ${kind.padEnd(8)} p50 ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms (${values.length})`);
+  }
+  console.log(`   server memory: ${mb(before)} before, peak ${mb(loadPeak)}`);
+  console.log(`   idle connections closed by the server while the sessions ran: ${closedIdle.length} of ${IDLE} (room for clients past the cap)`);
+
+  // What became of the rest: the idle ones at their time-out, the slow bodies at theirs.
+  const deadline = performance.now() + 75_000;
+  while (performance.now() < deadline && [...slow, ...idle].some((h) => h.closedAfter === undefined)) await new Promise((r) => setTimeout(r, 250));
+  const after = (held: Held[]) => {
+    const closed = held.map((h) => h.closedAfter).filter((v): v is number => v !== undefined).map((v) => v / 1000);
+    return `${closed.length} of ${held.length} closed, median after ${median(closed).toFixed(1)} s, last after ${Math.max(...closed).toFixed(1)} s`;
+  };
+  console.log(`   slow bodies (a byte every 0.5 s): ${after(slow)}`);
+  console.log(`   idle connections:                 ${after(idle)}`);
+  return errors === 0;
+}
+
+async function guesses(): Promise<void> {
+  await reset();
+  let checked = 0;
+  let waited = 0;
+  const started = performance.now();
+  for (let i = 0; i < GUESSES; i += 1) {
+    const message = (await signIn('1003', `adivinada-${i}`)).body?.exception?.message ?? '';
+    if (message.startsWith('Usuario o contraseña')) checked += 1;
+    else if (message.startsWith('Demasiados intentos')) waited += 1;
+  }
+  const seconds = (performance.now() - started) / 1000;
+  console.log(`3. ${GUESSES} wrong passwords for one employee in ${seconds.toFixed(1)} s: ${checked} checked, ${waited} told to wait`);
+  console.log(`   the right password right after: ${(await signIn('1003')).body?.exception?.message ?? 'signed in'}`);
+}
+
+async function forgottenPassword(): Promise<void> {
+  const known: number[] = [];
+  const unknown: number[] = [];
+  const ask = async (employee: string) => (await action(endpoints.ChangePassword, { EmployeeNumber: employee, Password: 'olvidada-1', Login: false, Authorization: `${employee}:olvidada-1` })).ms;
+  for (let i = 0; i < RESET_PAIRS; i += 1) {
+    // Each pair starts from a reset, so the per-address throttle never answers in place of the road.
+    await reset();
+    if (i % 2) {
+      known.push(await ask('1004'));
+      unknown.push(await ask('4242'));
+    } else {
+      unknown.push(await ask('4242'));
+      known.push(await ask('1004'));
+    }
+  }
+  console.log(`4. Forgotten-password road, ${RESET_PAIRS} interleaved pairs: known number median ${median(known).toFixed(1)} ms, unknown ${median(unknown).toFixed(1)} ms`);
+}
+
+const stop = setTimeout(() => {
+  console.error('The run passed its time limit');
+  process.exitCode = 1;
+  cleanUp();
+}, RUN_LIMIT_MS);
+
+let cleaned = false;
+function cleanUp(): void {
+  if (cleaned) return;
+  cleaned = true;
+  for (const socket of sockets) socket.destroy();
+  server.kill('SIGTERM');
+}
+
+try {
+  await waitForServer();
+  console.log(`Development server under abuse on loopback port ${port}; ${loadLine('at start')}`);
+  if (IDLE < IDLE_WANTED) console.log(`  (file limit ${fileLimit()}: ${IDLE} idle connections in place of ${IDLE_WANTED}; raise it with ulimit -n, up to ulimit -Hn)`);
+  await largeBodies();
+  const clean = await sessionsUnderFlood();
+  await guesses();
+  await forgottenPassword();
+  console.log(`  ${loadLine('at end')}`);
+  process.exitCode = clean ? 0 : 1;
+} finally {
+  clearTimeout(stop);
+  cleanUp();
+  await new Promise((resolve) => (server.exitCode !== null ? resolve(undefined) : server.once('exit', resolve)));
+  rmSync(folder, { recursive: true, force: true });
+}
