@@ -6,7 +6,8 @@
  *    and 5,000 idle connections: p50/p95 of the sessions' calls, their errors (0 expected), the server's peak
  *    memory, what became of the slow and idle connections, and how long a new client waited for an answer;
  * 3. 200 wrong passwords for one employee as fast as they go: how many were checked at all;
- * 4. the forgotten-password road for a known and an unknown number, 40 interleaved pairs: both medians.
+ * 4. the forgotten-password road for a known and an unknown number, 40 interleaved pairs: both medians; then
+ *    1,000 anonymous requests for one employee: how many were taken and how many wishes are left pending.
  * Bounded: every phase has a fixed count and the whole run stops after three minutes; every socket and the
  * server are closed at the end.
  * Run: npx tsx bench/abuse.bench.ts   (PORT picks the port, default 8305; the build is not needed)
@@ -27,6 +28,7 @@ const LARGE_BODIES = 40;
 const LARGE_BODY_BYTES = 20 * 1024 * 1024;
 const GUESSES = 200;
 const RESET_PAIRS = 40;
+const FLOOD_RESETS = 1000;
 const RUN_LIMIT_MS = 180_000;
 const EMPLOYEES = ['1001', '1002', '1005', '9001'];
 const PASSWORD = 'bench-password';
@@ -294,6 +296,14 @@ async function forgottenPassword(): Promise<void> {
     }
   }
   console.log(`4. Forgotten-password road, ${RESET_PAIRS} interleaved pairs: known number median ${median(known).toFixed(1)} ms, unknown ${median(unknown).toFixed(1)} ms`);
+  await reset();
+  let taken = 0;
+  for (let i = 0; i < FLOOD_RESETS; i += 1) {
+    const answer = await action(endpoints.ChangePassword, { EmployeeNumber: '1004', Password: 'olvidada-1', Login: false, Authorization: '1004:olvidada-1' });
+    if (answer.body?.data?.HasError === false) taken += 1;
+  }
+  const pending = (await (await fetch(`${base}__dev/password-resets`, { headers: { 'X-Sorvela-Dev-Token': devToken() } })).json()) as { resets: unknown[] };
+  console.log(`   ${FLOOD_RESETS} anonymous requests for one employee from one address: ${taken} taken, ${pending.resets.length} left pending`);
 }
 
 const stop = setTimeout(() => {

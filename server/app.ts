@@ -63,7 +63,11 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, slot
       req.resume();
     };
     const finish = () => {
-      if (!refused) resolve({ ok: true, text: Buffer.concat(chunks).toString('utf8') });
+      if (refused) return;
+      // The pieces go before the text is made, so a large body is held twice at most, never three times.
+      const whole = Buffer.concat(chunks);
+      chunks.length = 0;
+      resolve({ ok: true, text: whole.toString('utf8') });
     };
     const takeSlot = () => {
       slot = 'waiting';
