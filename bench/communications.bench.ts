@@ -1,24 +1,23 @@
 /**
- * The communications benchmark in headless Chromium at a CPU slowed down 4 times: the subject search over
- * 1,000 local communications typed letter by letter (time from the key to the updated list), and a 5 MiB
- * document saved through the file plugin beside the same bytes written to the private file system in one call.
+ * The communications benchmark in headless Chromium at 390x844 with the page's main thread slowed down 4
+ * times: the subject search over 1,000 local communications with 20 KB pictures typed letter by letter (time
+ * from the key to the updated list, beside the list's query alone for the same text), and a 5 MiB document
+ * saved through the file plugin beside the same bytes written to the private file system in one call.
  * Run: npx tsx bench/communications.bench.ts [rounds]
  */
 import { buildAndServePage } from '../e2e/harness/servePage';
 import { withProfileChromium } from './benchBrowser';
+import { loadLine, median, p95, ratioLine, spread, throttleLine } from './figures';
 
 const rounds = Number(process.argv[2] ?? 5);
 const WORDS = ['formación', 'planta 3', 'seguridad', 'Aviso 99'];
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-};
-const median = (values: number[]) => percentile(values, 50);
+const CPU_SLOWDOWN = 4;
 
 const served = await buildAndServePage('bench/communications', '/bench/');
 try {
   await withProfileChromium('comms', async (browser, page) => {
+    console.log(loadLine('before'));
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(served.url);
     await page.waitForFunction(() => window.benchReady !== undefined, undefined, { timeout: 120_000 });
     const ready = await page.evaluate(() => window.benchReady);
@@ -26,11 +25,12 @@ try {
     await page.locator('.communications-block[aria-busy="false"] .lista-comunicaciones').waitFor();
 
     const cdp = await browser.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     await page.getByRole('button', { name: 'Buscar' }).click();
     const box = page.getByRole('searchbox', { name: 'Buscar' });
     const latencies: number[] = [];
+    const queries: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
       for (const word of WORDS) {
         await box.fill('');
@@ -45,18 +45,26 @@ try {
         }
         const { keys, lists } = await page.evaluate(() => ({ keys: window.keyTimes, lists: window.listTimes }));
         keys.forEach((key, i) => latencies.push((lists[i] ?? NaN) - key));
+        // The same texts through the query alone, one after each key's list: pairs side by side.
+        for (let i = 1; i <= word.length; i += 1) queries.push(await page.evaluate((text) => window.benchQuery?.(text) ?? NaN, word.slice(0, i)));
         if (process.env.BENCH_DETAIL) console.log(word, keys.map((key, i) => ((lists[i] ?? NaN) - key).toFixed(0)).join(' '));
       }
     }
-    console.log(`search over 1,000 communications, CPU 4x, ${latencies.length} keys: median ${median(latencies).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms (aim: p95 50 ms)`);
+    console.log(throttleLine(CPU_SLOWDOWN));
+    console.log(`search over 1,000 communications with 20 KB pictures, ${latencies.length} keys`);
+    console.log(`  key to updated list: ${spread(latencies)}; aim p95 at most 50 ms: ${p95(latencies) <= 50 ? 'reached' : 'NOT reached'}`);
+    console.log(`  the list's query alone (database worker, unthrottled): ${spread(queries)}`);
+    console.log(ratioLine('key to list against the query alone', latencies, queries));
 
     const saves = await page.evaluate((n) => window.benchSave?.(n), rounds);
     if (!saves) throw new Error('The page offers no save benchmark');
     const plugin = median(saves.plugin);
     const bare = median(saves.bare);
     console.log(
-      `5 MiB document, CPU 4x, ${rounds} rounds: file plugin median ${plugin.toFixed(1)} ms, one write ${bare.toFixed(1)} ms, ratio ${(plugin / bare).toFixed(2)}x (aim: at most 1.5x)`,
+      `5 MiB document, ${rounds} rounds: file plugin median ${plugin.toFixed(1)} ms, one write ${bare.toFixed(1)} ms, ratio ${(plugin / bare).toFixed(2)}x (aim: at most 1.5x)`,
     );
+    console.log(ratioLine('5 MiB document through the file plugin against one write', saves.plugin, saves.bare, { median: 1.5 }));
+    console.log(loadLine('after'));
   });
 } finally {
   await served.close();

@@ -1,21 +1,24 @@
-// The notices list with 1,000 notices, opened in headless Chromium with the CPU slowed 4x, beside a static
-// page holding the same 1,000 rows, alternating. For each side: the time from the user's step (the tap on
-// the home screen's title; the static page's navigation) to the first frame with every row drawn, and the
-// longest main-thread task meanwhile (tasks of 50 ms or more are the browser's long tasks; "<50" is none).
-// The list shows at most 999 notices (its query's cap), so the app's side waits for 999 rows, the static
-// page's for its 1,000.
+// The notices list with 1,000 notices, opened in headless Chromium at 390x844 with the page's main thread
+// slowed 4x, beside a static page holding the same 1,000 rows, in interleaved pairs. For each side: the time
+// from the user's step (the tap on the home screen's title; the static page's navigation) to the first frame
+// with the list on display, and the longest main-thread task meanwhile (tasks of 50 ms or more are the
+// browser's long tasks; "<50" is none). The app's list draws the rows in view only: its side waits for a
+// list that holds all 999 notices it shows (its query's cap) with the view filled; the static page's for
+// its 1,000 rows.
 // Run: npx tsx bench/notices.bench.ts [pairs]   (builds the app first)
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { launchBenchChromium, median } from './benchBrowser';
+import { launchBenchChromium } from './benchBrowser';
+import { loadLine, median, ratioLine, throttleLine } from './figures';
 import { createApp } from '../server/app';
 import { defaultDistDir, loadSettings } from '../server/settings';
 import { dateTime } from '../server/wire';
 
 const COUNT = 1000;
+const CPU_SLOWDOWN = 4;
 const pairs = Number(process.argv[2] ?? 15);
 const password = 'bench-pass';
 
@@ -68,14 +71,20 @@ const watchRows = `
         resolve({ shown: performance.now() - from, longest });
       }, 0));
     };
-    const ready = () => document.querySelectorAll('.aviso-row').length >= rows;
+    const ready = rows > 0
+      ? () => document.querySelectorAll('.aviso-row').length >= rows
+      : () => {
+          const drawn = document.querySelectorAll('.aviso-row[aria-setsize="999"]');
+          const last = drawn[drawn.length - 1];
+          return last !== undefined && last.getBoundingClientRect().bottom >= innerHeight;
+        };
     if (ready()) return done();
     const observer = new MutationObserver(() => {
       if (!ready()) return;
       observer.disconnect();
       done();
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
   });`;
 
 interface Sample {
@@ -91,7 +100,7 @@ function within<T>(work: Promise<T>, what: string): Promise<T> {
 async function throttle(page: Page) {
   page.setDefaultTimeout(60_000);
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 async function appRun(page: Page): Promise<Sample> {
@@ -100,7 +109,7 @@ async function appRun(page: Page): Promise<Sample> {
   const sample = (await within(page.evaluate(() => {
     const w = window as unknown as { __watchRows(from: number, rows: number): Promise<Sample> };
     const from = performance.now();
-    const result = w.__watchRows(from, 999);
+    const result = w.__watchRows(from, 0);
     document.querySelector<HTMLAnchorElement>('a.balance-title-link')?.click();
     return result;
   }), 'the list')) as Sample;
@@ -140,7 +149,8 @@ const base = `http://127.0.0.1:${port}/Sorvela_Mobile/`;
 const browser = await launchBenchChromium();
 
 try {
-  const options = { viewport: { width: 412, height: 915 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' };
+  console.log(loadLine('before'));
+  const options = { viewport: { width: 390, height: 844 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' };
   const appPage = await (await browser.newContext(options)).newPage();
   await appPage.addInitScript(watchRows);
   await appPage.goto(base);
@@ -165,14 +175,16 @@ try {
   const task = (v: number) => (v === 0 ? '<50' : ms(v));
   const line = (label: string, samples: Sample[]) =>
     console.log(
-      `${label.padEnd(26)} shown median ${ms(median(samples.map((s) => s.shown))).padStart(5)} ms   longest task max ${task(Math.max(...samples.map((s) => s.longest))).padStart(4)} ms` +
+      `  ${label.padEnd(26)} shown median ${ms(median(samples.map((s) => s.shown))).padStart(5)} ms   longest task max ${task(Math.max(...samples.map((s) => s.longest))).padStart(4)} ms` +
         `   runs: ${samples.map((s) => ms(s.shown)).join(', ')}`,
     );
-  console.log(`${COUNT} notices to the list shown, CPU throttled 4x, ${pairs} pairs`);
+  console.log(`${COUNT} notices to the list shown at 390x844, ${pairs} interleaved pairs`);
+  console.log(throttleLine(CPU_SLOWDOWN));
   line('app (Balance -> Avisos)', appSamples);
   line('static page, same rows', staticSamples);
-  const ratio = median(appSamples.map((s) => s.shown)) / median(staticSamples.map((s) => s.shown));
-  console.log(`ratio app / static: ${ratio.toFixed(2)}x (aim: at most 1.5x); longest app task: ${task(Math.max(...appSamples.map((s) => s.longest)))} ms (aim: none over 100 ms)`);
+  console.log(ratioLine('notices first draw', appSamples.map((s) => s.shown), staticSamples.map((s) => s.shown), { median: 1.3 }));
+  console.log(`  longest app task: ${task(Math.max(...appSamples.map((s) => s.longest)))} ms (aim: none over 50 ms)`);
+  console.log(loadLine('after'));
 } finally {
   await browser.close();
   await app.close();

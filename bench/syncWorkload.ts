@@ -8,13 +8,16 @@ import { createList } from '../src/contract/types';
 import { CalendarDate, DateTime } from '../src/contract/values';
 import { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../src/contract/Sorvela_IS';
 import { AvisoEntity, ComunicacionEntity } from '../src/store/entities';
+import { INDEX_STATEMENTS } from '../src/store/schema';
 import { Aviso, AvisoList, Comunicacion, ComunicacionList } from '../src/store/records';
 
 export const NOTICES = 1000;
 export const COMMUNICATIONS = 500;
 export const IMAGE_BYTES = 20 * 1024;
 
-const image = new Uint8Array(IMAGE_BYTES).map((_, i) => (i * 31) % 251);
+// Noise, as the bytes of a photo are: a picture that compressed to nothing would flatter a compressed answer.
+let seed = 7;
+const image = new Uint8Array(IMAGE_BYTES).map(() => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0xff);
 const noticesOf = (count: number) => Array.from({ length: count }, (_, i) => ({
   ...Aviso.defaultValue(),
   EmployeeNumber: '905',
@@ -62,6 +65,8 @@ const day = (d: CalendarDate) => `${d.toString()} 00:00:00`;
 export function createBareTables(db: Database): void {
   db.exec(AvisoEntity.createStatement);
   db.exec(ComunicacionEntity.createStatement);
+  // The same indexes as the store's tables: the inserts keep them up to date on both sides.
+  for (const sql of INDEX_STATEMENTS) db.exec(sql);
 }
 
 /** The same rows as one sync run, by hand: one transaction, one prepared insert per table; returns its ms. */

@@ -1,45 +1,48 @@
 /**
- * The benchmark page. A sync run as the app makes it (the answer's bytes fetched on this thread, handed to
- * the app's database worker, read, converted and stored there) beside the same rows written by a bare
- * transaction in a worker of its own on the same engine and file system, at 1x and 10x the workload, with
- * the main thread's long tasks during each run; then a 1,000-row local list beside the same SQL in the bare
- * worker, and the unread count. Rounds alternate so that both sides see the same conditions.
+ * The benchmark page, driven step by step by bench/sync.browser.bench.ts. A sync run as the app makes it
+ * (the request sent from the app's database worker, which receives, reads, converts and stores the answer
+ * there) beside the same rows written by a bare transaction in a worker of its own on the same engine and
+ * file system, with the main thread's long tasks during each run; the answer's conversion in a worker
+ * beside JSON.parse of the same bytes; a 1,000-row local list beside the same SQL in the bare worker; and
+ * the unread count.
  */
-import { endpoints } from '../../src/contract/endpoints';
-import { toServerForm } from '../../src/contract/serverForm';
 import { createServerCaller } from '../../src/platform/runtime/serverCall';
 import { createMemoryClientVariables } from '../../src/platform/runtime/testing';
-import type { Transport } from '../../src/platform/runtime/transport';
+import { createFetchTransport } from '../../src/platform/runtime/transport';
 import { openBrowserDatabase, type WorkerPort } from '../../src/platform/sqlite/browser';
 import type { SqlDatabase } from '../../src/platform/sqlite/index';
 import { createOfflineDataSync } from '../../src/store/offlineDataSync';
-import { buildStatement } from '../../src/store/queries';
-import { LOCAL_QUERIES } from '../../src/store/queries';
+import { buildStatement, LOCAL_QUERIES } from '../../src/store/queries';
 import { runLocalQuery } from '../../src/store/runLocalQuery';
 import { prepareSchema } from '../../src/store/schema';
 import { createServerDataSync, createServerDataSyncReading } from '../../src/store/serverPorts';
 import { createWriteQueue } from '../../src/store/writeQueue';
-import { syncAnswer } from '../syncWorkload';
 import type { BareRequest, BareResponse } from './bareWorker';
 
-export interface SyncFigures {
-  scale: number;
-  store: number[];
-  bare: number[];
-  /** Every main-thread long task seen during the store's runs, in ms. */
+/** Where the benchmark's server answers the sync at `scale` times the workload. */
+export const syncBase = (origin: string, scale: number) => `${origin}/bench/s${scale}/`;
+
+export interface SyncPair {
+  store: number;
+  bare: number;
+  /** The main thread's long tasks during the store's run, ms. */
   longTasks: number[];
 }
 
-export interface BenchResult {
-  sync: SyncFigures[];
-  list: { store: number[]; bare: number[] };
-  unread: number[];
-  error?: string;
+export interface BenchPage {
+  open(): Promise<void>;
+  syncPair(scale: number): Promise<SyncPair>;
+  convertPair(scale: number): Promise<{ convert: number; parse: number }>;
+  /** Both sides hold 1,000 notices of the employee; one pair of reads of the list. */
+  listPair(): Promise<{ store: number; bare: number }>;
+  /** The store holds the workload at `scale`; the time of each of `count` unread counts. */
+  unread(scale: number, count: number): Promise<number[]>;
 }
 
 declare global {
   interface Window {
-    benchResult?: BenchResult;
+    bench?: BenchPage;
+    benchError?: string;
   }
 }
 
@@ -69,26 +72,11 @@ async function withLongTasks<T>(run: () => Promise<T>): Promise<{ value: T; task
   return { value, tasks };
 }
 
-/** One sync run of the app over an answer of the given size, served as bytes by a stand-in transport. */
+/** One sync run of the app against the benchmark's server, as the app wires it. */
 function appSync(db: SqlDatabase, scale: number) {
-  const answer = syncAnswer(scale);
-  const text = JSON.stringify({ data: toServerForm(answer, endpoints.ServerDataSync.outputType) });
-  // Served by the browser's own fetch, as the server's answer is: the bytes arrive off this thread.
-  const address = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-  const transport: Transport = {
-    async send() {
-      const response = await fetch(address);
-      return {
-        status: 200,
-        header: (name) => response.headers.get(name),
-        text: () => response.text(),
-        bytes: async () => new Uint8Array(await response.arrayBuffer()),
-      };
-    },
-  };
   const caller = createServerCaller({
-    transport,
-    baseUrl: `${location.origin}/bench/`,
+    transport: createFetchTransport(),
+    baseUrl: syncBase(location.origin, scale),
     client: { platform: 'Other', version: 'bench' },
     versionHandler: { newVersionAvailable: () => undefined, mustLoadNewVersion: () => undefined },
   });
@@ -106,65 +94,70 @@ function appSync(db: SqlDatabase, scale: number) {
   };
 }
 
-async function measure(rounds: number, scales: number[]): Promise<BenchResult> {
+async function createBenchPage(): Promise<BenchPage> {
   const db = await openBrowserDatabase({ directory: '/bench-store', filename: '/bench-store.sqlite3', lockName: 'bench-store', createWorker: startStoreWorker });
   await prepareSchema(db);
   const bare = startBareWorker();
-  await bare({ kind: 'open' });
-  const result: BenchResult = { sync: [], list: { store: [], bare: [] }, unread: [] };
-
-  for (const scale of scales) {
-    const store = appSync(db, scale);
-    const figures: SyncFigures = { scale, store: [], bare: [], longTasks: [] };
-    const n = scale === 1 ? rounds : Math.max(3, Math.ceil(rounds / 3));
-    await store();
-    await bare({ kind: 'run', scale });
-    for (let i = 0; i < n; i += 1) {
-      const { value, tasks } = await withLongTasks(store);
-      figures.store.push(value);
-      figures.longTasks.push(...tasks);
-      figures.bare.push((await bare({ kind: 'run', scale })).ms);
-    }
-    result.sync.push(figures);
-  }
-
-  // The store now holds the last answer; fill it at 1x for the list: 1,000 notices of one employee.
-  await appSync(db, 1)();
+  const syncs = new Map<number, () => Promise<number>>();
+  const syncOf = (scale: number) => {
+    let run = syncs.get(scale);
+    if (!run) syncs.set(scale, (run = appSync(db, scale)));
+    return run;
+  };
   const context = { avisoEstadoEnviado: () => 'Enviado' };
-  const query = LOCAL_QUERIES.GetAvisos;
-  const sql = buildStatement(query, context, 1000);
-  for (let i = 0; i < rounds * 3 + 3; i += 1) {
-    let start = performance.now();
-    const rows = await runLocalQuery(db, context, 'GetAvisos', { EmployeeNumber: '905' }, 1000);
-    const storeMs = performance.now() - start;
-    start = performance.now();
-    const bareRows = (await bare({ kind: 'query', sql: sql.replace(':qpstEmployeeNumber', '?'), bind: ['905'] })).rows ?? [];
-    const bareMs = performance.now() - start;
-    if (rows.length !== 1000 || bareRows.length !== 1000) throw new Error(`the list has ${rows.length} and ${bareRows.length} rows, not 1000`);
-    if (i < 3) continue;
-    result.list.store.push(storeMs);
-    result.list.bare.push(bareMs);
-  }
-  for (let i = 0; i < 200; i += 1) {
-    const start = performance.now();
-    await runLocalQuery(db, context, 'GetNewAvisosCOUNT', {});
-    if (i >= 20) result.unread.push(performance.now() - start);
-  }
-  await db.close();
-  return result;
+  let filled = 0;
+  const fill = async (scale: number) => {
+    if (filled === scale) return;
+    await syncOf(scale)();
+    await bare({ kind: 'run', scale });
+    filled = scale;
+  };
+  return {
+    open: async () => void (await bare({ kind: 'open' })),
+    async syncPair(scale) {
+      const { value, tasks } = await withLongTasks(syncOf(scale));
+      const bareMs = (await bare({ kind: 'run', scale })).ms;
+      filled = scale;
+      return { store: value, bare: bareMs, longTasks: tasks };
+    },
+    async convertPair(scale) {
+      const { convert = NaN, parse = NaN } = await bare({ kind: 'convert', url: `${syncBase(location.origin, scale)}screenservices/Sorvela_Mobile/ActionServerDataSync` });
+      return { convert, parse };
+    },
+    async listPair() {
+      // Both sides hold the same 1,000 notices: the list step compares like with like.
+      await fill(1);
+      const sql = buildStatement(LOCAL_QUERIES.GetAvisos, context, 1000);
+      let start = performance.now();
+      const rows = await runLocalQuery(db, context, 'GetAvisos', { EmployeeNumber: '905' }, 1000);
+      const storeMs = performance.now() - start;
+      start = performance.now();
+      const bareRows = (await bare({ kind: 'query', sql: sql.replace(':qpstEmployeeNumber', '?'), bind: ['905'] })).rows ?? [];
+      const bareMs = performance.now() - start;
+      if (rows.length !== 1000 || bareRows.length !== 1000) throw new Error(`the list has ${rows.length} and ${bareRows.length} rows, not 1000`);
+      return { store: storeMs, bare: bareMs };
+    },
+    async unread(scale, count) {
+      await fill(scale);
+      const times: number[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const start = performance.now();
+        await runLocalQuery(db, context, 'GetNewAvisosCOUNT', {});
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+  };
 }
 
-const search = new URLSearchParams(location.search);
-const rounds = Number(search.get('rounds') ?? 7);
-const scales = (search.get('scales') ?? '1,10').split(',').map(Number);
 const status = document.querySelector('[role="status"]') as HTMLElement;
-measure(rounds, scales).then(
-  (result) => {
-    window.benchResult = result;
-    status.textContent = 'Hecho';
+createBenchPage().then(
+  (page) => {
+    window.bench = page;
+    status.textContent = 'Listo';
   },
   (error: unknown) => {
-    window.benchResult = { sync: [], list: { store: [], bare: [] }, unread: [], error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    window.benchError = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     status.textContent = 'Error';
   },
 );

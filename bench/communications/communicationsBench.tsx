@@ -1,6 +1,6 @@
 /**
  * The benchmark page: the communications list block over the browser database holding 1,000
- * communications, for the search typed key by key; and a 5 MiB document saved through the file plugin
+ * communications with 20 KB pictures, for the search typed key by key; and a 5 MiB document saved through the file plugin
  * beside the same bytes written to the private file system in one call.
  */
 import { render } from 'preact';
@@ -30,14 +30,19 @@ declare global {
     keyTimes: number[];
     listTimes: number[];
     benchSave?: (rounds: number) => Promise<{ plugin: number[]; bare: number[] }>;
+    /** The list's query alone for a search text, ms. */
+    benchQuery?: (Search: string) => Promise<number>;
   }
 }
 
 const COMMUNICATIONS = 1000;
+/** Each communication's picture, as large as the sync's. */
+const IMAGE_BYTES = 20 * 1024;
 const TOPICS = ['formación', 'seguridad', 'calendario', 'vacaciones', 'turnos', 'comedor', 'nóminas', 'transporte'];
 
 function communications(): Comunicacion[] {
   const start = CalendarDate.parse('2020-01-01');
+  const picture = (i: number) => new Uint8Array(IMAGE_BYTES).map((_, j) => (i * 7 + j * 31) % 251);
   return Array.from({ length: COMMUNICATIONS }, (_, i) => ({
     ...Comunicacion.defaultValue(),
     Id_Comuni: `COM${String(i).padStart(5, '0')}`,
@@ -45,6 +50,7 @@ function communications(): Comunicacion[] {
     Fec_Pub: CalendarDate.of(start.year + (i % 5), 1 + (i % 12), 1 + (i % 28)),
     Favorita: i % 3 === 0,
     Anotaciones: `Texto de la comunicación ${i}.`,
+    Image: picture(i),
   }));
 }
 
@@ -53,7 +59,12 @@ async function startList(): Promise<void> {
   await prepareSchema(db);
   await db.batch([{ sql: 'DELETE FROM "LCUSR_1I6_COMUNICACION"' }, ...communications().map((c) => insertStatement(ComunicacionEntity, c))]);
   const context = { avisoEstadoEnviado: () => 'ENV' };
-  const store = { query: (name, params, cap) => runLocalQuery(db, context, name, params, cap) } as Pick<Store, 'query'> as Store;
+  const store = { query: (name, params, cap, options) => runLocalQuery(db, context, name, params, cap, options) } as Pick<Store, 'query'> as Store;
+  window.benchQuery = async (Search: string) => {
+    const start = performance.now();
+    await runLocalQuery(db, context, 'GetComunicacions', { OnlyFavourites: false, Search }, 999, { columns: ['Id_Comuni', 'Asunto', 'Fec_Pub', 'Favorita'] });
+    return performance.now() - start;
+  };
   const Host = defineScreen({
     name: 'Host',
     flow: 'MainFlow',

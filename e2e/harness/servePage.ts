@@ -4,7 +4,7 @@
  * do in the app. Used by the browser tests and the browser benchmark; never part of the app's build.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,8 +17,11 @@ export interface ServedPage {
   close(): Promise<void>;
 }
 
+/** Answers a request the built files do not (a stand-in for the server's calls); false leaves it to them. */
+export type ExtraRoute = (request: IncomingMessage, response: ServerResponse, path: string) => boolean;
+
 /** Builds the page whose index.html is in `root` and serves it; `close` stops the server and removes the build. */
-export async function buildAndServePage(root: string, base: string): Promise<ServedPage> {
+export async function buildAndServePage(root: string, base: string, extra?: ExtraRoute): Promise<ServedPage> {
   const outDir = await mkdtemp(join(tmpdir(), 'sorvela-page-'));
   const removeBuild = () => rm(outDir, { recursive: true, force: true });
   try {
@@ -38,6 +41,7 @@ export async function buildAndServePage(root: string, base: string): Promise<Ser
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://page').pathname;
     if (!path.startsWith(base)) return void response.writeHead(404).end();
+    if (extra?.(request, response, path)) return;
     serveApp(request, response, outDir, path.slice(base.length)).catch(() => response.destroy());
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

@@ -15,14 +15,11 @@ import {
 } from '../platform/runtime';
 import { BlankSlate, Button, Icon, Spinner } from '../platform/ui';
 import { Layout } from '../shell/Layout';
-import { Menu } from '../shell/Menu';
-import { MenuIcon } from '../shell/MenuIcon';
-import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { mainHeader } from '../shell/mainHeader';
 import { CallupPopUp } from './CallupPopUp';
 import { isNoCallup, useCallupFetch, type Callup } from './callupRecord';
 import { ExpiryCard } from './ExpiryCard';
 import { useCallupAnswer } from './callupAnswers';
-import { LlamamientoAlert } from './LlamamientoAlert';
 import './callups.css';
 
 const parameters = { EmployeeNumber: param.text() };
@@ -206,15 +203,8 @@ function LlamamientoActivoView({ params }: ScreenProps<typeof parameters>) {
 
   return (
     <Layout
-      navigation={<Menu Empleado={params.EmployeeNumber} />}
-      headerLeft={<MenuIcon />}
+      {...mainHeader({ Empleado: params.EmployeeNumber })}
       title="Llamamiento Activo"
-      headerRight={
-        <>
-          <NoticesCountBell />
-          <LlamamientoAlert />
-        </>
-      }
       content={content()}
     />
   );

@@ -20,12 +20,9 @@ import {
 } from '../platform/runtime';
 import { Button, Icon, pressable } from '../platform/ui';
 import { Layout } from '../shell/Layout';
-import { Menu } from '../shell/Menu';
-import { MenuIcon } from '../shell/MenuIcon';
-import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { mainHeader } from '../shell/mainHeader';
 import { isNoCallup, rejectionRefusal, useCallupFetch } from './callupRecord';
 import { useCallupAnswer } from './callupAnswers';
-import { LlamamientoAlert } from './LlamamientoAlert';
 import { justificationFolder, rejectionInputs } from './rejection';
 import { StaticEntitiesKey } from '../contract/staticEntities';
 import './callups.css';
@@ -145,15 +142,8 @@ function LlamamientoJustificacionView({ params }: ScreenProps<typeof parameters>
   const { Image } = model.value;
   return (
     <Layout
-      navigation={<Menu Empleado={params.EmployeeNumber} />}
-      headerLeft={<MenuIcon />}
+      {...mainHeader({ Empleado: params.EmployeeNumber })}
       title="Llamamiento activo"
-      headerRight={
-        <>
-          <NoticesCountBell />
-          <LlamamientoAlert />
-        </>
-      }
       content={
         <div class="callup">
           <h2 class="callup-large">Gracias por hacérnoslo saber</h2>

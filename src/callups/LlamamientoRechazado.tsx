@@ -14,9 +14,7 @@ import {
 } from '../platform/runtime';
 import { Button, Icon, pressable } from '../platform/ui';
 import { Layout } from '../shell/Layout';
-import { Menu } from '../shell/Menu';
-import { MenuIcon } from '../shell/MenuIcon';
-import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { mainHeader } from '../shell/mainHeader';
 import { OptionalBadge } from '../shell/OptionalBadge';
 import { rejectionRefusal, useCallupFetch } from './callupRecord';
 import { useCallupAnswer } from './callupAnswers';
@@ -91,19 +89,17 @@ function LlamamientoRechazadoView({ params }: ScreenProps<typeof parameters>) {
   const badged = callup.E_Departa !== '' && callup.E_Fec_Exp.year >= 2021;
   return (
     <Layout
-      navigation={<Menu Empleado={params.EmployeeNumber} />}
-      headerLeft={<MenuIcon />}
-      title="Llamamiento activo"
-      headerRight={
-        <>
-          <NoticesCountBell />
+      {...mainHeader({
+        Empleado: params.EmployeeNumber,
+        alert: (
           <div class="callup-alert" {...pressable('Llamamiento activo', () => void GoToActiveCall())}>
             <OptionalBadge shown={badged} value={0}>
               <Icon name="exclamation-circle" size={2} />
             </OptionalBadge>
           </div>
-        </>
-      }
+        ),
+      })}
+      title="Llamamiento activo"
       content={
         <form
           class="callup"

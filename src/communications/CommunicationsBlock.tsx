@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { useCallback, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef } from 'preact/hooks';
 import { endpoints } from '../contract/endpoints';
 import { formatLongDate } from '../contract/longDate';
 import {
@@ -15,10 +15,10 @@ import {
   useServerAction,
   useService,
 } from '../platform/runtime';
-import { Icon } from '../platform/ui';
-import { StoreKey, type ComunicacionRecord } from '../store';
-import { CommunicationPicture } from './CommunicationPicture';
-import { useProgressiveRows } from './progressiveRows';
+import { Icon, useKeyedRows, WindowedList } from '../platform/ui';
+import { StoreKey, type ComunicacionRecord, type Store } from '../store';
+import { ListPicture } from './CommunicationPicture';
+import { createPictureAddresses, type PictureAddresses } from './pictureAddresses';
 import './Communications.css';
 
 export interface CommunicationsBlockProps {
@@ -27,6 +27,23 @@ export interface CommunicationsBlockProps {
 }
 
 type Row = ComunicacionRecord['Comunicacion'];
+
+/** What a row shows and acts on; the picture is read apart, by the identifier. */
+const LIST_COLUMNS = ['Id_Comuni', 'Asunto', 'Fec_Pub', 'Favorita'];
+/** A row's height until one is drawn, px. */
+const ROW_HEIGHT = 112;
+
+/** The pictures of the rows in view, asked for together and read in one local query. */
+function storePictures(store: Pick<Store, 'query'>): PictureAddresses {
+  return createPictureAddresses({
+    read: async (ids) => {
+      const found = await store.query('GetComunicacionImages', { Ids: JSON.stringify(ids) }, ids.length, { columns: ['Id_Comuni', 'Image'] });
+      return new Map(found.map(({ Comunicacion }) => [Comunicacion.Id_Comuni, Comunicacion.Image]));
+    },
+  });
+}
+
+const keyOf = (record: ComunicacionRecord) => record.Comunicacion.Id_Comuni;
 
 /** The framework's expandable search box: open while it holds text, or after a tap on its glass. */
 function SearchBox({ value, onInput }: { value: string; onInput: (text: string) => void }) {
@@ -61,6 +78,7 @@ function SearchBox({ value, onInput }: { value: string; onInput: (text: string) 
 interface RowProps {
   row: Row;
   Favorita: boolean;
+  pictures: PictureAddresses;
   open: (row: Row) => void;
   toggle: (row: Row) => Promise<void>;
 }
@@ -71,7 +89,7 @@ function CommunicationRowView(props: RowProps) {
   return (
     <li class="list-item communication-row">
       <button type="button" class="communication-picture" aria-label={row.Asunto} onClick={() => props.open(row)}>
-        <CommunicationPicture Image={row.Image} />
+        <ListPicture id={row.Id_Comuni} pictures={props.pictures} />
       </button>
       <button type="button" class="communication-text" onClick={() => props.open(row)}>
         <span class="communication-date">{formatLongDate(row.Fec_Pub, 'd MMMM yyyy')}</span>
@@ -104,7 +122,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
 
   // A newer read replaces the record's answer; an older one arriving late is dropped.
   const GetComunicacions = useLocalQuery(
-    () => store.query('GetComunicacions', { OnlyFavourites: model.value.OnlyFavourites, Search: model.value.Search }, 999),
+    () => store.query('GetComunicacions', { OnlyFavourites: model.value.OnlyFavourites, Search: model.value.Search }, 999, { columns: LIST_COLUMNS }),
     {
       initial: [] as ComunicacionRecord[],
       onAfterFetch: () => {
@@ -152,8 +170,12 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
 
   const ListaComunicacionesOnClick = () => model.set({ OnlyFavourites: false });
 
+  const pictures = useMemo(() => storePictures(store), [store]);
+  useEffect(() => () => pictures.dispose(), [pictures]);
+
   const { flipped } = model.value;
-  const shown = useProgressiveRows(GetComunicacions.data);
+  // A new read keeps the rows that did not change, so that only new or changed rows in view are drawn.
+  const rows = useKeyedRows(GetComunicacions.data, keyOf);
   return (
     <div class="communications-block" aria-busy={GetComunicacions.isFetching}>
       <SearchBox
@@ -164,17 +186,23 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
         }}
       />
       {GetComunicacions.isFetched && (
-        <ul class="list communications-list lista-comunicaciones" onClick={ListaComunicacionesOnClick}>
-          {shown.map(({ Comunicacion: row }) => (
+        <WindowedList
+          class="list communications-list lista-comunicaciones"
+          onClick={ListaComunicacionesOnClick}
+          rows={rows}
+          keyOf={keyOf}
+          estimatedRowHeight={ROW_HEIGHT}
+          renderRow={({ Comunicacion: row }) => (
             <CommunicationRow
               key={row.Id_Comuni}
               row={row}
               Favorita={flipped.has(row) !== row.Favorita}
+              pictures={pictures}
               open={open}
               toggle={MarkOrUncheckFavorite}
             />
-          ))}
-        </ul>
+          )}
+        />
       )}
     </div>
   );

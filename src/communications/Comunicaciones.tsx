@@ -1,10 +1,7 @@
-import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { defineScreen, MOBILE_ROLE, param, useModel, type ScreenProps } from '../platform/runtime';
 import { BottomBar } from '../shell/BottomBar';
 import { Layout } from '../shell/Layout';
-import { Menu } from '../shell/Menu';
-import { MenuIcon } from '../shell/MenuIcon';
-import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { mainHeader } from '../shell/mainHeader';
 import { CommunicationsBlock } from './CommunicationsBlock';
 import { Tabs } from './Tabs';
 
@@ -20,15 +17,8 @@ function ComunicacionesView({ params }: ScreenProps<typeof parameters>) {
   const block = () => <CommunicationsBlock EmployeeNumber={params.EmployeeNumber} OnlyFavourites={model.value.OnlyFavourites} />;
   return (
     <Layout
-      navigation={<Menu Empleado={params.EmployeeNumber} />}
-      headerLeft={<MenuIcon />}
+      {...mainHeader({ Empleado: params.EmployeeNumber })}
       title="Comunicaciones"
-      headerRight={
-        <>
-          <NoticesCountBell />
-          <LlamamientoAlert />
-        </>
-      }
       content={<Tabs StartingTab={model.value.ContextTab} headers={['Todos', 'Favoritos']} pages={[block(), block()]} onTabChange={TabsOnTabChange} />}
       bottom={<BottomBar />}
     />

@@ -1,4 +1,3 @@
-import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { endpoints } from '../contract/endpoints';
 import { StaticEntitiesKey } from '../contract/staticEntities';
 import {
@@ -14,9 +13,7 @@ import {
 } from '../platform/runtime';
 import { Spinner } from '../platform/ui';
 import { Layout } from '../shell/Layout';
-import { Menu } from '../shell/Menu';
-import { MenuIcon } from '../shell/MenuIcon';
-import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { mainHeader } from '../shell/mainHeader';
 import { DOWNLOAD_FAILED, saveDownloadedDocument } from './documentDownload';
 import { useFileDevice } from './fileDevice';
 import './Communications.css';
@@ -52,15 +49,8 @@ function FAQSView({ params }: ScreenProps<typeof parameters>) {
 
   return (
     <Layout
-      navigation={<Menu Empleado={params.EmployeeNumber} />}
-      headerLeft={<MenuIcon />}
+      {...mainHeader({ Empleado: params.EmployeeNumber })}
       title="FAQS"
-      headerRight={
-        <>
-          <NoticesCountBell />
-          <LlamamientoAlert />
-        </>
-      }
       content={
         <div class="faqs">
           <a

@@ -82,7 +82,8 @@ describe('CommunicationsBlock', () => {
     const reads: Deferred[] = [];
     start({
       address: '/Sorvela_Mobile/Host',
-      query: (_name, params) => new Promise((resolve) => reads.push({ params: params as Deferred['params'], resolve })),
+      // The pictures are read apart, by identifier; only the list's reads are held here.
+      query: (name, params) => (name === 'GetComunicacions' ? new Promise((resolve) => reads.push({ params: params as Deferred['params'], resolve })) : []),
     });
     await settle();
     reads[0]?.resolve([communication('c1', 'Plan de formación'), communication('c2', 'Calendario')]);

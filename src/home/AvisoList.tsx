@@ -1,7 +1,7 @@
 import { memo } from 'preact/compat';
+import { useKeyedRows, WindowedList } from '../platform/ui';
 import type { AvisoRecord } from '../store';
 import { AvisoRow } from './AvisoRow';
-import { useRowsShown } from './useRowsShown';
 
 export interface AvisoListProps {
   rows: readonly AvisoRecord[];
@@ -11,38 +11,24 @@ export interface AvisoListProps {
   onOpen: (row: AvisoRecord) => void;
 }
 
-/** Rows drawn by one step of the list. */
-const STEP = 60;
+/** A row's height until one is drawn, px, with the gap below it. */
+const ROW_HEIGHT = 72;
 
-interface StepProps {
-  rows: readonly AvisoRecord[];
-  from: number;
-  Enviado: string;
-  onOpen: (row: AvisoRecord) => void;
-}
+const keyOf = (row: AvisoRecord) => String(row.Aviso.Id);
 
-// Each step's rows are a part of their own, so a later step draws its rows only, not the earlier ones again.
-const AvisoStep = memo(function AvisoStep({ rows, from, Enviado, onOpen }: StepProps) {
-  return (
-    <>
-      {rows.slice(from, from + STEP).map((row) => (
-        <AvisoRow key={row.Aviso.Id} row={row} unread={row.Aviso.Estado === Enviado} onOpen={onOpen} />
-      ))}
-    </>
-  );
-});
-
-// The list draws itself in steps; each step redraws only the list, never the frame around it.
+// Only the rows in view and near it are drawn, in the drawing that brings the list; a new read keeps the rows
+// that did not change, so that they are not drawn again.
 function AvisoListView({ rows, Enviado, busy, onOpen }: AvisoListProps) {
-  const shown = useRowsShown(rows.length, STEP, STEP);
-  const steps: number[] = [];
-  for (let from = 0; from < shown; from += STEP) steps.push(from);
+  const kept = useKeyedRows(rows, keyOf);
   return (
-    <ul class="avisos-list" aria-busy={busy}>
-      {steps.map((from) => (
-        <AvisoStep key={from} rows={rows} from={from} Enviado={Enviado} onOpen={onOpen} />
-      ))}
-    </ul>
+    <WindowedList
+      class="avisos-list"
+      aria-busy={busy}
+      rows={kept}
+      keyOf={keyOf}
+      estimatedRowHeight={ROW_HEIGHT}
+      renderRow={(row) => <AvisoRow key={row.Aviso.Id} row={row} unread={row.Aviso.Estado === Enviado} onOpen={onOpen} />}
+    />
   );
 }
 

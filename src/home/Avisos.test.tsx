@@ -49,11 +49,15 @@ describe('Avisos', () => {
     expect(screen.getByRole('button', { name: 'Avisos' })).toHaveTextContent('2');
   });
 
-  it('draws a long list in steps, every row in the store\'s order in the end', async () => {
+  it('draws a long list\'s rows in view in the store\'s order, telling each row its place in the whole list', async () => {
     const many = Array.from({ length: 150 }, (_, i) => aviso({ ...opened, IdAviso: `M${i}`, Asunto: `Aviso ${i}` }));
     await openList(many);
-    await waitFor(() => expect(rows()).toHaveLength(150));
-    expect(rows().map((r) => r.querySelector('.aviso-subject')?.textContent)).toEqual(many.map((a) => a.Asunto));
+    await waitFor(() => expect(rows().length).toBeGreaterThan(5));
+    const drawn = rows();
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn.map((r) => r.querySelector('.aviso-subject')?.textContent)).toEqual(many.slice(0, drawn.length).map((a) => a.Asunto));
+    expect(drawn.map((r) => r.getAttribute('aria-posinset'))).toEqual(drawn.map((_, i) => String(i + 1)));
+    expect(new Set(drawn.map((r) => r.getAttribute('aria-setsize')))).toEqual(new Set(['150']));
   });
 
   it.each([

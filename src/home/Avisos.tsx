@@ -10,11 +10,8 @@ import {
 } from '../platform/runtime';
 import { BlankSlate, Icon } from '../platform/ui';
 import { StaticEntitiesKey } from '../contract/staticEntities';
-import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { Layout } from '../shell/Layout';
-import { Menu } from '../shell/Menu';
-import { MenuIcon } from '../shell/MenuIcon';
-import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { mainHeader } from '../shell/mainHeader';
 import { StoreKey, type AvisoRecord } from '../store';
 import { AvisoList } from './AvisoList';
 import './Avisos.css';
@@ -43,15 +40,8 @@ function AvisosView({ params }: ScreenProps<typeof parameters>) {
   const empty = GetAvisos.isFetched && GetAvisos.data.length === 0;
   return (
     <Layout
-      navigation={<Menu Empleado={params.EmployeeNumber} />}
-      headerLeft={<MenuIcon />}
+      {...mainHeader({ Empleado: params.EmployeeNumber })}
       title="Avisos"
-      headerRight={
-        <>
-          <NoticesCountBell />
-          <LlamamientoAlert />
-        </>
-      }
       content={
         empty ? (
           <BlankSlate fullHeight icon={<Icon name="bell-o" />}>

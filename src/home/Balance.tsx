@@ -25,9 +25,7 @@ import { Icon, Spinner } from '../platform/ui';
 import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
 import { Layout } from '../shell/Layout';
-import { Menu } from '../shell/Menu';
-import { MenuIcon } from '../shell/MenuIcon';
-import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { mainHeader } from '../shell/mainHeader';
 import { registerPushToken } from './pushRegistration';
 import './Balance.css';
 
@@ -101,8 +99,12 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
     <Layout
       // The side menu works during the wait too, so the employee can always leave. Once the row is there it
       // is placed anew, so its counts include what the first sync stored; the bell waits for the row.
-      navigation={<Menu key={IsFetchFinished ? 'ready' : 'waiting'} Empleado={params.EmployeeNumber} />}
-      headerLeft={<MenuIcon />}
+      {...mainHeader({
+        Empleado: params.EmployeeNumber,
+        menuKey: IsFetchFinished ? 'ready' : 'waiting',
+        bell: IsFetchFinished,
+        alert: <LlamamientoAlert HasLlamamiento={Event_HasLlamamiento} />,
+      })}
       title={
         <a
           class="balance-title-link"
@@ -114,12 +116,6 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
         >
           Balance
         </a>
-      }
-      headerRight={
-        <>
-          {IsFetchFinished && <NoticesCountBell />}
-          <LlamamientoAlert HasLlamamiento={Event_HasLlamamiento} />
-        </>
       }
       content={
         IsFetchFinished ? (

@@ -18,12 +18,9 @@ import {
   type ScreenProps,
 } from '../platform/runtime';
 import { Button, Icon } from '../platform/ui';
-import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { BottomBar } from '../shell/BottomBar';
 import { Layout } from '../shell/Layout';
-import { Menu } from '../shell/Menu';
-import { MenuIcon } from '../shell/MenuIcon';
-import { NoticesCountBell } from '../shell/NoticesCountBell';
+import { mainHeader } from '../shell/mainHeader';
 import { StoreKey, type EFDRecord } from '../store';
 import { EstadoRow } from './EstadoRow';
 import { PopUp } from './PopUp';
@@ -82,15 +79,8 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
   const loading = !GetEFD.isFetched;
   return (
     <Layout
-      navigation={<Menu Empleado={params.EmployeeNumber} />}
-      headerLeft={<MenuIcon />}
+      {...mainHeader({ Empleado: params.EmployeeNumber })}
       title="Mi Perfil"
-      headerRight={
-        <>
-          <NoticesCountBell />
-          <LlamamientoAlert />
-        </>
-      }
       content={
         <div class="perfil">
           <img class="perfil-picture" src={`${BASE_PATH}img/Sorvela_Mobile.User.svg`} alt="" width={96} height={96} />

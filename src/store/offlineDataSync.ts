@@ -43,7 +43,7 @@ export function createOfflineDataSync(deps: OfflineDataSyncDependencies): Offlin
     const IsAndroid = false;
     const options = { timeoutSeconds: SERVER_DATA_SYNC_TIMEOUT_SECONDS };
     if (deps.ServerDataSyncReading) {
-      const { value, files } = await deps.ServerDataSyncReading({ SyncUnit, IsAndroid }, port.read, options);
+      const { value, files } = await deps.ServerDataSyncReading({ SyncUnit, IsAndroid }, port, options);
       deps.clientVariables.set(HOME_MODULE, 'MobileVersion', value.MobileVersion);
       await deps.queue.run(() => port.store(files));
       return;

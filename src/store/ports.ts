@@ -4,7 +4,7 @@
  */
 import type { RecordList } from '../contract/RecordList';
 import type { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../contract/Sorvela_IS';
-import type { AnswerReader } from '../platform/runtime';
+import type { AnswerFetcher, AnswerReader } from '../platform/runtime';
 import type { Aviso, Comunicacion } from './records';
 
 /** The sync's own time-out, set at its one call site in place of the home module's 30 seconds. */
@@ -37,9 +37,15 @@ export interface ServerDataSyncOutputs {
 
 export type ServerDataSyncAction = (inputs: ServerDataSyncInputs, options: { timeoutSeconds: number }) => Promise<ServerDataSyncOutputs>;
 
-/** `ServerDataSync` with its answer read by `reader`: the answer's version text and the files it named. */
+/** Where the sync's answer is read: its bytes handed to `read`, or, with `fetch`, sent and read there too. */
+export interface SyncAnswerReading {
+  read: AnswerReader<SyncAnswerValue>;
+  fetch?: AnswerFetcher<SyncAnswerValue>;
+}
+
+/** `ServerDataSync` with its answer read apart: the answer's version text and the files it named. */
 export type ServerDataSyncReadingAction = (
   inputs: ServerDataSyncInputs,
-  reader: AnswerReader<SyncAnswerValue>,
+  reading: SyncAnswerReading,
   options: { timeoutSeconds: number },
 ) => Promise<{ value: SyncAnswerValue; files: Uint8Array[] }>;

@@ -22,6 +22,10 @@ const expected: [LocalQueryName, string][] = [
     'GetComunicacions',
     `SELECT ${COM12} FROM "MAIN"."LCUSR_1i6_Comunicacion" "ENComunicacion" WHERE ((CASE WHEN (:qpboOnlyFavourites = 1) THEN "ENComunicacion"."Favorita" ELSE 1 END) = 1) AND ((:qpstSearch = '') OR ("ENComunicacion"."Asunto" LIKE (('%' || replace(replace(replace(:qpstSearch, '\\', '\\\\'), '%', '\\%'), '_', '\\_')) || '%') ESCAPE '\\')) ORDER BY "ENComunicacion"."Fec_Pub" DESC  LIMIT 999`,
   ],
+  [
+    'GetComunicacionImages',
+    `SELECT ${COM12} FROM "MAIN"."LCUSR_1i6_Comunicacion" "ENComunicacion" WHERE ("ENComunicacion"."Id_Comuni" IN (SELECT "value" FROM json_each(:qpstIds))) LIMIT 999`,
+  ],
   ['GetEFD', `SELECT ${EFD21} FROM "MAIN"."LCUSR_1i6_EFD" "ENEFD" WHERE ("ENEFD"."Numero" = :qpstNumero) LIMIT 1`],
   [
     'GetEfd',

@@ -146,6 +146,19 @@ export const LOCAL_QUERIES = {
     readRow: comunicacionRow,
     parts: [{ entity: ComunicacionEntity, offset: 0 }],
   }),
+  /**
+   * `CommunicationsBlock`: the pictures of the rows in view, read apart from the search. `Ids` is a JSON
+   * array of the server's identifiers, read by the engine as values, never as statement text.
+   */
+  GetComunicacionImages: defineQuery<{ Ids: string }, ComunicacionRecord>({
+    module: 'Sorvela_Mobile',
+    parameters: [text(':qpstIds', 'Ids')],
+    defaultCap: 999,
+    statement: (_context: QueryContext, columns?: ColumnChoice) =>
+      `SELECT ${selectList(ComunicacionEntity, 0, columns)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" IN (SELECT "value" FROM json_each(:qpstIds)))`,
+    readRow: comunicacionRow,
+    parts: [{ entity: ComunicacionEntity, offset: 0 }],
+  }),
   /** `MiPerfil`: the employee's profile. */
   GetEFD: defineQuery<{ Numero: string }, EFDRecord>({
     module: 'Sorvela_Mobile',

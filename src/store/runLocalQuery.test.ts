@@ -92,6 +92,23 @@ describe('GetComunicacions on the real engine', () => {
   });
 });
 
+describe('GetComunicacionImages on the real engine', () => {
+  it('reads the pictures of the identifiers given, an identifier with quotes and brackets as plain text', async () => {
+    const db = await preparedDatabase();
+    await insertComunicaciones(db, [
+      comunicacion({ Id_Comuni: 'a', Image: new Uint8Array([1]) }),
+      comunicacion({ Id_Comuni: "b') OR 1=1 --", Image: new Uint8Array([2, 2]) }),
+      comunicacion({ Id_Comuni: 'c', Image: new Uint8Array([3]) }),
+    ]);
+    const read = async (ids: string[]) =>
+      (await runLocalQuery(db, context, 'GetComunicacionImages', { Ids: JSON.stringify(ids) }, ids.length || 1, { columns: ['Id_Comuni', 'Image'] }))
+        .map(({ Comunicacion }) => [Comunicacion.Id_Comuni, [...Comunicacion.Image]])
+        .sort();
+    expect(await read(['c', "b') OR 1=1 --", 'missing'])).toEqual([["b') OR 1=1 --", [2, 2]], ['c', [3]]]);
+    expect(await read([])).toEqual([]);
+  });
+});
+
 describe('notice queries on the real engine', () => {
   it('the unread counts count every employee\'s notices whose state is exactly the quoted Enviado identifier', async () => {
     const db = await preparedDatabase();

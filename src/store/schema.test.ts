@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createNodeDatabase } from '../platform/sqlite/node';
 import { AvisoEntity, ENTITIES } from './entities';
+import { LOCAL_QUERIES } from './queries';
 import { ENTITY_RECORD_TABLE, prepareSchema } from './schema';
 
 const tables = async (db: SqlDatabase) =>
@@ -52,4 +53,16 @@ describe('schema creation and upgrade', () => {
     await db.run({ sql: AvisoEntity.deleteAllStatement });
     expect(await db.query({ sql: `SELECT COUNT(*) AS n FROM "MAIN"."LCUSR_1i6_Aviso"` })).toEqual([{ n: 0 }]);
   });
+
+  it('the unread count reads the notices by their state through an index, on a new and on an old table', async () => {
+    const db = await createNodeDatabase();
+    await db.run({ sql: `CREATE TABLE "LCUSR_1I6_AVISO" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "Estado" TEXT(1999) DEFAULT '')` });
+    await prepareSchema(db);
+    await prepareSchema(db);
+    const count = LOCAL_QUERIES.GetNewAvisosCOUNT.statement({ avisoEstadoEnviado: () => 'ENV' });
+    const plan = (await db.query({ sql: `EXPLAIN QUERY PLAN ${count}` })).map((r) => String(r.detail));
+    expect(plan.join(' ')).toMatch(/USING (COVERING )?INDEX/);
+    expect(plan.join(' ')).not.toMatch(/^SCAN/);
+  });
 });
+

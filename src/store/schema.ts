@@ -5,7 +5,15 @@
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { upgradeSchema } from '../platform/sqlite/schema';
 import type { AnyEntity } from './entity';
-import { ENTITIES, MODULE_KEY } from './entities';
+import { AvisoEntity, ENTITIES, MODULE_KEY } from './entities';
+
+/**
+ * The indexes the local queries read by, made once beside the tables (and again, at no cost, at each start):
+ * the unread count reads the notices by their state, which without one scans every notice.
+ */
+export const INDEX_STATEMENTS: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS "MAIN"."IX_${AvisoEntity.declaration.table}_Estado" ON "${AvisoEntity.declaration.table}" ("Estado")`,
+];
 
 /** The store's record of the entities it has brought up to date, kept in the same database. */
 export const ENTITY_RECORD_TABLE = 'SORVELA_LOCAL_ENTITY';
@@ -17,4 +25,5 @@ export async function prepareSchema(db: SqlDatabase, entities: readonly AnyEntit
     entities.map((entity) => entity.declaration),
     { recordTable: ENTITY_RECORD_TABLE, moduleKey: MODULE_KEY },
   );
+  if (entities.includes(AvisoEntity)) await db.batch(INDEX_STATEMENTS.map((sql) => ({ sql })));
 }

@@ -1,10 +1,10 @@
 /** Binds the store's server actions to the endpoint table through the runtime's server caller. */
 import { endpoints } from '../contract/endpoints';
-import type { AnswerReader, ServerCaller } from '../platform/runtime';
+import type { AnswerFetcher, AnswerReader, ServerCaller } from '../platform/runtime';
 import type { SyncAnswerValue } from './ports';
 import type { DataModuleServerActions, ServerDataSyncAction, ServerDataSyncReadingAction } from './ports';
 
-export type StoreServerCaller = Pick<ServerCaller, 'call' | 'callWithReader'>;
+export type StoreServerCaller = Pick<ServerCaller, 'call' | 'callWithReader' | 'callWithFetcher'>;
 
 /** Each call runs with its module's default time-out, which the endpoint table carries. */
 export function createDataModuleServerActions(caller: StoreServerCaller): DataModuleServerActions {
@@ -20,12 +20,20 @@ export function createServerDataSync(caller: StoreServerCaller): ServerDataSyncA
   return (inputs, options) => caller.call(endpoints.ServerDataSync, { inputs, timeoutSeconds: options.timeoutSeconds });
 }
 
-/** Absent when the caller cannot hand an answer's bytes to a reader. */
+/**
+ * Absent when the caller cannot hand an answer's bytes to a reader. Where the reading side can send the
+ * request itself (the database worker) and the caller lets it, it does: the answer's body then never comes
+ * to this thread.
+ */
 export function createServerDataSyncReading(caller: StoreServerCaller): ServerDataSyncReadingAction | undefined {
-  const { callWithReader } = caller;
+  const { callWithReader, callWithFetcher } = caller;
   if (!callWithReader) return undefined;
-  return async (inputs, reader, options) => {
-    const { value, files } = await callWithReader.call(caller, endpoints.ServerDataSync, reader as AnswerReader<unknown>, { inputs, timeoutSeconds: options.timeoutSeconds });
+  return async (inputs, reading, options) => {
+    const callOptions = { inputs, timeoutSeconds: options.timeoutSeconds };
+    const { value, files } =
+      reading.fetch && callWithFetcher
+        ? await callWithFetcher.call(caller, endpoints.ServerDataSync, reading.fetch as AnswerFetcher<unknown>, callOptions)
+        : await callWithReader.call(caller, endpoints.ServerDataSync, reading.read as AnswerReader<unknown>, callOptions);
     return { value: value as SyncAnswerValue, files };
   };
 }

@@ -5,7 +5,7 @@
  */
 import { endpoints } from '../contract/endpoints';
 import { fromServerForm, isObject, ServerFormError, type BinaryLocation } from '../contract/serverForm';
-import type { AnswerReader, AnswerSummary } from '../platform/runtime';
+import { carriesAnswer, createFetchTransport, type AnswerFetcher, type AnswerReader, type AnswerSummary, type RemoteAnswer, type RemoteRequest, type Transport } from '../platform/runtime';
 import { SystemFailure } from '../contract/failures';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { WorkerTask } from '../platform/sqlite/tasks';
@@ -94,14 +94,43 @@ export function storeReadAnswer(db: Pick<SqlDatabase, 'query' | 'batch'>, read: 
   return storeSyncAnswer(db, read.outputs);
 }
 
-/** Where the sync reads and stores its answer. */
+/**
+ * Sends the sync's request where the database lives and reads its answer there, as the server caller would
+ * send it (its headers, the session cookie of the app's own origin, no cache), ending it at its time-out.
+ * Only an answer of a status that carries one is read; the reading is kept for the store step.
+ */
+export async function fetchSyncAnswer(request: RemoteRequest, transport: Transport): Promise<{ answer: RemoteAnswer<SyncAnswerValue>; read?: ReadSyncAnswer }> {
+  let response;
+  try {
+    response = await transport.send({ method: request.method, url: request.url, headers: request.headers, body: request.body, signal: AbortSignal.timeout(request.timeoutMs) });
+  } catch {
+    return { answer: { received: false } };
+  }
+  const { status } = response;
+  const contentType = response.header('Content-Type');
+  if (!carriesAnswer(status, contentType)) return { answer: { received: true, status, contentType } };
+  let bytes: Uint8Array;
+  try {
+    bytes = await response.bytes();
+  } catch {
+    return { answer: { received: false } };
+  }
+  const read = readSyncAnswer(bytes);
+  return { answer: { received: true, status, contentType, summary: read.summary }, read };
+}
+
+/** Where the sync reads and stores its answer; `fetch` where the request can be sent from there too. */
 export interface SyncAnswerPort {
   read: AnswerReader<SyncAnswerValue>;
+  fetch?: AnswerFetcher<SyncAnswerValue>;
   store(files: Uint8Array[]): Promise<void>;
 }
 
 export const SYNC_READ_TASK = 'sync.read';
+export const SYNC_FETCH_TASK = 'sync.fetch';
 export const SYNC_STORE_TASK = 'sync.store';
+/** The tasks that wait on the network and touch no table: they run beside the database's requests. */
+export const SYNC_CONCURRENT_TASKS: readonly string[] = [SYNC_FETCH_TASK];
 
 const buffersOf = (arrays: readonly Uint8Array[]) => [...new Set(arrays.map((a) => a.buffer))] as ArrayBuffer[];
 
@@ -111,6 +140,7 @@ export function syncAnswerPortOf(db: SqlDatabase): SyncAnswerPort {
   if (task) {
     return {
       read: (bytes) => task(SYNC_READ_TASK, bytes, buffersOf([bytes])),
+      fetch: (request) => task(SYNC_FETCH_TASK, request),
       store: (files) => task(SYNC_STORE_TASK, files, buffersOf(files)),
     };
   }
@@ -122,13 +152,18 @@ export function syncAnswerPortOf(db: SqlDatabase): SyncAnswerPort {
 }
 
 /** The sync's tasks for the database worker, with the one answer that was read and not yet stored. */
-export function syncTasks(): Record<string, WorkerTask> {
+export function syncTasks(transport: Transport = createFetchTransport()): Record<string, WorkerTask> {
   // One answer at a time: the engine never runs two syncs at once, and a newer read replaces an older one.
   let last: ReadSyncAnswer | undefined;
   return {
     [SYNC_READ_TASK]: (payload) => {
       last = readSyncAnswer(payload as Uint8Array);
       return last.summary;
+    },
+    [SYNC_FETCH_TASK]: async (payload) => {
+      const { answer, read } = await fetchSyncAnswer(payload as RemoteRequest, transport);
+      last = read;
+      return answer;
     },
     [SYNC_STORE_TASK]: async (payload, db) => {
       const read = last;

@@ -1,12 +1,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterEach, describe, expect, it } from 'vitest';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseFailure, SystemFailure } from '../contract/failures';
 import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser';
+import { createFetchTransport } from '../platform/runtime/testing';
 import { createSqlExecutor, quiet, type SqlExecutor } from '../platform/sqlite/engine';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { WorkerRequest, WorkerResponse } from '../platform/sqlite/protocol';
 import { failedResponse, taskDatabaseOf } from '../platform/sqlite/tasks';
-import { SYNC_READ_TASK, SYNC_STORE_TASK, syncTasks } from './syncAnswer';
+import { fetchSyncAnswer, SYNC_FETCH_TASK, SYNC_STORE_TASK, syncTasks } from './syncAnswer';
 import { startTestServer, storeAgainst } from './testServer';
 import { preparedDatabase } from './testSupport';
 
@@ -25,10 +28,12 @@ async function fakeStoreWorker() {
   const listeners = new Map<string, Listener[]>();
   const emit = (type: string, event: MessageEvent<WorkerResponse> | Event) => listeners.get(type)?.forEach((l) => l(event));
   const handed: ArrayBufferLike[] = [];
+  const ran: string[] = [];
   const port = {
     postMessage(message: WorkerRequest, transfer?: Transferable[]) {
       handed.push(...((transfer ?? []) as ArrayBuffer[]));
       const request = structuredClone(message);
+      if (request.kind === 'task') ran.push(request.name);
       setTimeout(async () => {
         if (request.kind === 'task' && request.name === crashOnTask) return emit('error', new Event('error'));
         let response: WorkerResponse;
@@ -54,7 +59,7 @@ async function fakeStoreWorker() {
   const db = await openBrowserDatabase({ createWorker: () => port });
   const tables = () =>
     ['LCUSR_1I6_EFD', 'LCUSR_1I6_VACACION', 'LCUSR_1I6_AVISO', 'LCUSR_1I6_COMUNICACION'].map((t) => exec.query({ sql: `SELECT * FROM "${t}" ORDER BY 1`, args: [] }));
-  return { db, handed, tables, crashOn: (task: string) => (crashOnTask = task) };
+  return { db, handed, ran, tables, crashOn: (task: string) => (crashOnTask = task) };
 }
 
 const image = Buffer.alloc(20_000, 3).toString('base64');
@@ -83,11 +88,13 @@ async function wired(db: SqlDatabase) {
 }
 
 describe('the sync through the database worker', () => {
-  it('stores what the same sync stores in this thread, the answer handed to the worker and not copied', async () => {
+  it('stores what the same sync stores in this thread, the request sent and its answer read in the worker', async () => {
     const worker = await fakeStoreWorker();
     const { store } = await wired(worker.db);
     await store.OfflineDataSync('');
-    expect(worker.handed).toHaveLength(1);
+    // Neither the answer nor its bytes came through this thread: the worker sent the request itself.
+    expect(worker.ran).toEqual([SYNC_FETCH_TASK, SYNC_STORE_TASK]);
+    expect(worker.handed).toHaveLength(0);
 
     const local = await wired(await preparedDatabase());
     await local.store.OfflineDataSync('');
@@ -99,7 +106,7 @@ describe('the sync through the database worker', () => {
   });
 
   it.each([
-    { step: 'reading the answer', task: SYNC_READ_TASK, version: '1.0' },
+    { step: 'fetching and reading the answer', task: SYNC_FETCH_TASK, version: '1.0' },
     { step: 'storing the answer', task: SYNC_STORE_TASK, version: '2.0' },
   ])('a worker that breaks down while $step fails the run as a database failure and changes no table', async ({ task, version }) => {
     const worker = await fakeStoreWorker();
@@ -120,3 +127,51 @@ describe('the sync through the database worker', () => {
     await expect(worker.db.task?.(SYNC_STORE_TASK, [])).rejects.toBeInstanceOf(SystemFailure);
   });
 });
+
+describe('the sync request sent from the worker', () => {
+  async function serverAnswering(handler: (req: IncomingMessage, res: ServerResponse) => void) {
+    const seen: { headers: IncomingMessage['headers']; body: string; closedEarly: boolean }[] = [];
+    const server = createServer((req, res) => {
+      let body = '';
+      const entry = { headers: req.headers, body, closedEarly: false };
+      seen.push(entry);
+      res.on('close', () => (entry.closedEarly = !res.writableFinished));
+      req.on('data', (chunk: Buffer) => (entry.body = body += chunk.toString()));
+      req.on('end', () => handler(req, res));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    close = async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    };
+    return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/Sorvela_Mobile/x`, seen };
+  }
+  const request = (url: string, timeoutMs = 5000) => ({ method: 'POST' as const, url, headers: { 'X-Client-Platform': 'Other', Accept: 'application/json' }, body: '{"a":1}', timeoutMs });
+  const sending = (status: number, contentType: string, body: string) => (_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(body);
+  };
+
+  it.each([
+    ['an answer', 200, 'application/json', JSON.stringify(answer('3.1')), { received: true, status: 200, read: true }],
+    ['a 503 answer', 503, 'application/json', '{"exception":{"name":"UserException","message":"No"}}', { received: true, status: 503, read: true }],
+    ['a 503 with a charset', 503, 'application/json; charset=utf-8', '{}', { received: true, status: 503, read: false }],
+    ['another status', 500, 'text/plain', 'oops', { received: true, status: 500, read: false }],
+  ])('reads %s only when its status carries one, with the headers and body it was given', async (_case, status, contentType, body, expected) => {
+    const server = await serverAnswering(sending(status, contentType, body));
+    const { answer: got, read } = await fetchSyncAnswer(request(server.url), createFetchTransport());
+    expect({ received: got.received, status: got.received ? got.status : 0, read: got.received && got.summary !== undefined }).toEqual(expected);
+    expect(read !== undefined).toBe(expected.read);
+    expect(server.seen[0]).toMatchObject({ body: '{"a":1}', headers: { 'x-client-platform': 'Other', accept: 'application/json' } });
+  });
+
+  it('ends a request past its time-out, and a request that got no answer says so', async () => {
+    const server = await serverAnswering(() => undefined);
+    const started = Date.now();
+    const { answer: got } = await fetchSyncAnswer(request(server.url, 100), createFetchTransport());
+    expect(got).toEqual({ received: false });
+    expect(Date.now() - started).toBeLessThan(3000);
+    await vi.waitFor(() => expect(server.seen[0]?.closedEarly).toBe(true));
+  });
+});
+

@@ -5,9 +5,9 @@ import { endpoint } from '../../contract/endpoint';
 import { endpoints } from '../../contract/endpoints';
 import { EmpleadosSupIDRecordList, TextBinaryData } from '../../contract/Sorvela_Mobile';
 import { DataType as T } from '../../contract/types';
-import { CommunicationFailure, SecurityFailure, ServerFailure, VersionFailure } from '../../contract/failures';
+import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure, VersionFailure } from '../../contract/failures';
 import { createMemoryLog } from './log';
-import { createServerCaller, type ServerCallDependencies } from './serverCall';
+import { createServerCaller, type RemoteRequest, type ServerCallDependencies } from './serverCall';
 import { createFetchTransport } from './transport';
 
 type Handler = (req: IncomingMessage & { body: string }, res: ServerResponse) => void;
@@ -62,7 +62,8 @@ function caller(overrides: Partial<ServerCallDependencies> = {}) {
     log,
     ...overrides,
   };
-  return { call: createServerCaller(deps).call, versionHandler, log };
+  const created = createServerCaller(deps);
+  return { call: created.call, callWithFetcher: created.callWithFetcher?.bind(created), versionHandler, log };
 }
 
 const setAuthorization = () =>
@@ -249,5 +250,57 @@ describe('the outputs', () => {
       };
       await expect(caller().call(getFile, { inputs: { SAPId_Comuni: '', FileType: 1 } })).rejects.toThrow('Request failed with status 404');
     });
+  });
+});
+
+describe('a call sent and read elsewhere', () => {
+  const inputs = { SyncUnit: '', IsAndroid: false };
+  const summary = (extra: object = {}) => ({ parsed: true as const, isObject: true, locations: [], value: 'read', ...extra });
+
+  it('hands over the request as it would be sent here, with the time-out in ms, and gives the reader\'s value', async () => {
+    const requests: RemoteRequest[] = [];
+    const { callWithFetcher } = caller();
+    const out = await callWithFetcher?.(endpoints.ServerDataSync, async (request) => {
+      requests.push(request);
+      return { received: true, status: 200, contentType: 'application/json', summary: summary() };
+    }, { inputs, timeoutSeconds: 120 });
+    expect(out).toEqual({ value: 'read', files: [] });
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: `${base}screenservices/Sorvela_Mobile/ActionServerDataSync`,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json', 'X-Client-Platform': 'Other', 'X-Client-Version': '1.2.3' },
+      timeoutMs: 120_000,
+    });
+    expect(JSON.parse(request?.body ?? '')).toMatchObject({ versionTag: endpoints.ServerDataSync.versionTag, inputs: { SyncUnit: '', IsAndroid: false } });
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', { received: false as const }, CommunicationFailure, 'Request failed with an error'],
+    ['another status', { received: true as const, status: 500, contentType: 'application/json' }, CommunicationFailure, 'Request failed with status 500'],
+    ['a 503 with a charset', { received: true as const, status: 503, contentType: 'application/json; charset=utf-8' }, CommunicationFailure, 'Request failed with status 503'],
+    ['a 503 answer without exception', { received: true as const, status: 503, contentType: 'application/json', summary: summary() }, CommunicationFailure, 'Request failed with status 503'],
+    ['a 503 answer with exception', { received: true as const, status: 503, contentType: 'application/json', summary: summary({ exception: { name: 'UserException', message: 'Fuera de plazo' } }) }, ServerFailure, 'Fuera de plazo'],
+    ['a missing page', { received: true as const, status: 404, contentType: 'text/plain' }, VersionFailure, undefined],
+    ['an answer that is not JSON', { received: true as const, status: 200, contentType: 'application/json', summary: { parsed: false as const, message: 'Unexpected token' } }, CommunicationFailure, undefined],
+  ])('%s fails the call as an answer read here would', async (_case, answer, kind, message) => {
+    const { callWithFetcher } = caller();
+    const failure = await callWithFetcher?.(endpoints.ServerDataSync, async () => answer, { inputs }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    if (message) expect((failure as Error).message).toBe(message);
+  });
+
+  it('times out here after the given seconds, whatever the sender does', async () => {
+    const { callWithFetcher } = caller();
+    const failure = (await callWithFetcher?.(endpoints.ServerDataSync, () => new Promise(() => undefined), { inputs, timeoutSeconds: 0.2 }).catch((e: unknown) => e)) as Error;
+    expect(failure).toBeInstanceOf(CommunicationFailure);
+    expect(failure.message).toBe('The connection has timed out');
+  });
+
+  it('passes on a failure of the sender itself', async () => {
+    const { callWithFetcher } = caller();
+    await expect(callWithFetcher?.(endpoints.ServerDataSync, () => Promise.reject(new DatabaseFailure('The database worker stopped')), { inputs })).rejects.toBeInstanceOf(DatabaseFailure);
   });
 });

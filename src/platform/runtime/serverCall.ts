@@ -71,6 +71,36 @@ export type AnswerSummary<R> =
 /** Reads an answer's bytes off the main thread; the bytes are handed over, not copied. */
 export type AnswerReader<R> = (bytes: Uint8Array) => Promise<AnswerSummary<R>>;
 
+/** A call's request as it goes out, for a sender elsewhere: what the transport would send, and its time-out. */
+export interface RemoteRequest {
+  readonly method: 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  /** Past it the sender ends the request, as the call fails with the time-out here at the same moment. */
+  readonly timeoutMs: number;
+}
+
+/**
+ * What a sender elsewhere received: nothing (no whole answer came), or the status and content type, with
+ * the reader's summary of the body when the status carries an answer (200, or 503 as JSON).
+ */
+export type RemoteAnswer<R> = { received: false } | { received: true; status: number; contentType: string | null; summary?: AnswerSummary<R> };
+
+/**
+ * Sends a call's request and reads its answer off the main thread (the database worker): the body is never
+ * assembled on this thread.
+ */
+export type AnswerFetcher<R> = (request: RemoteRequest) => Promise<RemoteAnswer<R>>;
+
+/**
+ * Whether a status and content type carry an answer to read: 200, or a 503 of exactly this content type (a
+ * charset parameter makes it an ordinary status).
+ */
+export function carriesAnswer(status: number, contentType: string | null): boolean {
+  return status === 200 || (status === 503 && contentType === 'application/json');
+}
+
 export interface ServerCaller {
   call<E extends AnyEndpoint>(endpoint: E, options?: CallOptions<E>): Promise<OutputValues<E>>;
   /**
@@ -78,6 +108,8 @@ export interface ServerCaller {
    * value and the bytes of every file given by location. `onResponse` is not called.
    */
   callWithReader?<E extends AnyEndpoint, R>(endpoint: E, reader: AnswerReader<R>, options?: CallOptions<E>): Promise<{ value: R; files: Uint8Array[] }>;
+  /** The same call, sent and read by `fetcher` elsewhere; the outcome is decided here as for any call. */
+  callWithFetcher?<E extends AnyEndpoint, R>(endpoint: E, fetcher: AnswerFetcher<R>, options?: CallOptions<E>): Promise<{ value: R; files: Uint8Array[] }>;
 }
 
 export const TIMED_OUT_MESSAGE = 'The connection has timed out';
@@ -132,21 +164,17 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     return body;
   }
 
+  function headersOf(init: { accept: string; body?: string }): Record<string, string> {
+    return {
+      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+      Accept: init.accept,
+      'X-Client-Platform': deps.client.platform,
+      'X-Client-Version': deps.client.version,
+    };
+  }
+
   function send(url: URL, init: { method: 'GET' | 'POST'; accept: string; body?: string }, signal: AbortSignal): Promise<TransportResponse> {
-    return received(() =>
-      deps.transport.send({
-        method: init.method,
-        url: url.href,
-        headers: {
-          ...(init.body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
-          Accept: init.accept,
-          'X-Client-Platform': deps.client.platform,
-          'X-Client-Version': deps.client.version,
-        },
-        body: init.body,
-        signal,
-      }),
-    );
+    return received(() => deps.transport.send({ method: init.method, url: url.href, headers: headersOf(init), body: init.body, signal }));
   }
 
   async function fetchBinary(location: BinaryLocation, signal: AbortSignal): Promise<void> {
@@ -168,12 +196,14 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     const url = new URL(endpoint.path, baseUrl());
     const response = await send(url, { method: 'POST', accept: 'application/json', body: JSON.stringify(payload(endpoint, options)) }, signal);
 
-    const status = response.status;
-    // Only this exact content type marks a 503 that carries an answer; a charset parameter makes it an ordinary status.
-    const answer503 = status === 503 && response.header('Content-Type') === 'application/json';
+    return { url, response, answer503: checkStatus(response.status, response.header('Content-Type')) };
+  }
+
+  /** Whether the status is a 503 that carries an answer; fails for a status that carries none. */
+  function checkStatus(status: number, contentType: string | null): boolean {
     if (status === 404) throw mustReload(undefined);
-    if (status !== 200 && !answer503) throw new CommunicationFailure(`Request failed with status ${status}`);
-    return { url, response, answer503 };
+    if (!carriesAnswer(status, contentType)) throw new CommunicationFailure(`Request failed with status ${status}`);
+    return status === 503;
   }
 
   const invalid = (url: URL, reason: string) => new CommunicationFailure(`Invalid server response from ${shownAddress(url)}: ${reason}`);
@@ -220,7 +250,23 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
   async function runWithReader<R>(endpoint: AnyEndpoint, reader: AnswerReader<R>, options: CallOptions<AnyEndpoint>, signal: AbortSignal) {
     const { url, response, answer503 } = await post(endpoint, options, signal);
     const bytes = await received(() => response.bytes());
-    const summary = await reader(bytes);
+    return outcomeOf(url, answer503, await reader(bytes), signal);
+  }
+
+  async function runWithFetcher<R>(endpoint: AnyEndpoint, fetcher: AnswerFetcher<R>, options: CallOptions<AnyEndpoint>, timeoutMs: number, signal: AbortSignal) {
+    const url = new URL(endpoint.path, baseUrl());
+    const body = JSON.stringify(payload(endpoint, options));
+    const request: RemoteRequest = { method: 'POST', url: url.href, headers: headersOf({ accept: 'application/json', body }), body, timeoutMs };
+    // A failure of the sender itself (its worker stopped) passes on as it is; no answer is a network failure.
+    const answer = await fetcher(request);
+    if (!answer.received) throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
+    const answer503 = checkStatus(answer.status, answer.contentType);
+    if (!answer.summary) throw new SystemFailure('The answer was received but not read');
+    return outcomeOf(url, answer503, answer.summary, signal);
+  }
+
+  /** The outcome of a read answer, decided as for an answer read here; then the files given by location. */
+  async function outcomeOf<R>(url: URL, answer503: boolean, summary: AnswerSummary<R>, signal: AbortSignal) {
     if (!summary.parsed) throw invalid(url, summary.message);
     if (!summary.isObject) throw invalid(url, 'the answer is not an object');
     checkEnvelope(answer503, summary.versionInfo, summary.exception);
@@ -231,9 +277,11 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     return { value: summary.value as R, files };
   }
 
+  const timeoutOf = (endpoint: AnyEndpoint, timeoutSeconds: number | undefined) => timeoutSeconds ?? endpoint.defaultTimeoutSeconds;
+
   /** Runs a call under its time-out: past it the call fails with the time-out and its request is ended. */
   function timed<T>(endpoint: AnyEndpoint, timeoutSeconds: number | undefined, start: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const seconds = timeoutSeconds ?? endpoint.defaultTimeoutSeconds;
+    const seconds = timeoutOf(endpoint, timeoutSeconds);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
@@ -261,6 +309,10 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     },
     callWithReader(endpoint, reader, options = {}) {
       return timed(endpoint, options.timeoutSeconds, (signal) => runWithReader(endpoint, reader, options as CallOptions<AnyEndpoint>, signal));
+    },
+    callWithFetcher(endpoint, fetcher, options = {}) {
+      const timeoutMs = timeoutOf(endpoint, options.timeoutSeconds) * 1000;
+      return timed(endpoint, options.timeoutSeconds, (signal) => runWithFetcher(endpoint, fetcher, options as CallOptions<AnyEndpoint>, timeoutMs, signal));
     },
   };
 }

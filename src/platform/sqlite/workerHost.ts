@@ -66,8 +66,13 @@ function opened(): SqlExecutor {
   return executor;
 }
 
-/** Starts answering the main thread's requests with the database and the given tasks. */
-export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>): void {
+/**
+ * Starts answering the main thread's requests with the database and the given tasks. The tasks named in
+ * `concurrent` wait on something else than the database (the network) and touch no table: they run as
+ * they come, beside the other requests, so that a slow server never holds up a local query.
+ */
+export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>, options: { concurrent?: readonly string[] } = {}): void {
+  const concurrent = new Set(options.concurrent ?? []);
   async function answer(request: WorkerRequest): Promise<unknown> {
     switch (request.kind) {
       case 'open':
@@ -92,16 +97,19 @@ export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>): void
     }
   }
 
+  async function respond(request: WorkerRequest): Promise<void> {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await answer(request) };
+    } catch (error) {
+      response = failedResponse(request, error);
+    }
+    scope.postMessage(response);
+  }
+
   scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     const request = event.data;
-    void serial(async () => {
-      let response: WorkerResponse;
-      try {
-        response = { id: request.id, ok: true, result: await answer(request) };
-      } catch (error) {
-        response = failedResponse(request, error);
-      }
-      scope.postMessage(response);
-    });
+    if (request.kind === 'task' && concurrent.has(request.name)) void respond(request);
+    else void serial(() => respond(request));
   };
 }

@@ -17,6 +17,8 @@ export { SkipLink, type SkipLinkProps } from './SkipLink';
 export { ModalDialog, type ModalDialogProps } from './ModalDialog';
 export { NotificationDialog, type DialogNotification, type NotificationDialogProps } from './NotificationDialog';
 export { Icon, type IconProps } from './Icon';
+export { WindowedList, rowWindow, type RowWindow, type WindowedListProps } from './WindowedList';
+export { keepRowIdentity, sameRecord, useKeyedRows } from './keyedRows';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { Button, type ButtonProps } from './Button';
 export { icons, type IconName } from './icons';

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { createPictureAddresses, type PictureAddress } from './pictureAddresses';
+
+function setUp(stored: Record<string, number[]>) {
+  const reads: string[][] = [];
+  const made: string[] = [];
+  const freed: string[] = [];
+  let next = 0;
+  const pictures = createPictureAddresses({
+    read: async (ids) => {
+      reads.push([...ids]);
+      return new Map(ids.map((id) => [id, new Uint8Array(stored[id] ?? [])]));
+    },
+    createAddress: () => {
+      const address = `blob:${(next += 1)}`;
+      made.push(address);
+      return address;
+    },
+    freeAddress: (address) => void freed.push(address),
+  });
+  return { pictures, reads, made, freed };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("a list's picture addresses", () => {
+  it('reads the pictures asked for together in one read, once, and tells each row its address', async () => {
+    const { pictures, reads } = setUp({ a: [1, 2], b: [3] });
+    const heard: Record<string, PictureAddress[]> = { a: [], b: [], c: [] };
+    for (const id of ['a', 'b', 'c']) pictures.use(id, (address) => heard[id]?.push(address));
+    pictures.use('a', () => undefined);
+    expect(pictures.current('a')).toBeUndefined();
+    await turn();
+    expect(reads).toEqual([['a', 'b', 'c']]);
+    expect(heard).toEqual({ a: ['blob:1'], b: ['blob:2'], c: [''] });
+    // A row drawn again later finds the address without another read.
+    pictures.use('a', () => undefined);
+    await turn();
+    expect(reads).toHaveLength(1);
+    expect(pictures.current('a')).toBe('blob:1');
+  });
+
+  it('frees an address once no row shows its picture, and reads it anew for a row that comes back', async () => {
+    const { pictures, reads, freed } = setUp({ a: [1] });
+    const first = pictures.use('a', () => undefined);
+    const second = pictures.use('a', () => undefined);
+    await turn();
+    first();
+    expect(freed).toEqual([]);
+    second();
+    expect(freed).toEqual(['blob:1']);
+    expect(pictures.current('a')).toBeUndefined();
+    pictures.use('a', () => undefined);
+    await turn();
+    expect(reads).toEqual([['a'], ['a']]);
+  });
+
+  it('makes no address for a picture whose row left before it was read, nor after the list is gone', async () => {
+    const { pictures, reads, made, freed } = setUp({ a: [1], b: [2], c: [3] });
+    pictures.use('a', () => undefined)();
+    const b = pictures.use('b', () => undefined);
+    pictures.use('c', () => undefined);
+    await turn();
+    expect(reads).toEqual([['b', 'c']]);
+    b();
+    pictures.use('d', () => undefined);
+    pictures.dispose();
+    await turn();
+    expect(made).toEqual(['blob:1', 'blob:2']);
+    expect(freed.sort()).toEqual(['blob:1', 'blob:2']);
+    expect(reads).toHaveLength(1);
+  });
+});
