@@ -63,7 +63,11 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, slot
       req.resume();
     };
     const finish = () => {
-      if (!refused) resolve({ ok: true, text: Buffer.concat(chunks).toString('utf8') });
+      if (refused) return;
+      // The pieces go before the text is made, so a large body is held twice at most, never three times.
+      const whole = Buffer.concat(chunks);
+      chunks.length = 0;
+      resolve({ ok: true, text: whole.toString('utf8') });
     };
     const takeSlot = () => {
       slot = 'waiting';
@@ -103,9 +107,13 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number, slot
 
 const busyAnswer = () => exceptionAnswer('ServerException', 'El servidor está ocupado. Inténtalo de nuevo dentro de unos momentos.');
 
-/** A 503 in the wire form: the app reads it only with Content-Type exactly "application/json". */
-function sendBusy(res: ServerResponse): void {
-  res.setHeader('Connection', 'close');
+/**
+ * A 503 in the wire form: the app reads it only with Content-Type exactly "application/json". A connection
+ * past the cap is closed after it; a body still on its way is read and dropped instead, since closing under a
+ * sender that is still writing would lose the answer.
+ */
+function sendBusy(res: ServerResponse, close: boolean): void {
+  if (close) res.setHeader('Connection', 'close');
   sendJson(res, 503, busyAnswer(), [], 'application/json');
 }
 
@@ -241,7 +249,7 @@ export function createApp(options: AppOptions): App {
     const fault = isDev ? undefined : faults.take(relative);
     if (fault && (await applyFault(fault, res))) return;
     if (!body.ok) {
-      if (body.refusal === 'busy') sendBusy(res);
+      if (body.refusal === 'busy') sendBusy(res, false);
       else if (endpoint && !admitted) sendJson(res, 200, exceptionAnswer('SecurityException', notSignedIn().message));
       else sendJson(res, 413, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
       return;
@@ -295,7 +303,7 @@ export function createApp(options: AppOptions): App {
     // Only the method, the path and the outcome are logged: never a body, a query or a header.
     res.on('finish', () => log(`${req.method ?? '?'} ${pathname} ${res.statusCode} ${Date.now() - started}ms`));
     if (connections.isOverLimit(req.socket)) {
-      sendBusy(res);
+      sendBusy(res, true);
       return;
     }
     if (hasRepeatedHost(req)) {
