@@ -2,7 +2,7 @@
 // room for a new client, and large bodies are read only for callers that may send them, a few at a time.
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BodySlots } from './bodySlots';
+import { BodySlots } from './body';
 import { paths } from './paths';
 import { Client, startTestServer, type TestServer } from './testServer';
 
