@@ -55,8 +55,8 @@ test('the tabs list every communication newest first, or the favourites only', a
 
 test('the search filters by subject as typed, taking "%" and "_" literally', async ({ page }) => {
   await openComunicaciones(page);
-  const search = page.locator('[role="tabpanel"]:not([hidden])').getByRole('searchbox', { name: 'Buscar' });
-  await page.locator('[role="tabpanel"]:not([hidden])').getByRole('button', { name: 'Buscar' }).click();
+  const search = page.getByRole('tabpanel').getByRole('searchbox', { name: 'Buscar' });
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Buscar' }).click();
   await expect(search).toBeFocused();
   await search.pressSequentially('de s');
   await expectSubjects(page, ['Nuevas medidas de seguridad']);
@@ -104,7 +104,7 @@ test('a swipe to the left moves to "Favoritos" as a tap on it does', async ({ pa
   await openComunicaciones(page);
   // A row still sliding in lies partly outside the tabs, where the browser takes the move as a pan.
   await screenTransitionsSettled(page);
-  const row = await page.locator('[role="tabpanel"]:not([hidden]) .communication-row').first().boundingBox();
+  const row = await rows(page).first().boundingBox();
   const width = page.viewportSize()?.width ?? 400;
   if (!row) throw new Error('no row');
   // A finger moving from right to left across the first row.

@@ -4,7 +4,7 @@
  */
 import { DatabaseFailure, SystemFailure, type Failure } from '../../contract/failures';
 import { toDatabaseFailure } from './engine';
-import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './index';
+import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './types';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
 import { bindStatement } from './values';
 import { DEVICE_NAMES } from '../../contract/deviceStorage';
