@@ -387,3 +387,30 @@ test('an icon and its text stand 8 px apart in a banner and in a button', async 
   await expect(send).toBeVisible();
   expect(await iconTextGap(send)).toBe(8);
 });
+
+test('a download on its way shows it on the tile and beside the FAQ link, and both screens pass the checks meanwhile', async ({ page, request }) => {
+  await signInOnBalance(page);
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Comunicaciones' }).click();
+  await page.getByRole('tabpanel', { name: 'Todos' }).getByText('Calendario laboral 2025').click();
+  const tile = page.getByRole('link', { name: 'DOC 1' });
+  await expect(tile).toBeVisible();
+  const background = () => tile.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const idle = await background();
+
+  await planFault(request, { path: endpoints.GetFileOnComunicacionUnica.path, delayMs: 6_000 });
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-busy', 'true');
+  expect(await background()).not.toBe(idle);
+  await expectScreenChecks(page, 'ComunicacionUnica while a document downloads');
+  await expect(tile).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await page.getByRole('menuitem', { name: 'FAQS' }).click();
+  await planFault(request, { path: endpoints.GetFileOnFAQS.path, delayMs: 6_000 });
+  await page.getByRole('link', { name: 'Descargar PDF' }).click();
+  await expect(page.getByRole('img', { name: 'Descargando' })).toBeVisible();
+  await expectScreenChecks(page, 'FAQS while the document downloads');
+  await expect(page.getByRole('img', { name: 'Descargando' })).toHaveCount(0, { timeout: 15_000 });
+});
