@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { createRuntime, RuntimeRoot, clientVariablesOf, type RouteTable, type Runtime } from '../platform/runtime';
 import { applyContentSecurityPolicy } from '../platform/runtime/csp';
 import { ErrorPage } from '../platform/runtime/ErrorPage';
+import { prepareLeavingStyles } from '../platform/runtime/leavingScreen';
 import { toFailure, type Failure } from '../contract/failures';
 import { createBrowserHistory } from '../platform/runtime/history';
 import { createConsoleLog } from '../platform/runtime/log';
@@ -31,6 +32,8 @@ export interface BrowserStartOptions {
   /** The app's style sheet still loading beside the start-up screen, which leads on once it is there. */
   styles?: Promise<void>;
 }
+
+const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 500 }) : setTimeout(work, 0));
 
 /** How long the start page's own start-up screen has been shown, in ms; 0 when it shows none. */
 function startPageSplashShownFor(container: HTMLElement): number {
@@ -103,7 +106,7 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
       if (upgrades) runtime.services.set(UpgradeManagerKey, upgrades);
       if (options.styles) {
         runtime.services.set(AppLoadingKey, options.styles);
-        options.styles.catch(startFailed);
+        options.styles.then(() => whenIdle(() => prepareLeavingStyles()), startFailed);
       }
       for (const extension of startExtensions) {
         await extension({ runtime, settings, transport, serverCaller, moduleInfo, clientVariables, log, startFailed });
