@@ -1,17 +1,18 @@
 /**
- * The development server under abuse, on loopback only, against a server started here as its own process on
- * a fresh database with the demo data and its default limits:
+ * The development server under abuse, on loopback only, each phase against a server started here as its own
+ * process on a fresh database with the demo data and its default limits:
  * 1. 40 unauthenticated 20 MiB `SaveFile` bodies at once, then 40 signed-in ones: the server's peak memory;
  * 2. 300 sessions signing in, syncing three times, fetching and answering their call-up, beside 200 slow-body
  *    and 5,000 idle connections: p50/p95 of the sessions' calls, their errors (0 expected), the server's peak
  *    memory, what became of the slow and idle connections, and how long a new client waited for an answer;
  * 3. 200 wrong passwords for one employee as fast as they go: how many were checked at all;
- * 4. the forgotten-password road for a known and an unknown number, 40 interleaved pairs: both medians.
+ * 4. the forgotten-password road for a known and an unknown number, 40 interleaved pairs: both medians; then
+ *    1,000 anonymous requests for one employee: how many were taken and how many wishes are left pending.
  * Bounded: every phase has a fixed count and the whole run stops after three minutes; every socket and the
  * server are closed at the end.
  * Run: npx tsx bench/abuse.bench.ts   (PORT picks the port, default 8305; the build is not needed)
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ const LARGE_BODIES = 40;
 const LARGE_BODY_BYTES = 20 * 1024 * 1024;
 const GUESSES = 200;
 const RESET_PAIRS = 40;
+const FLOOD_RESETS = 1000;
 const RUN_LIMIT_MS = 180_000;
 const EMPLOYEES = ['1001', '1002', '1005', '9001'];
 const PASSWORD = 'bench-password';
@@ -46,14 +48,33 @@ const IDLE = Math.max(0, Math.min(IDLE_WANTED, fileLimit() - SESSIONS - SLOW_BOD
 
 const sockets = new Set<Socket>();
 const folder = mkdtempSync(join(tmpdir(), 'sorvela-abuse-'));
-const database = join(folder, 'abuse.sqlite');
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), SORVELA_DB: database, SORVELA_DEMO_PASSWORD: PASSWORD },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+let database = '';
+let server: ChildProcess | undefined;
+let servers = 0;
 
-const pid = () => server.pid ?? 0;
+/** A new server process on a new database, so that no phase starts with another's memory. */
+async function startServer(): Promise<void> {
+  servers += 1;
+  database = join(folder, `abuse-${servers}.sqlite`);
+  server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), SORVELA_DB: database, SORVELA_DEMO_PASSWORD: PASSWORD },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForServer();
+}
+
+async function stopServer(): Promise<void> {
+  for (const socket of sockets) socket.destroy();
+  const running = server;
+  server = undefined;
+  if (!running || running.exitCode !== null || running.signalCode !== null) return;
+  const exited = new Promise((resolve) => running.once('exit', resolve));
+  running.kill('SIGTERM');
+  await exited;
+}
+
+const pid = () => server?.pid ?? 0;
 const status = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid()}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
 /** The server's resident memory now, and at its peak since the last `resetPeak`, in MB. */
 const rss = () => status('VmRSS');
@@ -184,7 +205,6 @@ const tally = (answers: string[]) => Object.entries(answers.reduce<Record<string
   .map(([answer, n]) => `${n} x ${answer}`).join(', ');
 
 async function largeBodies(): Promise<void> {
-  await reset();
   const before = rss();
   resetPeak();
   const anonymous = await Promise.all(Array.from({ length: LARGE_BODIES }, (_, i) => largeBody(undefined, i % 2 === 1)));
@@ -198,7 +218,6 @@ async function largeBodies(): Promise<void> {
 }
 
 async function sessionsUnderFlood(): Promise<boolean> {
-  await reset();
   // The identifiers of each call-up, fetched once, so that every session sends the same answer.
   const answers = new Map<string, { row: Row; inputs: Record<string, unknown> }>();
   for (const employee of EMPLOYEES) {
@@ -264,7 +283,6 @@ async function sessionsUnderFlood(): Promise<boolean> {
 }
 
 async function guesses(): Promise<void> {
-  await reset();
   let checked = 0;
   let waited = 0;
   const started = performance.now();
@@ -294,6 +312,14 @@ async function forgottenPassword(): Promise<void> {
     }
   }
   console.log(`4. Forgotten-password road, ${RESET_PAIRS} interleaved pairs: known number median ${median(known).toFixed(1)} ms, unknown ${median(unknown).toFixed(1)} ms`);
+  await reset();
+  let taken = 0;
+  for (let i = 0; i < FLOOD_RESETS; i += 1) {
+    const answer = await action(endpoints.ChangePassword, { EmployeeNumber: '1004', Password: 'olvidada-1', Login: false, Authorization: '1004:olvidada-1' });
+    if (answer.body?.data?.HasError === false) taken += 1;
+  }
+  const pending = (await (await fetch(`${base}__dev/password-resets`, { headers: { 'X-Sorvela-Dev-Token': devToken() } })).json()) as { resets: unknown[] };
+  console.log(`   ${FLOOD_RESETS} anonymous requests for one employee from one address: ${taken} taken, ${pending.resets.length} left pending`);
 }
 
 const stop = setTimeout(() => {
@@ -302,27 +328,27 @@ const stop = setTimeout(() => {
   cleanUp();
 }, RUN_LIMIT_MS);
 
-let cleaned = false;
 function cleanUp(): void {
-  if (cleaned) return;
-  cleaned = true;
   for (const socket of sockets) socket.destroy();
-  server.kill('SIGTERM');
+  server?.kill('SIGTERM');
 }
 
 try {
-  await waitForServer();
   console.log(`Development server under abuse on loopback port ${port}; ${loadLine('at start')}`);
   if (IDLE < IDLE_WANTED) console.log(`  (file limit ${fileLimit()}: ${IDLE} idle connections in place of ${IDLE_WANTED}; raise it with ulimit -n, up to ulimit -Hn)`);
-  await largeBodies();
-  const clean = await sessionsUnderFlood();
-  await guesses();
-  await forgottenPassword();
+  let clean = true;
+  for (const phase of [largeBodies, sessionsUnderFlood, guesses, forgottenPassword]) {
+    await startServer();
+    try {
+      if ((await phase()) === false) clean = false;
+    } finally {
+      await stopServer();
+    }
+  }
   console.log(`  ${loadLine('at end')}`);
   process.exitCode = clean ? 0 : 1;
 } finally {
   clearTimeout(stop);
-  cleanUp();
-  await new Promise((resolve) => (server.exitCode !== null ? resolve(undefined) : server.once('exit', resolve)));
+  await stopServer();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -2,24 +2,26 @@ import { expect, test, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { DEMO_PASSWORD, planFault, resetServer, signIn } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
+import { sideMenu } from './support/sideMenu';
+import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
+  await sideMenu(page).open();
+  await expect(sideMenu(page).entry('Logout')).toBeVisible();
   await expect(page.getByText('Version App')).toBeVisible();
 }
 
 /** Leaves the menu shut again, so that the next state is checked without it. */
 async function closeMenu(page: Page) {
   await page.getByRole('button', { name: 'Cerrar el menú' }).first().click();
-  await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeHidden();
+  await expect(sideMenu(page).entry('Logout')).toBeHidden();
 }
 
 test('the sign-in screens pass the accessibility and tap-area checks in each of their states', async ({ page }) => {
   await page.goto('/Sorvela_Mobile/');
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(signInScreen(page).submit).toBeVisible();
   await expectScreenChecks(page, 'Login');
 
   await signIn(page, '1001', 'clave-equivocada');
@@ -38,11 +40,11 @@ test('the sign-in screens pass the accessibility and tap-area checks in each of 
 
 test('the main screens pass the accessibility and tap-area checks waiting, filled, with the menu open', async ({ page, request }) => {
   await page.goto('/Sorvela_Mobile/');
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(signInScreen(page).submit).toBeVisible();
   // The first sync waits, so Balance waits for the employee's row.
   await planFault(request, { path: endpoints.ServerDataSync.path, delayMs: 60_000, count: 1 });
   await signIn(page, '9001', DEMO_PASSWORD);
-  await expect(page.locator('.balance-waiting')).toBeVisible();
+  await expect(page.getByRole('main').locator('[aria-busy="true"]')).toBeVisible();
   await expectScreenChecks(page, 'Balance waiting');
 
   // Signed in again, the next sync answers at once.

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { planFault, resetServer, signInOnBalance } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
+import { sideMenu } from './support/sideMenu';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -19,9 +20,8 @@ async function serverBytes(page: Page, SAPId_Comuni: string, FileType: number): 
 
 async function openCommunication(page: Page, subject: string) {
   await signInOnBalance(page);
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Comunicaciones' }).click();
-  await page.locator('[role="tabpanel"]:not([hidden]) .communication-row').filter({ hasText: subject }).locator('.communication-text').click();
+  await sideMenu(page).choose('Comunicaciones');
+  await page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: subject }).getByText(subject, { exact: true }).click();
   await expect(page.getByText(subject, { exact: true })).toBeVisible();
 }
 
@@ -30,7 +30,8 @@ test('a document of 1 MiB and one byte arrives as a browser download with the sa
   const doc2 = page.getByRole('link', { name: 'DOC 2' });
   await expect(doc2).toBeVisible();
   await expect(page.getByRole('link', { name: 'DOC 1' })).toHaveCount(0);
-  await expect(page.locator('.document-tile.unavailable')).toHaveText([' - ']);
+  // The document not offered is a tile without a link, whose caption is a dash.
+  await expect(page.getByRole('main').getByText('-', { exact: true })).toHaveCount(1);
   await expectScreenChecks(page, 'ComunicacionUnica');
 
   const downloading = page.waitForEvent('download');
@@ -82,15 +83,14 @@ test('a failed GetFile shows the error message and saves nothing', async ({ page
   page.on('download', () => void (downloads += 1));
   await page.getByRole('link', { name: 'DOC 1' }).click();
   await expect(page.getByText(DOCUMENT_FAILED)).toBeVisible();
-  await expect(page.locator('.icon-spinner')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'DOC 1' })).toHaveAttribute('aria-busy', 'false');
   await expectScreenChecks(page, 'ComunicacionUnica, download failed');
   expect(downloads).toBe(0);
 });
 
 test('the FAQ document is saved as "FAQs.pdf"', async ({ page }) => {
   await signInOnBalance(page);
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'FAQS' }).click();
+  await sideMenu(page).choose('FAQS');
   await expect(page.getByRole('heading', { name: 'FAQS' })).toBeVisible();
   await expectScreenChecks(page, 'FAQS');
   const downloading = page.waitForEvent('download');

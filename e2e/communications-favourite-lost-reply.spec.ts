@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { clearFaults, planFault, resetServer, signInOnBalance } from './support/devServer';
+import { sideMenu } from './support/sideMenu';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -9,8 +10,7 @@ const star = (page: Page) => page.getByRole('tabpanel').getByRole('listitem').fi
 
 test('after a lost favourite reply and a second tap, the next sync puts the server\'s mark on the open list', async ({ page, request }) => {
   await signInOnBalance(page);
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Comunicaciones' }).click();
+  await sideMenu(page).choose('Comunicaciones');
   await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
 
   // The server marks it and its reply is lost (the browser's own resends too): the phone keeps it unmarked.

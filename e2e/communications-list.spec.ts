@@ -2,15 +2,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { resetServer, signInOnBalance } from './support/devServer';
 import { expectScreenChecks, screenTransitionsSettled } from './support/screenChecks';
+import { sideMenu } from './support/sideMenu';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 const SUBJECTS = ['Calendario laboral 2025', 'Nuevas medidas de seguridad', 'Jornada de puertas abiertas', 'Plan de formación'];
 
 /** The list of the tab on display. */
-const shownList = (page: Page) => page.locator('[role="tabpanel"]:not([hidden]) .communications-list');
-const subjects = (page: Page) => shownList(page).locator('.communication-subject');
-const row = (page: Page, subject: string) => shownList(page).locator('.communication-row').filter({ hasText: subject });
+const shownList = (page: Page) => page.getByRole('tabpanel').getByRole('list');
+const rows = (page: Page) => shownList(page).getByRole('listitem');
+const row = (page: Page, subject: string) => rows(page).filter({ hasText: subject });
+/** Each row of the list on display holds its subject, in this order. */
+const expectSubjects = (page: Page, shown: string[]) => expect(rows(page)).toHaveText(shown.map((subject) => new RegExp(`${subject}$`)));
 
 /** The screen on display and its parameters, in whatever order the address holds them. */
 async function expectAddress(page: Page, screen: string, parameters: Record<string, string>) {
@@ -20,10 +23,9 @@ async function expectAddress(page: Page, screen: string, parameters: Record<stri
 
 async function openComunicaciones(page: Page) {
   await signInOnBalance(page);
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Comunicaciones' }).click();
+  await sideMenu(page).choose('Comunicaciones');
   await expectAddress(page, 'Comunicaciones', { EmployeeNumber: '1001', OnlyFavourites: 'false' });
-  await expect(subjects(page)).toHaveText(SUBJECTS);
+  await expectSubjects(page, SUBJECTS);
 }
 
 test('the tabs list every communication newest first, or the favourites only', async ({ page }) => {
@@ -36,40 +38,40 @@ test('the tabs list every communication newest first, or the favourites only', a
 
   await page.getByRole('tab', { name: 'Favoritos' }).click();
   await expect(page.getByRole('tab', { name: 'Favoritos' })).toHaveAttribute('aria-selected', 'true');
-  await expect(subjects(page)).toHaveText(['Calendario laboral 2025']);
+  await expectSubjects(page, ['Calendario laboral 2025']);
   await expectScreenChecks(page, 'Comunicaciones, Favoritos');
 
   // A communication opened from "Favoritos" comes back to "Favoritos".
-  await row(page, 'Calendario laboral 2025').locator('.communication-text').click();
+  await row(page, 'Calendario laboral 2025').getByText('Calendario laboral 2025', { exact: true }).click();
   await expectAddress(page, 'ComunicacionUnica', { EmployeeNumber: '1001', ComId: 'COM0001', OnlyFavorites: 'true' });
   await page.getByRole('button', { name: 'Volver' }).click();
   await expectAddress(page, 'Comunicaciones', { EmployeeNumber: '1001', OnlyFavourites: 'true' });
   await expect(page.getByRole('tab', { name: 'Favoritos' })).toHaveAttribute('aria-selected', 'true');
-  await expect(subjects(page)).toHaveText(['Calendario laboral 2025']);
+  await expectSubjects(page, ['Calendario laboral 2025']);
 
   await page.getByRole('tab', { name: 'Todos' }).click();
-  await expect(subjects(page)).toHaveText(SUBJECTS);
+  await expectSubjects(page, SUBJECTS);
 });
 
 test('the search filters by subject as typed, taking "%" and "_" literally', async ({ page }) => {
   await openComunicaciones(page);
-  const search = page.locator('[role="tabpanel"]:not([hidden])').getByRole('searchbox', { name: 'Buscar' });
-  await page.locator('[role="tabpanel"]:not([hidden])').getByRole('button', { name: 'Buscar' }).click();
+  const search = page.getByRole('tabpanel').getByRole('searchbox', { name: 'Buscar' });
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Buscar' }).click();
   await expect(search).toBeFocused();
   await search.pressSequentially('de s');
-  await expect(subjects(page)).toHaveText(['Nuevas medidas de seguridad']);
+  await expectSubjects(page, ['Nuevas medidas de seguridad']);
   await expectScreenChecks(page, 'Comunicaciones, search');
 
   await search.fill('%');
   await expect(shownList(page)).toBeAttached();
-  await expect(subjects(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
   await expectScreenChecks(page, 'Comunicaciones, search without results');
   await search.fill('_');
-  await expect(subjects(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
   await search.fill('PLAN');
-  await expect(subjects(page)).toHaveText(['Plan de formación']);
+  await expectSubjects(page, ['Plan de formación']);
   await search.fill('');
-  await expect(subjects(page)).toHaveText(SUBJECTS);
+  await expectSubjects(page, SUBJECTS);
 });
 
 test('the star sends the announcement, then the toggle, and turns green', async ({ page }) => {
@@ -87,7 +89,7 @@ test('the star sends the announcement, then the toggle, and turns green', async 
 
   // The local store holds the change: the favourites tab lists it.
   await page.getByRole('tab', { name: 'Favoritos' }).click();
-  await expect(subjects(page)).toHaveText(['Calendario laboral 2025', 'Nuevas medidas de seguridad']);
+  await expectSubjects(page, ['Calendario laboral 2025', 'Nuevas medidas de seguridad']);
 
   // And the server returns the mark at the next sync.
   const sync = endpoints.ServerDataSync;
@@ -102,7 +104,7 @@ test('a swipe to the left moves to "Favoritos" as a tap on it does', async ({ pa
   await openComunicaciones(page);
   // A row still sliding in lies partly outside the tabs, where the browser takes the move as a pan.
   await screenTransitionsSettled(page);
-  const row = await page.locator('[role="tabpanel"]:not([hidden]) .communication-row').first().boundingBox();
+  const row = await rows(page).first().boundingBox();
   const width = page.viewportSize()?.width ?? 400;
   if (!row) throw new Error('no row');
   // A finger moving from right to left across the first row.
@@ -114,5 +116,5 @@ test('a swipe to the left moves to "Favoritos" as a tap on it does', async ({ pa
   for (let x = width - 80; x >= 40; x -= 40) await touch('touchMove', x);
   await touch('touchEnd', 40);
   await expect(page.getByRole('tab', { name: 'Favoritos' })).toHaveAttribute('aria-selected', 'true');
-  await expect(subjects(page)).toHaveText(['Calendario laboral 2025']);
+  await expectSubjects(page, ['Calendario laboral 2025']);
 });

@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { resetServer } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
+import { signInScreen } from './support/signInScreen';
 
 // Routes do not see the requests that the app's service worker takes over.
 test.use({ serviceWorkers: 'block' });
@@ -31,7 +32,7 @@ test('the start-up screen leads on to the sign-in while the local database is st
   });
   try {
     await page.goto('/Sorvela_Mobile/');
-    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(signInScreen(page).submit).toBeVisible();
     await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
   } finally {
     release();
@@ -51,9 +52,9 @@ test("the start-up screen waits for the app's style sheet, and the sign-in comes
   await expect(bar).toHaveAttribute('aria-valuenow', '100');
   await expectScreenChecks(page, 'start-up screen waiting for the style sheet');
   await expect(page).toHaveTitle('Splash');
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toHaveCount(0);
+  await expect(signInScreen(page).submit).toHaveCount(0);
   release();
-  const signIn = page.getByRole('button', { name: 'Iniciar sesión' });
+  const signIn = signInScreen(page).submit;
   await expect(signIn).toBeVisible();
   // The primary button's brand colour comes from the whole sheet only.
   await expect(signIn).toHaveCSS('background-color', 'rgb(137, 185, 87)');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { confirmPasswordReset, DEMO_PASSWORD, pendingPasswordResets, resetServer, signIn } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
+import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -13,13 +14,13 @@ test('a forgotten password is requested, changes nothing until confirmed, and th
   await expect(page.getByRole('alert')).toHaveText('Debes Introducir tu número de empleado');
   await page.getByRole('alert').click();
 
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('1003');
+  await signInScreen(page).username.fill('1003');
   await link.click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/ContrasenaOlvidada\?EmployeeNumber=1003$/);
   await page.getByRole('link', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
 
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('1003');
+  await signInScreen(page).username.fill('1003');
   await link.click();
   await page.getByLabel('Contraseña', { exact: true }).fill('corta');
   await page.getByLabel('Confirmar contraseña').fill('corta');
@@ -41,7 +42,7 @@ test('a forgotten password is requested, changes nothing until confirmed, and th
   expect(resets.map((r) => r.employeeNumber)).toEqual(['1003']);
   await confirmPasswordReset(request, resets[0]?.confirmPath ?? '');
 
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await signInScreen(page).submit.click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1003$/);
   await expect(page.getByText('Marta Sánchez López')).toBeVisible();
   await expectNoClearPassword(page, [DEMO_PASSWORD, newPassword], consoleLines);

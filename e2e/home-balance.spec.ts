@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
+import { sideMenu } from './support/sideMenu';
 
 // Routes do not see the requests that the app's service worker takes over.
 test.use({ serviceWorkers: 'block' });
@@ -37,11 +38,11 @@ test('sign-in lands on Balance, which waits for the first sync with the menu usa
   await expect(page.getByRole('button', { name: 'Avisos' })).toHaveCount(0);
   await expectScreenChecks(page, 'Balance waiting');
   // The side menu already works, so the employee is never held on the spinner.
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await expect(page.getByRole('menuitem', { name: 'Mi perfil' })).toBeVisible();
+  await sideMenu(page).open();
+  await expect(sideMenu(page).entry('Mi perfil')).toBeVisible();
   await expectScreenChecks(page, 'Balance waiting, menu open');
   await page.getByRole('button', { name: 'Cerrar el menú' }).first().click();
-  await expect(page.getByRole('menuitem', { name: 'Mi perfil' })).toBeHidden();
+  await expect(sideMenu(page).entry('Mi perfil')).toBeHidden();
   await expect(main.locator('[aria-busy="true"]')).toBeVisible();
 
   release();
@@ -82,8 +83,7 @@ test('the phone\'s push token is saved once, and a second opening only asks for 
 
   await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
   const secondRead = page.waitForResponse(TOKEN_READ);
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Balance' }).click();
+  await sideMenu(page).choose('Balance');
   await secondRead;
   await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
   expect(reads).toHaveLength(2);

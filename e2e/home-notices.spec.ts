@@ -15,10 +15,11 @@ async function openList(page: Page) {
   // The home screen's title leads to the notices.
   await page.getByRole('link', { name: 'Balance' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Avisos\?EmployeeNumber=1001$/);
-  await expect(page.locator('.aviso-row')).toHaveCount(3);
+  await expect(notices(page)).toHaveCount(3);
 }
 
-const row = (page: Page, subject: string) => page.locator('.aviso-row').filter({ hasText: subject });
+const notices = (page: Page) => page.getByRole('main').getByRole('listitem');
+const row = (page: Page, subject: string) => notices(page).filter({ hasText: subject });
 
 test('opening an unread notice tells the server before the address changes, and the count drops on the next screen', async ({ page, request }) => {
   await openList(page);
@@ -39,7 +40,7 @@ test('opening an unread notice tells the server before the address changes, and 
   const detail = page.getByRole('main');
   await expect(detail).toContainText('Revisión médica anual');
   await expect(detail).toContainText('Tu revisión médica está programada para la próxima semana en el servicio de prevención.');
-  await expect(detail.locator('.aviso-unico-date')).toHaveText(/^\d{1,2} [a-z]+ \d{4}$/);
+  await expect(detail.getByText(/^\d{1,2} [a-z]+ \d{4}$/)).toBeVisible();
   await expectScreenChecks(page, 'AvisoUnico');
 
   await page.getByRole('button', { name: 'Back to previous screen' }).click();
@@ -71,7 +72,7 @@ test('a read notice opens without a server call', async ({ page }) => {
 test('a notice opened by a deep link without parameters shows empty texts and leads to an empty list', async ({ page }) => {
   await signInOnBalance(page);
   await page.goto('/Sorvela_Mobile/AvisoUnico');
-  await expect(page.locator('.aviso-unico-date')).toHaveText('1 enero 1900');
+  await expect(page.getByRole('main').getByText('1 enero 1900', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back to previous screen' }).click();
   await expect(page.getByText('No tienes avisos')).toBeVisible();
   await expectScreenChecks(page, 'Avisos empty');

@@ -1,24 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import { planFault, resetServer, signInOnBalance } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
+import { sideMenu } from './support/sideMenu';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
 async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Mi perfil' }).click();
+  await sideMenu(page).choose('Mi perfil');
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/MiPerfil\?EmployeeNumber=1001$/);
-  await expect(page.locator('.perfil-name')).toHaveText('Lucía Martín Gómez');
+  await expect(page.getByRole('main').getByText('Lucía Martín Gómez', { exact: true })).toBeVisible();
 }
 
-const phone = (page: Page) => page.locator('.perfil-phone');
+const phone = (page: Page, number: string) => page.getByRole('main').getByText(number, { exact: true });
 const field = (page: Page) => page.getByLabel('Introduce el nuevo número de teléfono:');
 
 test('the phone change round trip: saved on the server and in the store, shown after every later opening', async ({ page }) => {
   await signInOnBalance(page);
   await openProfile(page);
-  await expect(page.locator('.estado-row')).toHaveText('Disponible');
-  await expect(phone(page)).toHaveText('600001001');
+  await expect(page.getByRole('main').getByText('Disponible', { exact: true })).toBeVisible();
+  await expect(phone(page, '600001001')).toBeVisible();
   await expectScreenChecks(page, 'MiPerfil');
 
   await page.getByRole('button', { name: 'Editar' }).click();
@@ -32,12 +32,13 @@ test('the phone change round trip: saved on the server and in the store, shown a
   await page.getByRole('button', { name: 'Guardar' }).click();
   expect((await saved).ok()).toBe(true);
   await expect(page.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
-  await expect(phone(page)).toHaveText('699 123 456');
+  await expect(phone(page, '699 123 456')).toBeVisible();
+  await expect(phone(page, '600001001')).toHaveCount(0);
 
   // A fresh start syncs again: the number comes back from the server itself.
   await page.reload();
-  await expect(page.locator('.perfil-name')).toHaveText('Lucía Martín Gómez');
-  await expect(phone(page)).toHaveText('699 123 456');
+  await expect(page.getByRole('main').getByText('Lucía Martín Gómez', { exact: true })).toBeVisible();
+  await expect(phone(page, '699 123 456')).toBeVisible();
 });
 
 test('a failed change leaves the shown number as it was, with the failure as an Error', async ({ page, request }) => {
@@ -52,7 +53,7 @@ test('a failed change leaves the shown number as it was, with the failure as an 
   await expectScreenChecks(page, 'MiPerfil phone pop-up after a failure');
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
-  await expect(phone(page)).toHaveText('600001001');
+  await expect(phone(page, '600001001')).toBeVisible();
 });
 
 test('the push information pop-up opens and closes by opening the screen afresh', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
+import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -15,7 +16,7 @@ test('the files of the screens after sign-in are asked for only once the sign-in
     }).observe(document, { subtree: true, childList: true });
   });
   await page.goto('/Sorvela_Mobile/');
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(signInScreen(page).submit).toBeVisible();
   const asked = () =>
     page.evaluate((source) => {
       const pattern = new RegExp(source);
@@ -35,7 +36,7 @@ test.describe('with no files kept on the device', () => {
     await page.goto('/Sorvela_Mobile/');
     await signIn(page, '1001', DEMO_PASSWORD);
     await expect(page.getByRole('alert')).toContainText('Request failed with an error');
-    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(signInScreen(page).submit).toBeVisible();
     await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
     await expectScreenChecks(page, 'Login after a screen file did not come');
   });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
+import { sideMenu } from './support/sideMenu';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -7,12 +8,12 @@ async function openMenuAs(page: Page, employeeNumber: string, name: string) {
   await page.goto('/Sorvela_Mobile/');
   await signIn(page, employeeNumber, DEMO_PASSWORD);
   await expect(page.getByText(name)).toBeVisible();
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await sideMenu(page).open();
   return page.getByRole('navigation', { name: 'MENÚ' });
 }
 
-const entry = (menu: ReturnType<Page['getByRole']>, label: string) =>
-  menu.locator('.app-menu-entry').filter({ has: menu.page().getByRole('menuitem', { name: label, exact: true }) });
+// An entry of the menu: its icon (with the badge, when there is one) and its text, around the menu item.
+const entry = (menu: ReturnType<Page['getByRole']>, label: string) => menu.getByRole('menuitem', { name: label, exact: true }).locator('..');
 
 test('the menu shows the server\'s call-up, the local store\'s unread notices and the environment line', async ({ page }) => {
   const menu = await openMenuAs(page, '1001', 'Lucía Martín Gómez');
@@ -22,7 +23,7 @@ test('the menu shows the server\'s call-up, the local store\'s unread notices an
   await expect(menu.getByText('Version App')).toBeVisible();
   await expect(menu.getByText('Acceptance', { exact: true })).toBeVisible();
 
-  await page.getByRole('menuitem', { name: 'Balance' }).click();
+  await sideMenu(page).entry('Balance').click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
 });
 
@@ -30,5 +31,5 @@ test('without a call-up the exclamation icon carries no badge', async ({ page })
   const menu = await openMenuAs(page, '1003', 'Marta Sánchez López');
   await expect(entry(menu, 'Avisos')).toContainText('2');
   await expect(menu.getByText('Acceptance', { exact: true })).toBeVisible();
-  await expect(entry(menu, 'Llamamiento Activo').locator('.icon-badge')).toHaveCount(0);
+  await expect(entry(menu, 'Llamamiento Activo')).toHaveText('Llamamiento Activo');
 });

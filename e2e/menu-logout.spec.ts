@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { planFault, resetServer, signInOnBalance } from './support/devServer';
+import { sideMenu } from './support/sideMenu';
+import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -8,10 +10,9 @@ const menuProbe = /screenservices\/Sorvela_Mobile\/Common\/Menu\/DataActionGetLl
 test('"Logout" ends the session, opens Login and leaves the home module\'s Authorization empty', async ({ page }) => {
   await signInOnBalance(page);
 
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await sideMenu(page).choose('Logout');
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(signInScreen(page).submit).toBeVisible();
 
   // The permissions screen opens for anybody; its menu's data fetch carries the home module's variables.
   const probe = page.waitForRequest(menuProbe);
@@ -29,8 +30,7 @@ test('a failed "Logout" keeps the employee signed in on the current screen', asy
   await signInOnBalance(page);
   await planFault(request, { path: 'screenservices/Sorvela_Mobile/Common/Menu/ActionDoLogout', status: 500 });
 
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  await sideMenu(page).choose('Logout');
   await expect(page.getByRole('alert')).toContainText('Request failed with status 500');
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
 });

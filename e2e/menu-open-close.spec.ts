@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetServer, signInOnBalance } from './support/devServer';
+import { sideMenu } from './support/sideMenu';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -14,8 +15,8 @@ async function drag(page: Page, y: number, fromX: number, viaX: number, toX: num
 
 test('the side menu opens and closes by tap, overlay and drag', async ({ page }) => {
   await signInOnBalance(page);
-  const toggle = page.getByRole('button', { name: 'Toggle the Menu' });
-  const balanceEntry = page.getByRole('menuitem', { name: 'Balance' });
+  const toggle = sideMenu(page).toggle;
+  const balanceEntry = sideMenu(page).entry('Balance');
   await expect(balanceEntry).toBeHidden();
 
   await toggle.click();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { DEMO_PASSWORD, planFault, resetServer, signIn } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
+import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -11,7 +12,7 @@ test('a server slower than the time-out shows "The connection has timed out"', a
   // too, so the check before the time-out leaves a few seconds for a slow machine between steps.
   await page.clock.install();
   await page.goto('/Sorvela_Mobile/');
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(signInScreen(page).submit).toBeVisible();
   await planFault(request, { path: endpoints.DoLogin.path, delayMs: 120_000 });
   // The clock moves only once DoLogin is on its way: sooner, SetAuthorization's own 10 s would expire.
   const doLoginSent = page.waitForRequest((r) => r.url().endsWith(`/${endpoints.DoLogin.path}`));

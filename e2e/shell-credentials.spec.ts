@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
 import { variablesHolding } from './support/storedCredentials';
+import { sideMenu } from './support/sideMenu';
+import { signInScreen } from './support/signInScreen';
 
 // Routes do not see the requests that the app's service worker takes over.
 test.use({ serviceWorkers: 'block' });
@@ -26,9 +28,8 @@ test('a wrong password is not kept, a good one is kept until Logout empties both
   // The reader does find a password the app keeps.
   await expectHeldIn(page, DEMO_PASSWORD, BOTH);
 
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Logout' }).click();
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await sideMenu(page).choose('Logout');
+  await expect(signInScreen(page).submit).toBeVisible();
   await expectHeldIn(page, DEMO_PASSWORD, []);
 });
 
@@ -41,7 +42,7 @@ const changes = [
 for (const change of changes) {
   test(`a password change ${change.name} leaves the new password stored only when accepted`, async ({ page, request }) => {
     await page.goto('/Sorvela_Mobile/');
-    await page.getByRole('textbox', { name: 'Usuario' }).fill('1001');
+    await signInScreen(page).username.fill('1001');
     await page.getByRole('button', { name: '¿Ha olvidado la contraseña?' }).click();
     if (change.name === 'refused with a failure') {
       await planFault(request, { path: endpoints.ChangePassword.path, exception: { name: 'ServerException', message: 'Servicio no disponible' } });

@@ -324,3 +324,66 @@ test('a press whose send runs shows it: a spinner in the button and the busy loo
   await expectScreenChecks(page, 'Login while the sign-in runs');
   await expect(page.getByText('Lucía Martín Gómez')).toBeVisible({ timeout: 15_000 });
 });
+
+test('communications sit on white cards with thumbnails of one size; a communication\'s text keeps off the screen\'s edge', async ({ page }) => {
+  await signInOnBalance(page);
+  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Comunicaciones' }).click();
+  const todos = page.getByRole('tabpanel', { name: 'Todos' });
+  const rows = todos.getByRole('listitem');
+  await expect(rows).toHaveCount(4);
+  await screenTransitionsSettled(page);
+  const looks = await rows.evaluateAll((items) =>
+    items.map((item) => {
+      const picture = item.querySelector('img')?.getBoundingClientRect();
+      const text = item.querySelector('button:nth-of-type(2)')?.getBoundingClientRect();
+      return { background: getComputedStyle(item).backgroundColor, picture: [Math.round(picture?.width ?? 0), Math.round(picture?.height ?? 0)], textTop: Math.round((text?.top ?? 0) - item.getBoundingClientRect().top) };
+    }),
+  );
+  expect(new Set(looks.map((l) => l.background))).toEqual(new Set(['rgb(255, 255, 255)']));
+  expect(new Set(looks.map((l) => l.picture.join('x'))).size).toBe(1);
+  expect(looks.every((l) => l.textTop === looks[0]?.textTop)).toBe(true);
+
+  await page.getByRole('button', { name: 'Buscar' }).first().click();
+  const search = todos.getByRole('searchbox', { name: 'Buscar' });
+  await expect(search).toBeFocused();
+  const ring = await search.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const outside = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    return { left: box.left - outside, right: box.right + outside, width: document.documentElement.clientWidth };
+  });
+  expect(ring.left).toBeGreaterThanOrEqual(0);
+  expect(ring.right).toBeLessThanOrEqual(ring.width);
+
+  await todos.getByText('Calendario laboral 2025').click();
+  const subject = page.getByRole('main').getByText('Calendario laboral 2025', { exact: true });
+  await expect(subject).toBeVisible();
+  await screenTransitionsSettled(page);
+  expect((await box(subject)).x).toBeGreaterThanOrEqual(16);
+});
+
+/** The room between a control's icon and its text, in CSS pixels. */
+function iconTextGap(control: Locator) {
+  return control.evaluate((el) => {
+    const icon = el.querySelector('svg')?.getBoundingClientRect();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, { acceptNode: (n) => ((n.textContent ?? '').trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_REJECT) });
+    const range = document.createRange();
+    range.selectNodeContents(walker.nextNode() as Node);
+    const text = range.getBoundingClientRect();
+    if (!icon) return -1;
+    return Math.round(icon.right <= text.left ? text.left - icon.right : icon.left - text.right);
+  });
+}
+
+test('an icon and its text stand 8 px apart in a banner and in a button', async ({ page }) => {
+  await signInOnBalance(page);
+  const banner = page.getByRole('button', { name: 'Tienes un llamamiento activo' });
+  await expect(banner).toBeVisible();
+  expect(await iconTextGap(banner)).toBe(8);
+  await openCallupFromMenu(page, '1001');
+  await page.getByRole('button', { name: 'Rechazar' }).click();
+  const send = page.getByRole('button', { name: /^Enviar/ });
+  await expect(send).toBeVisible();
+  expect(await iconTextGap(send)).toBe(8);
+});

@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
+import { sideMenu } from './support/sideMenu';
+import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -34,11 +36,11 @@ for (const delayed of [endpoints.SetAuthorization, endpoints.DoLogin]) {
   test(`"Iniciar sesión" pressed six times while ${delayed.name} waits signs in once`, async ({ page, request }) => {
     const sent = countRequests(page);
     await page.goto('/Sorvela_Mobile/');
-    await page.getByRole('textbox', { name: 'Usuario' }).fill('1001');
+    await signInScreen(page).username.fill('1001');
     const password = page.getByLabel('Contraseña', { exact: true });
     await password.fill(DEMO_PASSWORD);
     await planFault(request, { path: delayed.path, delayMs: DELAY_MS, count: 1 });
-    await pressSixTimes(page, page.getByRole('button', { name: 'Iniciar sesión' }), delayed.path, password);
+    await pressSixTimes(page, signInScreen(page).submit, delayed.path, password);
     await expect(page.getByText('Lucía Martín Gómez')).toBeVisible(AFTER_DELAY);
     expect([sent(endpoints.SetAuthorization.path), sent(endpoints.DoLogin.path)]).toEqual([1, 1]);
   });
@@ -47,24 +49,24 @@ for (const delayed of [endpoints.SetAuthorization, endpoints.DoLogin]) {
 test('"Enviar" pressed six times while ChangePassword waits sends one change', async ({ page, request }) => {
   const sent = countRequests(page);
   await page.goto('/Sorvela_Mobile/');
-  await page.getByRole('textbox', { name: 'Usuario' }).fill('1001');
+  await signInScreen(page).username.fill('1001');
   await page.getByRole('button', { name: '¿Ha olvidado la contraseña?' }).click();
   await page.getByLabel('Contraseña', { exact: true }).fill('nueva-clave');
   const confirm = page.getByLabel('Confirmar contraseña');
   await confirm.fill('nueva-clave');
   await planFault(request, { path: endpoints.ChangePassword.path, delayMs: DELAY_MS, count: 1 });
   await pressSixTimes(page, page.getByRole('button', { name: 'Enviar' }), endpoints.ChangePassword.path, confirm);
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible(AFTER_DELAY);
+  await expect(signInScreen(page).submit).toBeVisible(AFTER_DELAY);
   expect([sent(endpoints.SetAuthorization.path), sent(endpoints.ChangePassword.path)]).toEqual([1, 1]);
 });
 
 test('"Logout" pressed six times while DoLogout waits logs out once', async ({ page, request }) => {
   const sent = countRequests(page);
   await signInOnBalance(page);
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
+  await sideMenu(page).open();
   await planFault(request, { path: endpoints.DoLogout.path, delayMs: DELAY_MS, count: 1 });
-  await pressSixTimes(page, page.getByRole('menuitem', { name: 'Logout' }), endpoints.DoLogout.path);
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible(AFTER_DELAY);
+  await pressSixTimes(page, sideMenu(page).entry('Logout'), endpoints.DoLogout.path);
+  await expect(signInScreen(page).submit).toBeVisible(AFTER_DELAY);
   expect(sent(endpoints.DoLogout.path)).toBe(1);
 });
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
+import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -10,10 +11,10 @@ test('a cold start shows the splash with its bar, then fades to the sign-in scre
   const bar = page.getByRole('progressbar', { name: 'Sorvela_Mobile' });
   await expect(bar).toBeVisible();
   await expect(page).toHaveTitle('Splash');
-  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(signInScreen(page).submit).toBeVisible();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
   await expect(page).toHaveTitle('Login');
-  await expect(page.getByRole('textbox', { name: 'Usuario' })).toBeEditable();
+  await expect(signInScreen(page).username).toBeEditable();
   await expect(page.getByRole('button', { name: '¿Ha olvidado la contraseña?' })).toBeVisible();
   expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
-import { BodySlots, LARGE_BODY_BYTES } from './bodySlots';
+import { BodySlots, readBody } from './body';
 import { limitConnections, type ConnectionLimit } from './connections';
 import { createThrottles } from './throttle';
 import { openDatabase, type Db } from './db';
@@ -38,74 +38,15 @@ export interface AppOptions {
   log?: (line: string) => void;
 }
 
-type BodyResult = { ok: true; text: string } | { ok: false; refusal: 'tooLarge' | 'busy' };
-
-/**
- * Reads the body up to the limit. A larger body is refused as soon as it passes the limit, so the answer
- * reaches the caller while it is still sending; the rest is read and dropped, up to a cap past which the
- * connection is closed. A body past `LARGE_BODY_BYTES` reads on only with one of the large-body slots, held
- * until the answer has gone; one that gets none in time is refused as "busy".
- */
-function readBody(req: IncomingMessage, res: ServerResponse, limit: number, slots: BodySlots): Promise<BodyResult> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    let slot: 'none' | 'waiting' | 'held' = 'none';
-    let ended = false;
-    let answered = false;
-    res.once('close', () => (answered = true));
-    const refuse = (refusal: 'tooLarge' | 'busy') => {
-      if (refused) return;
-      refused = true;
-      chunks.length = 0;
-      resolve({ ok: false, refusal });
-      req.resume();
-    };
-    const finish = () => {
-      if (!refused) resolve({ ok: true, text: Buffer.concat(chunks).toString('utf8') });
-    };
-    const takeSlot = () => {
-      slot = 'waiting';
-      req.pause();
-      void slots.acquire().then((release) => {
-        if (!release) {
-          refuse('busy');
-          return;
-        }
-        if (answered) release();
-        else res.once('close', release);
-        slot = 'held';
-        if (ended) finish();
-        else if (!refused) req.resume();
-      });
-    };
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) refuse('tooLarge');
-    else if (declared > LARGE_BODY_BYTES) takeSlot();
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) refuse('tooLarge');
-      if (refused) {
-        if (size > limit * 4 + 1024 * 1024) req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-      if (slot === 'none' && size > LARGE_BODY_BYTES) takeSlot();
-    });
-    req.on('end', () => {
-      ended = true;
-      if (slot !== 'waiting') finish();
-    });
-    req.on('error', () => refuse('tooLarge'));
-  });
-}
-
 const busyAnswer = () => exceptionAnswer('ServerException', 'El servidor está ocupado. Inténtalo de nuevo dentro de unos momentos.');
 
-/** A 503 in the wire form: the app reads it only with Content-Type exactly "application/json". */
-function sendBusy(res: ServerResponse): void {
-  res.setHeader('Connection', 'close');
+/**
+ * A 503 in the wire form: the app reads it only with Content-Type exactly "application/json". A connection
+ * past the cap is closed after it; a body still on its way is read and dropped instead, since closing under a
+ * sender that is still writing would lose the answer.
+ */
+function sendBusy(res: ServerResponse, close: boolean): void {
+  if (close) res.setHeader('Connection', 'close');
   sendJson(res, 503, busyAnswer(), [], 'application/json');
 }
 
@@ -241,7 +182,7 @@ export function createApp(options: AppOptions): App {
     const fault = isDev ? undefined : faults.take(relative);
     if (fault && (await applyFault(fault, res))) return;
     if (!body.ok) {
-      if (body.refusal === 'busy') sendBusy(res);
+      if (body.refusal === 'busy') sendBusy(res, false);
       else if (endpoint && !admitted) sendJson(res, 200, exceptionAnswer('SecurityException', notSignedIn().message));
       else sendJson(res, 413, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
       return;
@@ -295,7 +236,7 @@ export function createApp(options: AppOptions): App {
     // Only the method, the path and the outcome are logged: never a body, a query or a header.
     res.on('finish', () => log(`${req.method ?? '?'} ${pathname} ${res.statusCode} ${Date.now() - started}ms`));
     if (connections.isOverLimit(req.socket)) {
-      sendBusy(res);
+      sendBusy(res, true);
       return;
     }
     if (hasRepeatedHost(req)) {

@@ -19,3 +19,20 @@ describe('the app settings of config.json', () => {
     expect(() => loadSettings({ SORVELA_PUSH_MODE: 'firebase' })).toThrow('SORVELA_PUSH_MODE must be "test" or empty');
   });
 });
+
+describe('the limits of the server', () => {
+  it('default to a few large bodies, time-outs of seconds and a connection cap far below a file limit', () => {
+    expect(loadSettings({})).toMatchObject({
+      largeBodySlots: 3, headersTimeoutSeconds: 10, bodyTimeoutSeconds: 60, idleTimeoutSeconds: 10, maxConnections: 2000,
+    });
+  });
+
+  it.each([
+    [{ SORVELA_MAX_CONNECTIONS: '0' }, 'SORVELA_MAX_CONNECTIONS must be 1 or more'],
+    [{ SORVELA_IDLE_TIMEOUT_SECONDS: '1.5' }, 'SORVELA_IDLE_TIMEOUT_SECONDS must be a whole number'],
+    [{ SORVELA_LARGE_BODY_SLOTS: '-1' }, 'SORVELA_LARGE_BODY_SLOTS must be a whole number'],
+    [{ SORVELA_HEADERS_TIMEOUT_SECONDS: '30', SORVELA_BODY_TIMEOUT_SECONDS: '20' }, 'must not be below SORVELA_HEADERS_TIMEOUT_SECONDS'],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});

@@ -2,7 +2,7 @@
 // room for a new client, and large bodies are read only for callers that may send them, a few at a time.
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BodySlots } from './bodySlots';
+import { BodySlots } from './body';
 import { paths } from './paths';
 import { Client, startTestServer, type TestServer } from './testServer';
 
@@ -102,7 +102,8 @@ describe('time-outs in seconds', () => {
     const s = await start({ headersTimeoutSeconds: 1, bodyTimeoutSeconds: 2, idleTimeoutSeconds: 1 });
     const { closed } = await open(s, `GET /Sorvela_Mobile/moduleservices/moduleinfo HTTP/1.1\r\nHost: 127.0.0.1:${portOf(s)}\r\n\r\n`);
     expect(await closed).toMatch(/^HTTP\/1.1 200 OK/);
-  }, 8000);
+    // Node's own five seconds would outlast the test.
+  }, 4000);
 });
 
 describe('the Host header', () => {

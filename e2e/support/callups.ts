@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, signIn } from './devServer';
+import { sideMenu } from './sideMenu';
 
 export interface SentAction {
   path: string;
@@ -30,8 +31,7 @@ export async function signInAs(page: Page, employeeNumber: string): Promise<void
 
 /** Opens the active call-up from the side menu's entry "Llamamiento Activo". */
 export async function openCallupFromMenu(page: Page, employeeNumber: string): Promise<void> {
-  await page.getByRole('button', { name: 'Toggle the Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Llamamiento Activo' }).click();
+  await sideMenu(page).choose('Llamamiento Activo');
   await expect(page).toHaveURL(new RegExp(`/Sorvela_Mobile/LlamamientoActivo\\?EmployeeNumber=${employeeNumber}$`));
 }
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { signInScreen } from './signInScreen';
 
 /** The password the development server gives every demo employee at seeding. */
 export const DEMO_PASSWORD = process.env.SORVELA_DEMO_PASSWORD ?? 'sorvela1';
@@ -76,10 +77,8 @@ export async function setTestEnvironment(request: APIRequestContext, testEnviron
 }
 
 /** Types the credentials on the sign-in screen and presses "Iniciar sesión". */
-export async function signIn(page: Page, employeeNumber: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Usuario' }).fill(employeeNumber);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+export function signIn(page: Page, employeeNumber: string, password: string): Promise<void> {
+  return signInScreen(page).signIn(employeeNumber, password);
 }
 
 /** Opens the app and signs in as employee 1001, ending on Balance once the employee's name is shown. */

@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { DEVICE_NAMES } from '../../src/contract/deviceStorage';
 
 /** The lock that the app's database worker holds while it has the database open. */
-const DATABASE_LOCK = 'sorvela-mobile-local-database';
+const DATABASE_LOCK = DEVICE_NAMES.database.lockName;
 
 /**
  * Collects every console line, uncaught error and address of the page from the moment it is called (the

@@ -38,7 +38,8 @@ export async function brokenOrSquashedPictures(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     for (const img of Array.from(document.images)) {
-      if (img.closest('[inert], [aria-hidden="true"]')) continue;
+      // A picture's place held empty while its bytes are read draws nothing, broken or not.
+      if (img.closest('[inert], [aria-hidden="true"]') || !img.getAttribute('src')) continue;
       const box = img.getBoundingClientRect();
       const style = getComputedStyle(img);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { CLIENT_VARIABLE_PREFIX, DEVICE_NAMES } from '../../src/contract/deviceStorage';
 
 /**
  * Every client variable the app keeps on the device, as page script can read it back: the plain ones from
@@ -6,16 +7,16 @@ import type { Page } from '@playwright/test';
  * exported, but any script of the origin may use it). Id "Module.Name" to value.
  */
 export async function storedClientVariables(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
+  return page.evaluate(async ({ prefix, vault }) => {
     const found: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i += 1) {
       const key = localStorage.key(i) ?? '';
-      if (key.startsWith('clientVariable:')) found[key.slice('clientVariable:'.length)] = localStorage.getItem(key) ?? '';
+      if (key.startsWith(prefix)) found[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
     }
     const names = (await indexedDB.databases()).map((info) => info.name);
-    if (!names.includes('sorvela-client-variables')) return found;
+    if (!names.includes(vault)) return found;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('sorvela-client-variables');
+      const open = indexedDB.open(vault);
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
@@ -37,7 +38,7 @@ export async function storedClientVariables(page: Page): Promise<Record<string, 
     }
     db.close();
     return found;
-  });
+  }, { prefix: CLIENT_VARIABLE_PREFIX, vault: DEVICE_NAMES.clientVariableVault });
 }
 
 /** The stored client variables whose value holds `secret`, by id. */

@@ -1,8 +1,8 @@
 // The house's import rules, enforced by the lint step:
 // - layers: main > app > screens (shell, home, callups, communications) > store > platform > contract;
 //   nothing imports a layer above its own, and the server imports no screen;
-// - the runtime is entered through its index.ts (tests also through its testing.ts); a capability's
-//   implementations (browser.ts, node.ts, unavailable.ts) are chosen in src/app only;
+// - the runtime is entered through its index.ts (src/app also through its browser.ts, tests through its
+//   testing.ts); a capability's implementations (browser.ts, node.ts, unavailable.ts) are chosen in src/app;
 // - production code imports no test double or test support statically;
 // - no circle of value imports.
 import { existsSync } from 'node:fs';
@@ -47,12 +47,15 @@ function crossing(importer, target, kind) {
   if (target.test && !importer.test && !(importer.layer === 'app' && kind === 'lazy')) {
     return `production code imports no test double or test support (${target.path}); src/app may load one lazily`;
   }
-  if (target.capability && target.capability !== importer.capability && importer.layer !== 'app' && !target.test) {
+  if (target.capability && target.capability !== importer.capability) {
     const entry = target.inCapability;
-    if (target.capability === 'src/platform/runtime' && entry !== 'index.ts') {
-      return `the runtime is entered through its index.ts (tests also through its testing.ts), not ${entry}`;
-    }
-    if (IMPLEMENTATION.test(entry) && !importer.test) {
+    if (target.capability === 'src/platform/runtime') {
+      // Its index for everyone, its browser pieces for the start in src/app, its fakes for tests.
+      const open = entry === 'index.ts' || (entry === 'browser.ts' && importer.layer === 'app') || (entry === 'testing.ts' && importer.test);
+      if (!open && !(target.test && importer.test)) {
+        return `the runtime is entered through its index.ts (src/app also through browser.ts, tests through testing.ts), not ${entry}`;
+      }
+    } else if (IMPLEMENTATION.test(entry) && !importer.test && importer.layer !== 'app') {
       return `${target.capability}/${entry} is an implementation: src/app chooses it and registers it under the capability's key`;
     }
   }

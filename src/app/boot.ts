@@ -1,6 +1,5 @@
 /** The browser's start, loaded by the start page's entry once the page has drawn its start-up screen. */
-import { applyPageStyles } from '../platform/runtime/pageStyles';
-import { markFirstScreenUsable, startUpgrades } from '../platform/runtime/upgrade/browser';
+import { applyPageStyles, markFirstScreenUsable, startUpgrades } from '../platform/runtime/browser';
 import { startInBrowser } from './start';
 
 export function boot(): void {

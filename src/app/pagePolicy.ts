@@ -1,6 +1,6 @@
 import { MESSAGING_HOSTS, readFirebaseSettings } from '../platform/push/firebaseSdk';
-import { contentSecurityPolicy } from '../platform/runtime/csp';
-import type { AppSettings } from '../platform/runtime/settings';
+import { contentSecurityPolicy } from '../platform/runtime/browser';
+import type { AppSettings } from '../platform/runtime';
 
 /**
  * The start page's content-security policy from the deployment's settings. The app writes it into the page

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { createLifetime } from '../platform/runtime/lifetime';
-import { createMemoryLog } from '../platform/runtime/log';
-import type { ModuleInformationService } from '../platform/runtime/moduleInfo';
-import { createTestRuntime } from '../platform/runtime/testing';
-import type { AppSettings } from '../platform/runtime/settings';
-import type { Transport } from '../platform/runtime/transport';
+import {
+  createLifetime,
+  type ModuleInformationService,
+  type AppSettings,
+  type Transport,
+  AppLoadingKey,
+} from '../platform/runtime';
+import { createMemoryLog, createTestRuntime } from '../platform/runtime/testing';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createNodeDatabase } from '../platform/sqlite/node';
 import { createSyncEngine } from '../platform/sync/engine';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
-import { AppLoadingKey } from '../platform/runtime/startup';
 import { StoreKey } from '../store';
 import { fakeModuleInfo } from '../store/testSupport';
 import type { StartContext } from './startContext';

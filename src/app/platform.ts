@@ -1,8 +1,5 @@
-import { LocalDataChangesKey, type ModuleController } from '../platform/runtime';
-import type { ClientVariableStore } from '../platform/runtime/clientVariables';
-import { createBrowserClientVariables } from '../platform/runtime/clientVariablesBrowser';
-import { createConsoleLog, type Log } from '../platform/runtime/log';
-import { webStorage } from '../platform/runtime/webStorage';
+import { LocalDataChangesKey, type ModuleController, type ClientVariableStore, type Log } from '../platform/runtime';
+import { createBrowserClientVariables, createConsoleLog, webStorage } from '../platform/runtime/browser';
 import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineScreen, MOBILE_ROLE, param } from '../platform/runtime';
-import { createMemoryHistory } from '../platform/runtime/history';
-import { createRouter } from '../platform/runtime/router';
-import { createSignedInUserStore } from '../platform/runtime/signedInUser';
-import { createMemoryClientVariables } from '../platform/runtime/testing';
+import { createMemoryHistory, createRouter, createMemoryClientVariables } from '../platform/runtime/testing';
+import { createSignedInUserStore } from '../platform/runtime/browser';
 import { createAppRouteTable } from './routes';
 
 const view = () => null;

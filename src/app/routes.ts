@@ -1,5 +1,11 @@
-import type { ClientVariableStore } from '../platform/runtime/clientVariables';
-import { createRouteTable, MOBILE_ROLE, type RouteTable, type ScreenListing, type SignedInUserStore } from '../platform/runtime';
+import {
+  type ClientVariableStore,
+  createRouteTable,
+  MOBILE_ROLE,
+  type RouteTable,
+  type ScreenListing,
+  type SignedInUserStore,
+} from '../platform/runtime';
 
 /**
  * The module's route table: the app always starts on Splash, which leads on to the address it was opened

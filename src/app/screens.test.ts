@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineScreen, later, MOBILE_ROLE, type ScreenListing } from '../platform/runtime';
-import { isLaterScreen } from '../platform/runtime/routeTable';
-import { createTestRuntime } from '../platform/runtime/testing';
+import { isLaterScreen, createTestRuntime } from '../platform/runtime/testing';
 import { screens as appScreens } from './screens';
 
 const screens: readonly ScreenListing[] = appScreens;

@@ -1,21 +1,35 @@
 import { render } from 'preact';
-import { createRuntime, RuntimeRoot, clientVariablesOf, type RouteTable, type Runtime } from '../platform/runtime';
-import { applyContentSecurityPolicy } from '../platform/runtime/csp';
-import { ErrorPage } from '../platform/runtime/ErrorPage';
-import { prepareLeavingStyles } from '../platform/runtime/leavingScreen';
+import {
+  createRuntime,
+  RuntimeRoot,
+  clientVariablesOf,
+  type RouteTable,
+  type Runtime,
+  SettingsKey,
+  UpgradeManagerKey,
+  AppLoadingKey,
+  StartScreenShownAtKey,
+  createFetchTransport,
+  type UpgradeManager,
+} from '../platform/runtime';
+import {
+  applyContentSecurityPolicy,
+  ErrorPage,
+  createBrowserHistory,
+  createConsoleLog,
+  createMemoryStorage,
+  createModuleInformation,
+  createServerCaller,
+  loadSettings,
+  createSignedInUserStore,
+  browserRequestSecurityCheck,
+  startApp,
+  type StartOutcome,
+  pageVersionToken,
+  webStorage,
+  prepareLeavingStyles,
+} from '../platform/runtime/browser';
 import { toFailure, type Failure } from '../contract/failures';
-import { createBrowserHistory } from '../platform/runtime/history';
-import { createConsoleLog } from '../platform/runtime/log';
-import { createMemoryStorage, createModuleInformation } from '../platform/runtime/moduleInfo';
-import { createServerCaller } from '../platform/runtime/serverCall';
-import { SettingsKey, UpgradeManagerKey } from '../platform/runtime/serviceKeys';
-import { loadSettings } from '../platform/runtime/settings';
-import { createSignedInUserStore } from '../platform/runtime/signedInUser';
-import { AppLoadingKey, browserRequestSecurityCheck, StartScreenShownAtKey, startApp, type StartOutcome } from '../platform/runtime/startup';
-import { createFetchTransport } from '../platform/runtime/transport';
-import type { UpgradeManager } from '../platform/runtime/upgrade';
-import { pageVersionToken } from '../platform/runtime/upgrade/browser';
-import { webStorage } from '../platform/runtime/webStorage';
 import { startExtensions } from './extensions';
 import { startPagePolicy } from './pagePolicy';
 import { createClientVariables } from './platform';

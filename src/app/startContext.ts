@@ -1,10 +1,12 @@
-import type { ClientVariableStore } from '../platform/runtime/clientVariables';
-import type { Log } from '../platform/runtime/log';
-import type { ModuleInformationService } from '../platform/runtime/moduleInfo';
-import type { Runtime } from '../platform/runtime';
-import type { ServerCaller } from '../platform/runtime/serverCall';
-import type { AppSettings } from '../platform/runtime/settings';
-import type { Transport } from '../platform/runtime/transport';
+import type {
+  ClientVariableStore,
+  Log,
+  ModuleInformationService,
+  Runtime,
+  ServerCaller,
+  AppSettings,
+  Transport,
+} from '../platform/runtime';
 
 /** What a capability gets at start-up to set itself up and register its service in the runtime. */
 export interface StartContext {

@@ -10,7 +10,7 @@ import {
   type FileWriter,
   type FolderEntry,
   type FolderLocation,
-} from './index';
+} from './types';
 
 /**
  * The file access over the origin-private file system. Each well-known folder is a folder of its own under

@@ -7,7 +7,7 @@ import {
   type FileWriter,
   type FolderEntry,
   type FolderLocation,
-} from './index';
+} from './types';
 
 /** A file system in memory for tests: what was written, every write's size, and refusals on request. */
 export interface MemoryFileSystem extends FilePlugin {

@@ -7,6 +7,7 @@
 import type { ClientVariableStore } from './clientVariables';
 import type { Log } from './log';
 import { HOME_MODULE } from '../../contract/modules';
+import { CLIENT_VARIABLE_PREFIX, DEVICE_NAMES } from '../../contract/deviceStorage';
 
 /** The variables that hold a credential: persisted only encrypted. */
 export const PROTECTED_CLIENT_VARIABLES: readonly (readonly [module: string, name: string])[] = [
@@ -29,7 +30,7 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
-const PLAIN_PREFIX = 'clientVariable:';
+const PLAIN_PREFIX = CLIENT_VARIABLE_PREFIX;
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
 const KEY_ID = 'aes-gcm';
@@ -84,7 +85,7 @@ export function createBrowserClientVariables(options: BrowserClientVariablesOpti
   const { storage, log } = options;
   const subtle = options.subtle ?? globalThis.crypto?.subtle;
   const factory = options.indexedDB ?? globalThis.indexedDB;
-  const databaseName = options.databaseName ?? 'sorvela-client-variables';
+  const databaseName = options.databaseName ?? DEVICE_NAMES.clientVariableVault;
   const values = new Map<string, string>();
   // Set in this run before the persisted values were read back: memory is newer, the read must not undo it.
   const setEarly = new Set<string>();

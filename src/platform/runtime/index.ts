@@ -47,6 +47,8 @@ export { carriesAnswer } from './serverCall';
 export { createFetchTransport } from './transport';
 export type { Transport, TransportRequest, TransportResponse } from './transport';
 export type { AppSettings } from './settings';
+export type { ModuleInformationService } from './moduleInfo';
+export type { UpgradeManager } from './upgrade';
 export { LocalDataChangesKey, SettingsKey, UpgradeManagerKey } from './serviceKeys';
 export type { LocalDataChanges } from './serviceKeys';
 export { AppLoadingKey, StartScreenShownAtKey } from './startup';

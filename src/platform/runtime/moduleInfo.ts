@@ -7,6 +7,7 @@ import type { Log } from './log';
 import type { Transport } from './transport';
 import type { KeyValueStorage } from './webStorage';
 import { lookupIdentifier, parseModuleInfo, type ModuleInfoAnswer, type ModuleInformation } from '../../contract/moduleInformation';
+import { KEPT, readKept, writeKept } from '../../contract/deviceStorage';
 
 export interface ModuleInformationService extends ModuleInformation {
   /**
@@ -21,7 +22,7 @@ export interface ModuleInformationService extends ModuleInformation {
 
 export type { ModuleInfoAnswer, ModuleInformation };
 
-export const MODULE_INFO_STORAGE_KEY = 'Sorvela_Mobile.moduleinfo';
+export const MODULE_INFO_STORAGE_KEY = KEPT.moduleInformation.key;
 export const MODULE_INFO_PATH = 'moduleservices/moduleinfo';
 
 export interface ModuleInformationDependencies {
@@ -36,14 +37,7 @@ export interface ModuleInformationDependencies {
 export function createModuleInformation(deps: ModuleInformationDependencies): ModuleInformationService {
   let current: ModuleInfoAnswer | undefined;
 
-  function readKept(): ModuleInfoAnswer | undefined {
-    try {
-      const text = deps.storage.getItem(MODULE_INFO_STORAGE_KEY);
-      return text === null ? undefined : parseModuleInfo(JSON.parse(text));
-    } catch {
-      return undefined;
-    }
-  }
+  const keptAnswer = (): ModuleInfoAnswer | undefined => parseModuleInfo(readKept(deps.storage, KEPT.moduleInformation));
 
   async function fetchAnswer(): Promise<ModuleInfoAnswer> {
     const controller = new AbortController();
@@ -75,13 +69,11 @@ export function createModuleInformation(deps: ModuleInformationDependencies): Mo
     async load() {
       try {
         current = await fetchAnswer();
-        try {
-          deps.storage.setItem(MODULE_INFO_STORAGE_KEY, JSON.stringify(current));
-        } catch (error) {
-          deps.log?.error('ModuleInformation', `Could not keep the module information: ${String(error)}`);
+        if (!writeKept(deps.storage, KEPT.moduleInformation, current)) {
+          deps.log?.error('ModuleInformation', 'Could not keep the module information');
         }
       } catch (error) {
-        const kept = readKept();
+        const kept = keptAnswer();
         if (!kept) {
           throw error instanceof CommunicationFailure ? error : new CommunicationFailure('The module information could not be read');
         }

@@ -18,9 +18,9 @@ export interface AppSettings {
 }
 
 import { SETTINGS_FILE } from './settingsFile';
+import { KEPT, readKept, writeKept } from '../../contract/deviceStorage';
 
 export { SETTINGS_FILE };
-const keptKey = 'Sorvela_Mobile.settings';
 const loopback = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 export interface SettingsSource {
@@ -86,15 +86,12 @@ export async function loadSettings(source: SettingsSource): Promise<AppSettings>
   } catch (error) {
     if (error instanceof SyntaxError) throw new SystemFailure(`${SETTINGS_FILE} is not valid JSON`);
     if (error instanceof SystemFailure) throw error;
-    const kept = source.storage?.getItem(keptKey);
-    if (!kept) throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
-    raw = JSON.parse(kept);
+    const kept = readKept(source.storage, KEPT.settings);
+    if (kept === undefined) throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
+    raw = kept;
   }
   const settings = parseSettings(raw, source);
-  try {
-    source.storage?.setItem(keptKey, JSON.stringify(raw));
-  } catch {
-    // Only an offline start needs the kept copy.
-  }
+  // Only an offline start needs the kept copy, so a storage that refuses it changes nothing now.
+  writeKept(source.storage, KEPT.settings, raw);
   return settings;
 }

@@ -1,3 +1,4 @@
+import { KEPT, readKept, removeKept, writeKept } from '../../contract/deviceStorage';
 /**
  * The signed-in user as the server's sign-in answer names it: not secret (no credential), kept so that
  * role checks and the push registration work, also after a restart.
@@ -17,8 +18,6 @@ export interface SignedInUserStore {
 /** The part of the Web Storage interface that keeps the user. */
 type UserStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-const storageKey = 'Sorvela_Mobile.SignedInUser';
-
 /** Reads the `session` object of a sign-in answer; anything malformed counts as no user. */
 export function parseSignedInUser(value: unknown): SignedInUser | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -33,21 +32,9 @@ export function parseSignedInUser(value: unknown): SignedInUser | undefined {
  * (tests). A storage that throws (private mode, quota) degrades to memory.
  */
 export function createSignedInUserStore(storage?: UserStorage): SignedInUserStore {
-  let user: SignedInUser | undefined;
-  try {
-    const raw = storage?.getItem(storageKey);
-    user = raw ? parseSignedInUser(JSON.parse(raw)) : undefined;
-  } catch {
-    user = undefined;
-  }
-  const persist = () => {
-    try {
-      if (user) storage?.setItem(storageKey, JSON.stringify(user));
-      else storage?.removeItem(storageKey);
-    } catch {
-      // Memory keeps the user for this run; the next start asks for a sign-in.
-    }
-  };
+  let user = parseSignedInUser(readKept(storage, KEPT.signedInUser));
+  // A storage that refuses leaves the user in memory for this run; the next start asks for a sign-in.
+  const persist = () => (user ? writeKept(storage, KEPT.signedInUser, user) : removeKept(storage, KEPT.signedInUser));
   return {
     current: () => user,
     hasRole: (role) => user?.roles.includes(role) ?? false,

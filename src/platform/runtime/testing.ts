@@ -14,6 +14,9 @@ export { createFeedback, createMemoryLog, createSignedInUserStore };
 export { createModuleController } from './moduleController';
 export { createServerCaller } from './serverCall';
 export { createFetchTransport } from './transport';
+export { createMemoryHistory } from './history';
+export { createRouter } from './router';
+export { isLaterScreen } from './routeTable';
 
 /** Client variables in memory, for tests. */
 export function createMemoryClientVariables(initial: Record<string, string> = {}): ClientVariableStore & { dump(): Record<string, string> } {

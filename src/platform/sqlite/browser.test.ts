@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseFailure } from '../../contract/failures';
 import { openBrowserDatabase, type WorkerPort } from './browser';
 import { createSqlExecutor, quiet, toDatabaseFailure } from './engine';
-import { SqlType } from './index';
+import { SqlType } from './types';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 
 type Listener = (event: MessageEvent<WorkerResponse> | Event) => void;

@@ -4,9 +4,10 @@
  */
 import { DatabaseFailure, SystemFailure, type Failure } from '../../contract/failures';
 import { toDatabaseFailure } from './engine';
-import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './index';
+import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './types';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
 import { bindStatement } from './values';
+import { DEVICE_NAMES } from '../../contract/deviceStorage';
 
 type Unsent<R = WorkerRequest> = R extends unknown ? Omit<R, 'id'> : never;
 
@@ -24,9 +25,7 @@ export interface BrowserDatabaseOptions extends Partial<WorkerOpenOptions> {
 }
 
 const DEFAULT_DATABASE: WorkerOpenOptions = {
-  filename: '/sorvela-mobile.sqlite3',
-  directory: '/sorvela-mobile-db',
-  lockName: 'sorvela-mobile-local-database',
+  ...DEVICE_NAMES.database,
   lockTimeoutMs: 10_000,
   openAttempts: 8,
   retryDelayMs: 150,

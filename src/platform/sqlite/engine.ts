@@ -5,7 +5,7 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { DatabaseFailure } from '../../contract/failures';
-import type { SqlRow, SqlRowValues, SqlRunResult, SqlValue } from './index';
+import type { SqlRow, SqlRowValues, SqlRunResult, SqlValue } from './types';
 import type { BoundArgument, BoundStatement } from './values';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;

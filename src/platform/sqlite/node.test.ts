@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseFailure } from '../../contract/failures';
-import { SqlType, type SqlArgument, type SqlDatabase } from './index';
+import { SqlType, type SqlArgument, type SqlDatabase } from './types';
 import { createNodeDatabase } from './node';
 
 let db: SqlDatabase;

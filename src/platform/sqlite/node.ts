@@ -5,7 +5,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DatabaseFailure } from '../../contract/failures';
 import { createSqlExecutor, quiet, toDatabaseFailure, type Sqlite3 } from './engine';
-import type { SqlDatabase } from './index';
+import type { SqlDatabase } from './types';
 import { createSerialQueue } from './serial';
 import { bindStatement } from './values';
 

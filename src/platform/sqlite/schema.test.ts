@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseFailure } from '../../contract/failures';
-import type { SqlDatabase } from './index';
+import type { SqlDatabase } from './types';
 import { createNodeDatabase } from './node';
 import { addColumnStatement, createTableStatement, upgradeSchema, type TableDeclaration } from './schema';
 

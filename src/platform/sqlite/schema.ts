@@ -3,7 +3,7 @@
  * a missing column is added (names compared without regard to case). Nothing is dropped, renamed or
  * retyped and no row is deleted, so data written by an older version of the app survives.
  */
-import { SqlType, type SqlDatabase, type SqlStatement } from './index';
+import { SqlType, type SqlDatabase, type SqlStatement } from './types';
 import { toDatabaseFailure } from './engine';
 
 export type KeyKind = 'autoincrement' | 'primary';

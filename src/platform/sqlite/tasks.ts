@@ -4,7 +4,7 @@
  */
 import { Failure } from '../../contract/failures';
 import { toDatabaseFailure, type SqlExecutor } from './engine';
-import type { SqlDatabase } from './index';
+import type { SqlDatabase } from './types';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { bindStatement } from './values';
 

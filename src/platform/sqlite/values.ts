@@ -3,7 +3,7 @@
  * boundary: class instances (dates) do not survive a postMessage, their stored text does.
  */
 import { DatabaseFailure } from '../../contract/failures';
-import { SqlType, type SqlArgument, type SqlValue } from './index';
+import { SqlType, type SqlArgument, type SqlValue } from './types';
 
 /** An argument after conversion: the name as given (":Name", "Name" or "" for a "?" mark) and the stored value. */
 export interface BoundArgument {

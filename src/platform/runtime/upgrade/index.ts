@@ -3,6 +3,7 @@ import type { Log } from '../log';
 import { isProgressMessage, type ActivateMessage } from './protocol';
 import { createProgressTracker, type UpgradeProgress } from './progress';
 import { createReloadGuard, type SessionStore } from './reloadGuard';
+import { KEPT, readKept, writeKept } from '../../../contract/deviceStorage';
 
 export type { UpgradeProgress } from './progress';
 
@@ -74,7 +75,6 @@ export interface UpgradeDependencies {
   setTimer?: (callback: () => void, ms: number) => unknown;
 }
 
-const autoUpgradeKey = 'sorvela.upgrade.autoUpgradeDisabled';
 const logModule = 'Upgrade';
 
 export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager {
@@ -100,19 +100,12 @@ export function createUpgradeManager(deps: UpgradeDependencies): UpgradeManager 
   }
 
   function autoUpgradeDisabled(): boolean {
-    try {
-      return deps.settings?.getItem(autoUpgradeKey) === 'true';
-    } catch {
-      return false;
-    }
+    return readKept(deps.settings, KEPT.autoUpgradeDisabled);
   }
 
   function rememberSwitch(disabled: boolean): void {
-    try {
-      deps.settings?.setItem(autoUpgradeKey, String(disabled));
-    } catch {
-      // The switch then holds for this start only.
-    }
+    // A storage that refuses it leaves the switch in force for this start only.
+    writeKept(deps.settings, KEPT.autoUpgradeDisabled, disabled);
   }
 
   // A version found while the app starts is applied before it is used; later only a forced one is.

@@ -2,6 +2,7 @@
  * Messages between the page and the service worker. The worker reports each file of a version that it
  * loads; the page asks a waiting worker to take over.
  */
+import { DEVICE_NAMES } from '../../../contract/deviceStorage';
 export interface ProgressMessage {
   type: 'sorvela-upgrade-progress';
   version: string;
@@ -27,8 +28,8 @@ export function isActivateMessage(data: unknown): data is ActivateMessage {
 }
 
 /** Caches of the app's versions are named by this prefix and the version token. */
-export const versionCachePrefix = 'sorvela-app-';
+export const versionCachePrefix = DEVICE_NAMES.caches.versionPrefix;
 /** Deployment files (see routing) keep their last good copy here, apart from any version. */
-export const deploymentCacheName = 'sorvela-deployment';
+export const deploymentCacheName = DEVICE_NAMES.caches.deployment;
 /** Header under which a cached file records the hash of its bytes, so a later version can reuse it. */
 export const hashHeader = 'x-sorvela-hash';

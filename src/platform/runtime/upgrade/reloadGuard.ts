@@ -1,7 +1,7 @@
+import { KEPT, readKept, removeKept, writeKept } from '../../../contract/deviceStorage';
+
 /** The part of the Web Storage interface that the guard needs; sessionStorage in the browser. */
 export type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-const markerKey = 'sorvela.upgrade.reloaded';
 
 /**
  * Allows at most one reload for an upgrade per start of the app. The reload itself begins a new page, so
@@ -9,28 +9,18 @@ const markerKey = 'sorvela.upgrade.reloaded';
  * keeps asking for a version that the host does not serve would otherwise reload the app forever.
  */
 export function createReloadGuard(store: SessionStore | undefined) {
-  let marker: string | null;
-  try {
-    marker = store?.getItem(markerKey) ?? null;
-    store?.removeItem(markerKey);
-  } catch {
-    marker = null;
-  }
-  let used = marker !== null;
+  const marker = readKept(store, KEPT.upgradeReload);
+  removeKept(store, KEPT.upgradeReload);
+  let used = marker !== undefined;
   return {
     /** True when this page was opened by an upgrade reload. */
-    startedByUpgrade: marker !== null,
+    startedByUpgrade: marker !== undefined,
     /** Claims the one reload of this start; false when it was already used. */
     claim(version: string): boolean {
       if (used) return false;
       used = true;
-      try {
-        store?.setItem(markerKey, version);
-      } catch {
-        // Without a session store a reload loop cannot be ruled out across pages: refuse the reload.
-        return false;
-      }
-      return true;
+      // A session store that refuses the mark could not rule out a reload loop across pages: no reload then.
+      return !store || writeKept(store, KEPT.upgradeReload, version);
     },
   };
 }
