@@ -20,7 +20,8 @@ try {
   const kb = (bytes: number) => (bytes / 1000).toFixed(2).padStart(8);
   console.log(`Requests before "Iniciar sesión" was usable (${usable.toFixed(0)} ms after navigation, main thread 4x slower), in the order they ended:`);
   for (const r of shown) console.log(`${kb(r.bytes)} kB  ${r.path}`);
-  const own = shown.filter((r) => /\.(js|css)$/.test(r.path) || r.path === '(start page)');
+  // The database's worker and engine load beside the sign-in, which does not wait for them.
+  const own = shown.filter((r) => (/\.(js|css)$/.test(r.path) && !/Worker-/.test(r.path)) || r.path === '(start page)');
   const ownTotal = own.reduce((sum, r) => sum + r.bytes, 0) / 1000;
   const total = shown.reduce((sum, r) => sum + r.bytes, 0) / 1000;
   console.log(`${total.toFixed(2).padStart(8)} kB  everything before the sign-in was usable (${shown.length} requests)`);

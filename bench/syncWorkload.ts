@@ -15,9 +15,20 @@ export const NOTICES = 1000;
 export const COMMUNICATIONS = 500;
 export const IMAGE_BYTES = 20 * 1024;
 
-// Noise, as the bytes of a photo are: a picture that compressed to nothing would flatter a compressed answer.
-let seed = 7;
-const image = new Uint8Array(IMAGE_BYTES).map(() => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0xff);
+/**
+ * The picture of the communication `i`: noise, as the bytes of a photo are, and its own, as each
+ * communication's photo is; pictures that compressed to nothing (or repeated) would flatter a compressed
+ * answer. The same `i` always gives the same bytes, on both sides of the benchmark.
+ */
+function pictureOf(i: number): Uint8Array {
+  let seed = (i + 1) * 2654435761;
+  const bytes = new Uint8Array(IMAGE_BYTES);
+  for (let j = 0; j < bytes.length; j += 1) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    bytes[j] = seed >>> 24;
+  }
+  return bytes;
+}
 const noticesOf = (count: number) => Array.from({ length: count }, (_, i) => ({
   ...Aviso.defaultValue(),
   EmployeeNumber: '905',
@@ -38,7 +49,7 @@ const communicationsOf = (count: number) => Array.from({ length: count }, (_, i)
   Fec_Exp: CalendarDate.of(2025, 1, 1),
   Favorita: i % 3 === 0,
   Anotaciones: 'Texto de la comunicación '.repeat(8),
-  Image: image,
+  Image: pictureOf(i),
 }));
 const avisos = noticesOf(NOTICES);
 const comunicaciones = communicationsOf(COMMUNICATIONS);

@@ -27,6 +27,7 @@ import {
   type StartOutcome,
   pageVersionToken,
   webStorage,
+  prepareLeavingStyles,
 } from '../platform/runtime/browser';
 import { toFailure, type Failure } from '../contract/failures';
 import { startExtensions } from './extensions';
@@ -45,6 +46,8 @@ export interface BrowserStartOptions {
   /** The app's style sheet still loading beside the start-up screen, which leads on once it is there. */
   styles?: Promise<void>;
 }
+
+const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 500 }) : setTimeout(work, 0));
 
 /** How long the start page's own start-up screen has been shown, in ms; 0 when it shows none. */
 function startPageSplashShownFor(container: HTMLElement): number {
@@ -117,7 +120,7 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
       if (upgrades) runtime.services.set(UpgradeManagerKey, upgrades);
       if (options.styles) {
         runtime.services.set(AppLoadingKey, options.styles);
-        options.styles.catch(startFailed);
+        options.styles.then(() => whenIdle(() => prepareLeavingStyles()), startFailed);
       }
       for (const extension of startExtensions) {
         await extension({ runtime, settings, transport, serverCaller, moduleInfo, clientVariables, log, startFailed });

@@ -4,6 +4,7 @@ import { endpoints } from '../contract/endpoints';
 import { formatLongDate } from '../contract/longDate';
 import {
   defineBlock,
+  LocalDataChangesKey,
   HOME_MODULE,
   useAction,
   useLifecycle,
@@ -171,7 +172,15 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
   const ListaComunicacionesOnClick = () => model.set({ OnlyFavourites: false });
 
   const pictures = useMemo(() => storePictures(store), [store]);
-  useEffect(() => () => pictures.dispose(), [pictures]);
+  const { services } = useRuntime();
+  useEffect(() => {
+    // A sync may have brought other pictures for the rows on display: they are read again.
+    const unsubscribe = services.has(LocalDataChangesKey) ? services.get(LocalDataChangesKey).subscribe(() => pictures.reread()) : undefined;
+    return () => {
+      unsubscribe?.();
+      pictures.dispose();
+    };
+  }, [pictures, services]);
 
   const { flipped } = model.value;
   // A new read keeps the rows that did not change, so that only new or changed rows in view are drawn.

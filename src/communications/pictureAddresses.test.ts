@@ -70,4 +70,21 @@ describe("a list's picture addresses", () => {
     expect(freed.sort()).toEqual(['blob:1', 'blob:2']);
     expect(reads).toHaveLength(1);
   });
+
+  it('reads again the pictures shown once the stored rows changed, freeing each old address after its new one came', async () => {
+    const stored: Record<string, number[]> = { a: [1], b: [2] };
+    const { pictures, reads, freed } = setUp(stored);
+    const heard: PictureAddress[] = [];
+    pictures.use('a', (address) => heard.push(address));
+    pictures.use('b', () => undefined);
+    await turn();
+    stored.b = [];
+    pictures.reread();
+    expect(pictures.current('a')).toBe('blob:1');
+    await turn();
+    expect(reads).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(heard).toEqual(['blob:1', 'blob:3']);
+    expect(pictures.current('b')).toBe('');
+    expect(freed.sort()).toEqual(['blob:1', 'blob:2']);
+  });
 });

@@ -12,6 +12,11 @@ export interface PictureAddresses {
   use(id: string, changed: (address: PictureAddress) => void): () => void;
   /** The address as far as it is known. */
   current(id: string): PictureAddress;
+  /**
+   * Reads again the pictures that rows show (the stored rows changed): each keeps its address until the new
+   * one is there, and the old one is then freed.
+   */
+  reread(): void;
   /** Frees every address: the list is gone. */
   dispose(): void;
 }
@@ -19,6 +24,8 @@ export interface PictureAddresses {
 interface Entry {
   users: Set<(address: PictureAddress) => void>;
   address: PictureAddress;
+  /** Read again: the address shown stands until the new one comes. */
+  stale: boolean;
 }
 
 export interface PictureAddressDependencies {
@@ -44,6 +51,10 @@ export function createPictureAddresses(deps: PictureAddressDependencies): Pictur
   const entries = new Map<string, Entry>();
   let wanted = new Set<string>();
   let disposed = false;
+  const ask = (id: string) => {
+    if (wanted.size === 0) schedule(readWanted);
+    wanted.add(id);
+  };
 
   const free = (entry: Entry) => {
     if (entry.address) freeAddress(entry.address);
@@ -59,10 +70,13 @@ export function createPictureAddresses(deps: PictureAddressDependencies): Pictur
       (pictures) => {
         for (const id of ids) {
           const entry = entries.get(id);
-          if (disposed || !entry || entry.address !== undefined) continue;
+          if (disposed || !entry || (entry.address !== undefined && !entry.stale)) continue;
+          const before = entry.address;
           const bytes = pictures.get(id);
           entry.address = bytes && bytes.length > 0 ? createAddress(bytes) : '';
+          entry.stale = false;
           for (const changed of entry.users) changed(entry.address);
+          if (before) freeAddress(before);
         }
       },
       (error: unknown) => deps.onReadFailed?.(error),
@@ -73,10 +87,9 @@ export function createPictureAddresses(deps: PictureAddressDependencies): Pictur
     use(id, changed) {
       let entry = entries.get(id);
       if (!entry) {
-        entry = { users: new Set(), address: undefined };
+        entry = { users: new Set(), address: undefined, stale: false };
         entries.set(id, entry);
-        if (wanted.size === 0) schedule(readWanted);
-        wanted.add(id);
+        ask(id);
       }
       const own = entry;
       own.users.add(changed);
@@ -89,6 +102,12 @@ export function createPictureAddresses(deps: PictureAddressDependencies): Pictur
       };
     },
     current: (id) => entries.get(id)?.address,
+    reread() {
+      for (const [id, entry] of entries) {
+        entry.stale = true;
+        ask(id);
+      }
+    },
     dispose() {
       disposed = true;
       for (const entry of entries.values()) free(entry);

@@ -5,6 +5,7 @@
  */
 export { applyContentSecurityPolicy, contentSecurityPolicy } from './csp';
 export { ErrorPage } from './ErrorPage';
+export { prepareLeavingStyles } from './leavingScreen';
 export { createBrowserHistory } from './history';
 export { createConsoleLog } from './log';
 export { createMemoryStorage, createModuleInformation } from './moduleInfo';

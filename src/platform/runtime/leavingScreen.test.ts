@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { clearLeaving, showLeaving, stillPicture } from './leavingScreen';
+import { clearLeaving, prepareLeavingStyles, showLeaving, stillPicture } from './leavingScreen';
 
 describe('the still picture of a screen being left', () => {
   it('keeps the look but nothing that would clash with or live on beside the entering screen', () => {
@@ -46,6 +46,20 @@ describe('the page styles of the still picture', () => {
       showLeaving(host, stillPicture(screen), true, 0);
       expect(copied).toHaveBeenCalledTimes(2);
       expect(String(copied.mock.calls[1]?.[0])).toContain('margin');
+    } finally {
+      copied.mockRestore();
+    }
+  });
+
+  it('are copied ahead, so that the first screen change makes no copy of its own', () => {
+    document.head.innerHTML = '<style>.layout { color: red; }</style>';
+    document.body.innerHTML = '<div class="host"></div><div class="screen"><p>Login</p></div>';
+    void document.styleSheets[0]?.cssRules;
+    prepareLeavingStyles(document);
+    const copied = vi.spyOn(CSSStyleSheet.prototype, 'replaceSync');
+    try {
+      showLeaving(document.querySelector<HTMLElement>('.host') as HTMLElement, stillPicture(document.querySelector<HTMLElement>('.screen') as HTMLElement), true, 0);
+      expect(copied).not.toHaveBeenCalled();
     } finally {
       copied.mockRestore();
     }

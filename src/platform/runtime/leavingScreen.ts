@@ -34,6 +34,14 @@ function pageStyleSheets(doc: Document): CSSStyleSheet[] {
   return copies;
 }
 
+/**
+ * Makes the copies of the page's sheets ahead of the first screen change, at a quiet moment: the start-up
+ * screen's own change to the sign-in then does not pay for them while the sign-in waits to be drawn.
+ */
+export function prepareLeavingStyles(doc: Document = document): void {
+  pageStyleSheets(doc);
+}
+
 /** A copy of `screen` as it looks now, without what would make it live or clash with the entering screen. */
 export function stillPicture(screen: HTMLElement): HTMLElement {
   const copy = screen.cloneNode(true) as HTMLElement;
