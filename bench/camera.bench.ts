@@ -5,6 +5,7 @@
  * Run: npx tsx bench/camera.bench.ts [rounds]
  */
 import { launchBenchChromium } from './benchBrowser';
+import { loadLine, p95, throttleLine } from './figures';
 import { buildAndServePage } from '../e2e/harness/servePage';
 import type { CameraBenchResult } from './camera/cameraBench';
 
@@ -28,9 +29,11 @@ try {
     const sorted = [...result.times].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-    console.log(`camera re-encoding, headless Chromium, CPU ${CPU_SLOWDOWN}x slower, ${rounds} rounds`);
+    console.log(`camera re-encoding, headless Chromium, ${rounds} rounds`);
+    console.log(`  ${throttleLine(CPU_SLOWDOWN)} (the re-encoding runs in a worker)`);
+    console.log(`  ${loadLine('after')}`);
     console.log(`  picture: 4000x3000 JPEG of ${mb(result.inputBytes)} MB -> JPEG q60 of ${mb(result.outputBytes)} MB`);
-    console.log(`  time: median ${median.toFixed(0)} ms, min ${(sorted[0] ?? 0).toFixed(0)} ms, max ${(sorted.at(-1) ?? 0).toFixed(0)} ms`);
+    console.log(`  time: median ${median.toFixed(0)} ms, p95 ${p95(result.times).toFixed(0)} ms, min ${(sorted[0] ?? 0).toFixed(0)} ms, max ${(sorted.at(-1) ?? 0).toFixed(0)} ms`);
     console.log(
       `  page thread: ${result.longTasks === 0 ? 'no task of 50 ms or more' : `${result.longTasks} tasks of 50 ms or more, longest ${result.longestTaskMs.toFixed(0)} ms`}` +
         `; longest gap between 10 ms timer beats ${result.longestGapMs.toFixed(0)} ms (${result.idleGapMs.toFixed(0)} ms while idle)`,

@@ -56,12 +56,12 @@ try {
     console.log(`  the list's query alone (database worker, unthrottled): ${spread(queries)}`);
     console.log(ratioLine('key to list against the query alone', latencies, queries));
 
-    const saves = await page.evaluate((n) => window.benchSave?.(n), rounds);
+    const saves = await page.evaluate((n) => window.benchSave?.(n), Math.max(rounds, 15));
     if (!saves) throw new Error('The page offers no save benchmark');
     const plugin = median(saves.plugin);
     const bare = median(saves.bare);
     console.log(
-      `5 MiB document, ${rounds} rounds: file plugin median ${plugin.toFixed(1)} ms, one write ${bare.toFixed(1)} ms, ratio ${(plugin / bare).toFixed(2)}x (aim: at most 1.5x)`,
+      `5 MiB document, ${saves.plugin.length} rounds: file plugin median ${plugin.toFixed(1)} ms, one write ${bare.toFixed(1)} ms, ratio ${(plugin / bare).toFixed(2)}x (aim: at most 1.5x)`,
     );
     console.log(ratioLine('5 MiB document through the file plugin against one write', saves.plugin, saves.bare, { median: 1.5 }));
     console.log(loadLine('after'));

@@ -1,15 +1,16 @@
 // The house's import rules, enforced by the lint step:
 // - layers: main > app > screens (shell, home, callups, communications) > store > platform > contract;
-//   nothing imports a layer above its own, and the server imports no screen;
+//   nothing imports a layer above its own, and the server imports no screen or store code;
 // - the runtime is entered through its index.ts (src/app also through its browser.ts, tests through its
 //   testing.ts); a capability's implementations (browser.ts, node.ts, unavailable.ts) are chosen in src/app;
 // - production code imports no test double or test support statically;
 // - no circle of value imports.
 import { existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { importsOfSource, resolveImport, valueCircleThrough } from './importGraph.mjs';
 
-const root = join(dirname(new URL(import.meta.url).pathname), '..', '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const LAYERS = { contract: 1, platform: 2, store: 3, shell: 4, home: 4, callups: 4, communications: 4, app: 5, 'main.tsx': 6 };
 const SCREENS = ['shell', 'home', 'callups', 'communications'];
