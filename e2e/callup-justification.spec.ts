@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { planFault, resetServer } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
-import { answersOf, openCallupFromMenu, recordActions, signInAs } from './support/callups';
+import { answersOf, openJustification, recordActions } from './support/callups';
 
 // Routes do not see the requests that the app's service worker takes over.
 test.use({ serviceWorkers: 'block' });
@@ -23,17 +23,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-async function toJustification(page: Page) {
-  await signInAs(page, '1001');
-  await openCallupFromMenu(page, '1001');
-  await page.getByRole('button', { name: 'Rechazar' }).click();
-  await page.getByLabel('Enfermedad').check();
-  await page.getByRole('checkbox', { name: 'Añadir archivo adjunto' }).check();
-  await page.getByRole('button', { name: /^Seguiente/ }).click();
-  await expect(page).toHaveURL(/\/Sorvela_Mobile\/LlamamientoJustificacion\?/);
-  await expect(page.getByText('Gracias por hacérnoslo saber')).toBeVisible();
-}
-
 /** Takes the "photo" through the file chooser that the camera tile opens. */
 async function takePhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
@@ -48,7 +37,7 @@ const jpegStart = (base64: unknown) => Buffer.from(String(base64), 'base64').sub
 
 test('a justification photo is sent after the rejection, and the home screen opens', async ({ page }) => {
   const sent = recordActions(page);
-  await toJustification(page);
+  await openJustification(page);
   await expectScreenChecks(page, 'justification without picture');
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByRole('alert')).toHaveText('Debes subir un archivo');
@@ -77,7 +66,7 @@ test('a justification photo is sent after the rejection, and the home screen ope
 });
 
 test('the gallery tile picks a picture without the camera, and backing out removes it', async ({ page }) => {
-  await toJustification(page);
+  await openJustification(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'ADJUNTAR DOCUMENTO' }).click();
   const fileChooser = await chooser;
@@ -98,7 +87,7 @@ test('the gallery tile picks a picture without the camera, and backing out remov
 
 test('a failed upload after the rejection keeps the picture; the next "Enviar" sends only the picture', async ({ page, request }) => {
   const sent = recordActions(page);
-  await toJustification(page);
+  await openJustification(page);
   await takePhoto(page);
   await planFault(request, { path: 'screenservices/Sorvela_Mobile/MainFlow/LlamamientoJustificacion/ActionSaveFile', status: 503 });
   await page.getByRole('button', { name: 'Enviar' }).click();
@@ -120,7 +109,7 @@ test('a failed upload after the rejection keeps the picture; the next "Enviar" s
 
 test('a failed rejection sends no picture', async ({ page, request }) => {
   const sent = recordActions(page);
-  await toJustification(page);
+  await openJustification(page);
   await takePhoto(page);
   await planFault(request, {
     path: 'screenservices/Sorvela_Mobile/MainFlow/LlamamientoJustificacion/ActionRejectCallRS',
@@ -132,7 +121,7 @@ test('a failed rejection sends no picture', async ({ page, request }) => {
 });
 
 test('the header\'s alert icon leads to the active call-up with the stored employee number', async ({ page }) => {
-  await toJustification(page);
+  await openJustification(page);
   const alert = page.getByRole('button', { name: 'Llamamiento activo: 1' });
   await expect(alert).toBeVisible();
   await alert.click();

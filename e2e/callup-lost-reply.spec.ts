@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { clearFaults, planFault, recordedCallups, resetServer } from './support/devServer';
-import { answersOf, openCallupFromMenu, recordActions, signInAs } from './support/callups';
+import { answersOf, openCallupFromMenu, openJustification, recordActions, signInAs } from './support/callups';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -61,13 +61,7 @@ test('a rejection whose reply was lost, sent again, is told as rejected, opens B
 
 test('a justification whose rejection and picture replies were lost is delivered on the next "Enviar", one picture stored', async ({ page, request }) => {
   const sent = recordActions(page);
-  await signInAs(page, '1001');
-  await openCallupFromMenu(page, '1001');
-  await page.getByRole('button', { name: 'Rechazar' }).click();
-  await page.getByLabel('Enfermedad').check();
-  await page.getByRole('checkbox', { name: 'Añadir archivo adjunto' }).check();
-  await page.getByRole('button', { name: /^Seguiente/ }).click();
-  await expect(page.getByText('Gracias por hacérnoslo saber')).toBeVisible();
+  await openJustification(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'FOTOGRAFÍA' }).click();
   await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: PHOTO });

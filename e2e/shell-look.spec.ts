@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { makeJpeg } from '../server/demoFiles';
 import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
-import { openCallupFromMenu } from './support/callups';
+import { openCallupFromMenu, openJustification } from './support/callups';
 import { brokenOrSquashedPictures, expectScreenChecks, screenTransitionsSettled } from './support/screenChecks';
 
 // Routes do not see the requests that the app's service worker takes over.
@@ -243,13 +243,7 @@ test('a message raised while a pop-up is open stands over its backdrop, in its o
 });
 
 test('a picture chosen as justification keeps its proportions in a box of fixed size', async ({ page }) => {
-  await signInOnBalance(page);
-  await openCallupFromMenu(page, '1001');
-  await page.getByRole('button', { name: 'Rechazar' }).click();
-  await page.getByLabel('Enfermedad').check();
-  await page.getByRole('checkbox', { name: 'Añadir archivo adjunto' }).check();
-  await page.getByRole('button', { name: /^Seguiente/ }).click();
-  await expect(page.getByText('Gracias por hacérnoslo saber')).toBeVisible();
+  await openJustification(page);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'FOTOGRAFÍA' }).click();

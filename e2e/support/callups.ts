@@ -35,6 +35,18 @@ export async function openCallupFromMenu(page: Page, employeeNumber: string): Pr
   await expect(page).toHaveURL(new RegExp(`/Sorvela_Mobile/LlamamientoActivo\\?EmployeeNumber=${employeeNumber}$`));
 }
 
+/** From sign-in as 1001 to the justification screen: "Rechazar", "Enfermedad", an attachment, "Seguiente". */
+export async function openJustification(page: Page): Promise<void> {
+  await signInAs(page, '1001');
+  await openCallupFromMenu(page, '1001');
+  await page.getByRole('button', { name: 'Rechazar' }).click();
+  await page.getByLabel('Enfermedad').check();
+  await page.getByRole('checkbox', { name: 'Añadir archivo adjunto' }).check();
+  await page.getByRole('button', { name: /^Seguiente/ }).click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/LlamamientoJustificacion\?/);
+  await expect(page.getByText('Gracias por hacérnoslo saber')).toBeVisible();
+}
+
 /** A date-time of Spanish peninsular time as an instant, for the browser's clock. */
 export function spanishTime(date: string, time: string): Date {
   // The offset of that day in Madrid: +01:00 in winter, +02:00 in summer.
