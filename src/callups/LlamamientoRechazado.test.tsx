@@ -174,7 +174,7 @@ describe('LlamamientoRechazado', () => {
     expect(runtime.history.current()).toMatch(/LlamamientoRechazado/);
   });
 
-  // the fetched call-up, and whether the header's own icon carries the badge "0"
+  // the fetched call-up, and whether the header's own icon carries the badge "0" (and says so in its name)
   it.each([
     ['a department and an expiry in 2021', callup({ E_Fec_Exp: '2021-01-01' }), true],
     ['no department', callup({ E_Departa: '' }), false],
@@ -182,8 +182,10 @@ describe('LlamamientoRechazado', () => {
     ['an expiry in 2020', callup({ E_Fec_Exp: '2020-12-31' }), false],
   ])('with %s the header icon is badged: %s, and opens the active call-up', async (_case, record, badged) => {
     const { runtime } = await open({ fetch: record });
-    const icon = screen.getByRole('button', { name: 'Llamamiento activo' });
+    const icon = screen.getByRole('button', { name: badged ? 'Llamamiento activo: 0' : 'Llamamiento activo' });
     expect(icon.textContent).toBe(badged ? '0' : '');
+    // What the icon shows is part of the name it is read by.
+    expect(icon.getAttribute('aria-label')).toContain(icon.textContent);
     fireEvent.click(icon);
     await advance();
     expect(runtime.history.current()).toMatch(/\/LlamamientoActivo\?EmployeeNumber=905$/);

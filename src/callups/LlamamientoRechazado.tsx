@@ -92,7 +92,8 @@ function LlamamientoRechazadoView({ params }: ScreenProps<typeof parameters>) {
       {...mainHeader({
         Empleado: params.EmployeeNumber,
         alert: (
-          <div class="callup-alert" {...pressable('Llamamiento activo', () => void GoToActiveCall())}>
+          // The name carries the badge's number, as the header's own alert does, so that what shows is what is read.
+          <div class="callup-alert" {...pressable(badged ? 'Llamamiento activo: 0' : 'Llamamiento activo', () => void GoToActiveCall())}>
             <OptionalBadge shown={badged} value={0}>
               <Icon name="exclamation-circle" size={2} />
             </OptionalBadge>
