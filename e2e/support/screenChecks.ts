@@ -19,9 +19,11 @@ export async function smallTapAreas(page: Page): Promise<string[]> {
       const box = control.getBoundingClientRect();
       const style = getComputedStyle(control);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      if (box.width < 44 || box.height < 44) {
+      // A box moved by a fraction of a pixel (a transform, a scroll) measures a hair under its size: 44 px
+      // laid out can read 43.99, which no finger tells apart.
+      if (box.width < 44 - 0.05 || box.height < 44 - 0.05) {
         const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
-        small.push(`${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        small.push(`${control.tagName.toLowerCase()} "${name}" ${box.width.toFixed(2)}x${box.height.toFixed(2)}`);
       }
     }
     return small;
