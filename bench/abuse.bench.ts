@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { endpoints } from '../src/contract/endpoints';
+import { waitForServer } from './serverReady';
 import { loadLine, median, percentile } from './figures';
 
 const SESSIONS = 300;
@@ -61,7 +62,7 @@ async function startServer(): Promise<void> {
     env: { ...process.env, PORT: String(port), SORVELA_DB: database, SORVELA_DEMO_PASSWORD: PASSWORD },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitForServer();
+  await waitForServer(base);
 }
 
 async function stopServer(): Promise<void> {
@@ -111,18 +112,6 @@ const data = (row: Row, cookie?: string) =>
   call(row.path, { versionTag: row.versionTag, screen: row.screen, clientVariables: { Authorization: '', MobileVersion: '' }, screenValues: {} }, cookie);
 const signIn = (employee: string, password = PASSWORD) =>
   action(endpoints.DoLogin, { Username: employee, Password: password, Authorization: `${employee}:${password}` });
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    try {
-      if ((await fetch(`${base}moduleservices/moduleinfo`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The development server did not answer on port ${port}`);
-}
 
 const devToken = () => readFileSync(`${database}.dev-token`, 'utf8');
 const reset = () => fetch(`${base}__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Sorvela-Dev-Token': devToken() }, body: '{}' });

@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { endpoints } from '../src/contract/endpoints';
+import { percentile } from './figures';
+import { waitForServer } from './serverReady';
 
 const SESSIONS = 100;
 const SYNCS_PER_SESSION = 5;
@@ -63,23 +65,6 @@ async function session(index: number, signIns: number[], syncs: number[]): Promi
   return errors;
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      if ((await fetch(`${base}moduleservices/moduleinfo`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The development server did not answer on port ${port}`);
-}
-
 const folder = mkdtempSync(join(tmpdir(), 'sorvela-load-'));
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
   cwd: root,
@@ -87,7 +72,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/ma
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 try {
-  await waitForServer();
+  await waitForServer(base);
   const signIns: number[] = [];
   const syncs: number[] = [];
   const started = performance.now();
