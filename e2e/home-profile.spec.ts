@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { endpoints } from '../src/contract/endpoints';
 import { planFault, resetServer, signInOnBalance } from './support/devServer';
 import { expectScreenChecks } from './support/screenChecks';
 import { sideMenu } from './support/sideMenu';
@@ -66,4 +67,37 @@ test('the push information pop-up opens and closes by opening the screen afresh'
   await dialog.getByRole('button', { name: 'Cerrar' }).last().click();
   await expect(dialog).toBeHidden();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/MiPerfil\?EmployeeNumber=1001$/);
+});
+
+test.describe('with the sync routed', () => {
+  // Routes do not see the requests that the app's service worker takes over.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a sync while the new number is being typed shows the server\'s number and leaves the typing alone', async ({ page }) => {
+    await signInOnBalance(page);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await field(page).click();
+    await field(page).pressSequentially('699 1');
+
+    // The server holds another number by the time the sync reads it.
+    await page.route(`**/${endpoints.ServerDataSync.path}`, async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { Et_Datos_Efd: { Telefono: string } } };
+      answer.data.Et_Datos_Efd.Telefono = '611000111';
+      await route.fulfill({ response, json: answer });
+    });
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(phone(page, '611000111')).toBeVisible();
+
+    await expect(field(page)).toHaveValue('699 1');
+    await expect(field(page)).toBeFocused();
+    await field(page).pressSequentially('23 456');
+    await expect(field(page)).toHaveValue('699 123 456');
+    const saved = page.waitForResponse(/MainFlow\/MiPerfil\/ActionChangePhoneNumber$/);
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    expect((await saved).request().postDataJSON()).toMatchObject({ inputs: { NewPhoneNumber: '699 123 456' } });
+    await expect(phone(page, '699 123 456')).toBeVisible();
+  });
 });

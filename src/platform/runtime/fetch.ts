@@ -29,6 +29,14 @@ export interface FetchOptions<T> {
  * after a newer run started, or after the holder is gone, is dropped.
  */
 export function useFetch<T>(run: () => Promise<T>, options: FetchOptions<T>): FetchRecord<T> {
+  return useFetchRuns(run, options).record;
+}
+
+/**
+ * `useFetch` with its runs at hand: `runWith` runs `read` in place of the holder's own fetch, as one more
+ * run of the same record (the newest run wins, `onAfterFetch` follows, a failure goes to the holder).
+ */
+export function useFetchRuns<T>(run: () => Promise<T>, options: FetchOptions<T>): { record: FetchRecord<T>; runWith(read: () => Promise<T>): Promise<void> } {
   const holder = useHolder();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef({ data: options.initial, isFetching: false, isFetched: false, hasFailed: false });
@@ -36,12 +44,12 @@ export function useFetch<T>(run: () => Promise<T>, options: FetchOptions<T>): Fe
   latest.current = { run, options };
   const sequence = useRef(0);
 
-  const refresh = useCallback(async () => {
+  const runWith = useCallback(async (read: () => Promise<T>) => {
     const mine = ++sequence.current;
     state.current = { ...state.current, isFetching: true };
     rerender(0);
     try {
-      const data = await latest.current.run();
+      const data = await read();
       if (!holder.lifetime.alive || mine !== sequence.current) return;
       state.current = { data, isFetching: false, isFetched: true, hasFailed: false };
       rerender(0);
@@ -55,14 +63,16 @@ export function useFetch<T>(run: () => Promise<T>, options: FetchOptions<T>): Fe
       holder.fail(error);
     }
   }, [holder]);
+  const refresh = useCallback(() => runWith(() => latest.current.run()), [runWith]);
 
   useEffect(() => {
     if (latest.current.options.atStart !== false) void refresh();
   }, [refresh]);
 
   const current = state.current;
-  return useMemo(
+  const record = useMemo(
     () => ({ data: current.data, isFetching: current.isFetching, isFetched: current.isFetched, hasFailed: current.hasFailed, refresh }),
     [current, refresh],
   );
+  return { record, runWith };
 }

@@ -15,7 +15,7 @@ export type { AppScreens, ScreenName, ScreenParameters } from './screenNames';
 export { useFetch } from './fetch';
 export type { FetchRecord, FetchOptions } from './fetch';
 export { useServerAction, useDataAction, usePagedQuery, useLocalQuery } from './serverHooks';
-export type { DataActionOptions, PagedQueryOptions } from './serverHooks';
+export type { DataActionOptions, LocalQueryOptions, PagedQueryOptions } from './serverHooks';
 export { allExceptions } from './allExceptions';
 export { BASE_PATH, buildAddress, parseAddress } from './address';
 export type { ParsedAddress } from './address';

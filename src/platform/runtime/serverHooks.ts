@@ -1,6 +1,6 @@
-import { useCallback, useEffect } from 'preact/hooks';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { useRuntime } from './context';
-import { useFetch, type FetchOptions, type FetchRecord } from './fetch';
+import { useFetch, useFetchRuns, type FetchOptions, type FetchRecord } from './fetch';
 import type { AnyEndpoint, CallOptions, InputValues, OutputValues, Page } from './serverCalls';
 import { LocalDataChangesKey } from './serviceKeys';
 
@@ -39,18 +39,38 @@ export function usePagedQuery<E extends AnyEndpoint>(endpoint: E, options: Paged
   return useFetch(() => serverCalls.pagedQuery(endpoint, options.page(), options.screenValues?.() ?? {}), options);
 }
 
+export interface LocalQueryOptions<T, P> extends FetchOptions<T> {
+  /**
+   * What the holder reads with (its filter, its search), taken when a read is asked for: at the start and
+   * at each `refresh`. A re-read after the store changed reads with what the last read asked for took, not
+   * with what the holder holds now, so the rows on show stay the rows that were asked for.
+   */
+  parameters?: () => P;
+}
+
 /**
  * A local query: `run` asks the local store (a service) and resolves with its rows or record. While it is
  * open it reads again whenever the store says its rows changed, so a list, a count or a badge shows what a
- * sync stored without the screen being opened anew.
+ * sync stored without the screen being opened anew. That re-read shows the store's newer rows as the
+ * holder asked for them and changes nothing else: what the employee types or chose is the holder's own.
  */
-export function useLocalQuery<T>(run: () => Promise<T>, options: FetchOptions<T>): FetchRecord<T> {
-  const fetch = useFetch(run, options);
+export function useLocalQuery<T, P = undefined>(run: (parameters: P) => Promise<T>, options: LocalQueryOptions<T, P>): FetchRecord<T> {
+  const latest = useRef({ run, options });
+  latest.current = { run, options };
+  const asked = useRef<{ parameters: P } | undefined>(undefined);
+  const { record, runWith } = useFetchRuns(() => {
+    const parameters = latest.current.options.parameters?.() as P;
+    asked.current = { parameters };
+    return latest.current.run(parameters);
+  }, options);
   const { services } = useRuntime();
-  const { refresh } = fetch;
   useEffect(() => {
     if (!services.has(LocalDataChangesKey)) return undefined;
-    return services.get(LocalDataChangesKey).subscribe(() => void refresh());
-  }, [services, refresh]);
-  return fetch;
+    return services.get(LocalDataChangesKey).subscribe(() => {
+      const last = asked.current;
+      void (last ? runWith(() => latest.current.run(last.parameters)) : record.refresh());
+    });
+    // `record.refresh` is the same for the holder's life, as `runWith` is.
+  }, [services, runWith, record.refresh]);
+  return record;
 }
