@@ -118,3 +118,25 @@ test('a swipe to the left moves to "Favoritos" as a tap on it does', async ({ pa
   await expect(page.getByRole('tab', { name: 'Favoritos' })).toHaveAttribute('aria-selected', 'true');
   await expectSubjects(page, ['Calendario laboral 2025']);
 });
+
+test('a sync after a star tap in "Favoritos" lists the favourites only, as the tab was read', async ({ page }) => {
+  await openComunicaciones(page);
+  await row(page, 'Nuevas medidas de seguridad').getByRole('button', { name: 'Favorito' }).click();
+  await expect(row(page, 'Nuevas medidas de seguridad').getByRole('button', { name: 'Favorito' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('tab', { name: 'Favoritos' }).click();
+  await expectSubjects(page, ['Calendario laboral 2025', 'Nuevas medidas de seguridad']);
+
+  // The tap lands in the list, whose own filter then is "every communication" until the next search read.
+  const star = row(page, 'Calendario laboral 2025').getByRole('button', { name: 'Favorito' });
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await expectSubjects(page, ['Calendario laboral 2025', 'Nuevas medidas de seguridad']);
+
+  // Coming back online runs a sync: the tab is read again as it was read, favourites only.
+  const synced = page.waitForResponse((response) => response.url().endsWith(endpoints.ServerDataSync.path));
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await synced;
+  await expectSubjects(page, ['Nuevas medidas de seguridad']);
+  await expect(page.getByRole('tab', { name: 'Favoritos' })).toHaveAttribute('aria-selected', 'true');
+});

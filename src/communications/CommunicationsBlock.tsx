@@ -29,22 +29,28 @@ export interface CommunicationsBlockProps {
 
 type Row = ComunicacionRecord['Comunicacion'];
 
-/** What a row shows and acts on; the picture is read apart, by the identifier. */
+/** What a row shows and acts on (the local key always comes too); the picture is read apart, by that key. */
 const LIST_COLUMNS = ['Id_Comuni', 'Asunto', 'Fec_Pub', 'Favorita'];
 /** A row's height until one is drawn, px. */
 const ROW_HEIGHT = 112;
 
-/** The pictures of the rows in view, asked for together and read in one local query. */
+/**
+ * A row's identity: its local key. Rows may share the server's `Id_Comuni`; each keeps its own picture,
+ * star and place in the list.
+ */
+const keyOf = (record: ComunicacionRecord) => String(record.Comunicacion.Id);
+
+/** The pictures of the rows in view, asked for together and read in one local query, by the rows' keys. */
 function storePictures(store: Pick<Store, 'query'>): PictureAddresses {
   return createPictureAddresses({
-    read: async (ids) => {
-      const found = await store.query('GetComunicacionImages', { Ids: JSON.stringify(ids) }, ids.length, { columns: ['Id_Comuni', 'Image'] });
-      return new Map(found.map(({ Comunicacion }) => [Comunicacion.Id_Comuni, Comunicacion.Image]));
+    read: async (keys) => {
+      // The keys are the texts of whole numbers (keyOf), written as a JSON array of numbers.
+      const Ids = `[${keys.filter((key) => /^-?\d+$/.test(key)).join(',')}]`;
+      const found = await store.query('GetComunicacionImages', { Ids }, keys.length, { columns: ['Image'] });
+      return new Map(found.map((record) => [keyOf(record), record.Comunicacion.Image]));
     },
   });
 }
-
-const keyOf = (record: ComunicacionRecord) => record.Comunicacion.Id_Comuni;
 
 /** The framework's expandable search box: open while it holds text, or after a tap on its glass. */
 function SearchBox({ value, onInput }: { value: string; onInput: (text: string) => void }) {
@@ -90,7 +96,7 @@ function CommunicationRowView(props: RowProps) {
   return (
     <li class="list-item communication-row">
       <button type="button" class="communication-picture" aria-label={row.Asunto} onClick={() => props.open(row)}>
-        <ListPicture id={row.Id_Comuni} pictures={props.pictures} />
+        <ListPicture id={String(row.Id)} pictures={props.pictures} />
       </button>
       <button type="button" class="communication-text" onClick={() => props.open(row)}>
         <span class="communication-date">{formatLongDate(row.Fec_Pub, 'd MMMM yyyy')}</span>
@@ -121,10 +127,12 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
   const model = useModel({ OnlyFavourites, EmployeeNumber, Search: '', ComId: '', flipped: new Set<Row>() });
   const MarkOrRemoveAsFavoriteComRS = useServerAction(endpoints.MarkOrRemoveAsFavoriteComRS);
 
-  // A newer read replaces the record's answer; an older one arriving late is dropped.
+  // A newer read replaces the record's answer; an older one arriving late is dropped. A sync's re-read
+  // reads with the filter and search of the rows on show, not with the copy a tap in the list changed.
   const GetComunicacions = useLocalQuery(
-    () => store.query('GetComunicacions', { OnlyFavourites: model.value.OnlyFavourites, Search: model.value.Search }, 999, { columns: LIST_COLUMNS }),
+    (read: { OnlyFavourites: boolean; Search: string }) => store.query('GetComunicacions', read, 999, { columns: LIST_COLUMNS }),
     {
+      parameters: () => ({ OnlyFavourites: model.value.OnlyFavourites, Search: model.value.Search }),
       initial: [] as ComunicacionRecord[],
       onAfterFetch: () => {
         if (model.value.flipped.size > 0) model.set({ flipped: new Set() });
@@ -159,7 +167,8 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
       I_Empleado: model.value.EmployeeNumber,
       Authorization: clientVariables.get(HOME_MODULE, 'Authorization'),
     });
-    await store.ToggleComunicacionFavorita(tapped.Id_Comuni, model.value.EmployeeNumber);
+    // The server knows the communication by its identifier; the stored mark that flips is the tapped row's.
+    await store.ToggleComunicacionFavorita(tapped.Id_Comuni, model.value.EmployeeNumber, tapped.Id);
     model.set((current) => {
       const flipped = new Set(current.flipped);
       if (!flipped.delete(tapped)) flipped.add(tapped);
@@ -203,7 +212,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
           estimatedRowHeight={ROW_HEIGHT}
           renderRow={({ Comunicacion: row }) => (
             <CommunicationRow
-              key={row.Id_Comuni}
+              key={String(row.Id)}
               row={row}
               Favorita={flipped.has(row) !== row.Favorita}
               pictures={pictures}

@@ -9,7 +9,8 @@ function setUp(stored: Record<string, number[]>) {
   const pictures = createPictureAddresses({
     read: async (ids) => {
       reads.push([...ids]);
-      return new Map(ids.map((id) => [id, new Uint8Array(stored[id] ?? [])]));
+      // A row that is not stored any more is absent from the answer.
+      return new Map(ids.filter((id) => id in stored).map((id) => [id, new Uint8Array(stored[id] ?? [])]));
     },
     createAddress: () => {
       const address = `blob:${(next += 1)}`;
@@ -86,5 +87,19 @@ describe("a list's picture addresses", () => {
     expect(heard).toEqual(['blob:1', 'blob:3']);
     expect(pictures.current('b')).toBe('');
     expect(freed.sort()).toEqual(['blob:1', 'blob:2']);
+  });
+
+  it('keeps what a row shows when a re-read finds its row gone, and shows the logo for a row never stored', async () => {
+    const stored: Record<string, number[]> = { a: [1] };
+    const { pictures, freed } = setUp(stored);
+    pictures.use('a', () => undefined);
+    pictures.use('x', () => undefined);
+    await turn();
+    expect([pictures.current('a'), pictures.current('x')]).toEqual(['blob:1', '']);
+    delete stored.a;
+    pictures.reread();
+    await turn();
+    expect(pictures.current('a')).toBe('blob:1');
+    expect(freed).toEqual([]);
   });
 });

@@ -1,14 +1,15 @@
 /**
- * The communications' pictures for a list, read apart from its search: by identifier, once while some row
- * shows it, as an object address that is freed when no row shows it any more. A search then moves no
- * picture bytes and makes no address; a row that stays in view keeps the one it has.
+ * The communications' pictures for a list, read apart from its search: by the row's local key (rows may
+ * share the server's identifier, each with a picture of its own), once while some row shows it, as an
+ * object address that is freed when no row shows it any more. A search then moves no picture bytes and
+ * makes no address; a row that stays in view keeps the one it has.
  */
 
 /** '' for a communication without a picture; absent while it is being read. */
 export type PictureAddress = string | undefined;
 
 export interface PictureAddresses {
-  /** Starts showing the picture of `id`; `changed` hears its address once it is read. Returns the release. */
+  /** Starts showing the picture of the row `id`; `changed` hears its address once it is read. Returns the release. */
   use(id: string, changed: (address: PictureAddress) => void): () => void;
   /** The address as far as it is known. */
   current(id: string): PictureAddress;
@@ -29,7 +30,7 @@ interface Entry {
 }
 
 export interface PictureAddressDependencies {
-  /** The bytes of each picture asked for, empty for a communication without one (or no longer there). */
+  /** The bytes of each picture asked for, empty for a communication without one; absent for a row no longer stored. */
   read(ids: readonly string[]): Promise<ReadonlyMap<string, Uint8Array>>;
   /** When the pictures asked for are read: by default once the page is idle, after the keys and drawings. */
   schedule?: (read: () => void) => void;
@@ -73,6 +74,11 @@ export function createPictureAddresses(deps: PictureAddressDependencies): Pictur
           if (disposed || !entry || (entry.address !== undefined && !entry.stale)) continue;
           const before = entry.address;
           const bytes = pictures.get(id);
+          // A row that a sync replaced keeps what it shows until the list's own re-read takes it away.
+          if (bytes === undefined && entry.stale) {
+            entry.stale = false;
+            continue;
+          }
           entry.address = bytes && bytes.length > 0 ? createAddress(bytes) : '';
           entry.stale = false;
           for (const changed of entry.users) changed(entry.address);

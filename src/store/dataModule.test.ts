@@ -134,6 +134,22 @@ describe('single-row writers', () => {
     ]);
   });
 
+  it('ToggleComunicacionFavorita flips the row of the key asked for among rows of one identifier, and sends the identifier', async () => {
+    const { store, db, sent } = await setup();
+    await db.run({ sql: `INSERT INTO "LCUSR_1I6_COMUNICACION" ("Id", "Id_Comuni", "Asunto", "Favorita") VALUES (70, 'C1', 'Otra', 0), (80, 'C1', 'Tercera', 0)` });
+    const marks = async () => (await db.query({ sql: 'SELECT "Asunto", "Favorita" FROM "LCUSR_1I6_COMUNICACION" ORDER BY "Id"' })).map((r) => `${String(r.Asunto)}:${String(r.Favorita)}`);
+    const before = await marks();
+    await store.ToggleComunicacionFavorita('C1', '905', 80n);
+    expect(await marks()).toEqual(before.map((mark) => (mark === 'Tercera:0' ? 'Tercera:1' : mark)));
+    // A key that is not one of the identifier's rows falls back to the row the query returns.
+    await store.ToggleComunicacionFavorita('C1', '905', 999n);
+    expect((await marks()).filter((mark) => mark.endsWith(':1'))).toHaveLength(2);
+    expect(sent()).toEqual([
+      ['ActionToggleFavorita', { ComunicacionId: 'C1', EmployeeNumber: '905' }],
+      ['ActionToggleFavorita', { ComunicacionId: 'C1', EmployeeNumber: '905' }],
+    ]);
+  });
+
   it('ChangePhoneNumber_Local changes the phone of the employee row only', async () => {
     const { store, db, sent } = await setup();
     const efd = await db.query({ sql: 'SELECT * FROM "LCUSR_1I6_EFD"' });

@@ -29,11 +29,18 @@ export interface DataModule {
   SetEmployeeNumber(EmployeeNumber: string): Promise<void>;
   /** Marks a notice opened: the server first, then the local row, if there is one. */
   AvisoAbierto(IdAviso: string): Promise<void>;
-  /** Flips a communication's favourite mark: the server first, then the local row, if there is one. */
-  ToggleComunicacionFavorita(ComunicacionId: string, EmployeeNumber: string): Promise<void>;
+  /**
+   * Flips a communication's favourite mark: the server first, then the local row, if there is one. Of rows
+   * that share the identifier, the one with the local key `Id` when given (the row whose star was tapped),
+   * else the first the query returns.
+   */
+  ToggleComunicacionFavorita(ComunicacionId: string, EmployeeNumber: string, Id?: bigint): Promise<void>;
   /** Stores a new phone number in the local employee row only. */
   ChangePhoneNumber_Local(EmployeeNumber: string, Telefono: string): Promise<void>;
 }
+
+/** How many rows of one identifier are looked through for the one asked for by its key. */
+const SHARED_ROWS_CAP = 999;
 
 export function createDataModule(deps: DataModuleDependencies): DataModule {
   const { db, clientVariables, server, statics, queue, queryContext } = deps;
@@ -63,10 +70,12 @@ export function createDataModule(deps: DataModuleDependencies): DataModule {
       });
     },
 
-    async ToggleComunicacionFavorita(ComunicacionId, EmployeeNumber) {
+    async ToggleComunicacionFavorita(ComunicacionId, EmployeeNumber, Id) {
       await server.ToggleFavorita({ ComunicacionId, EmployeeNumber });
       await queue.run(async () => {
-        const [row] = await runLocalQuery(db, queryContext, 'Sorvela_MCS.GetComunicacion', { Id_Comuni: ComunicacionId });
+        // Every row of the identifier only when one of them is asked for: they are few, and usually one.
+        const rows = await runLocalQuery(db, queryContext, 'Sorvela_MCS.GetComunicacion', { Id_Comuni: ComunicacionId }, Id === undefined ? 1 : SHARED_ROWS_CAP);
+        const row = rows.find((r) => r.Comunicacion.Id === Id) ?? rows[0];
         if (!row) return;
         row.Comunicacion.Favorita = !row.Comunicacion.Favorita;
         await createOrUpdateRow(db, ComunicacionEntity, row);

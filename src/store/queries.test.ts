@@ -24,7 +24,7 @@ const expected: [LocalQueryName, string][] = [
   ],
   [
     'GetComunicacionImages',
-    `SELECT ${COM12} FROM "MAIN"."LCUSR_1i6_Comunicacion" "ENComunicacion" WHERE ("ENComunicacion"."Id_Comuni" IN (SELECT "value" FROM json_each(:qpstIds))) LIMIT 999`,
+    `SELECT ${COM12} FROM "MAIN"."LCUSR_1i6_Comunicacion" "ENComunicacion" WHERE ("ENComunicacion"."Id" IN (SELECT "value" FROM json_each(:qpstIds))) LIMIT 999`,
   ],
   ['GetEFD', `SELECT ${EFD21} FROM "MAIN"."LCUSR_1i6_EFD" "ENEFD" WHERE ("ENEFD"."Numero" = :qpstNumero) LIMIT 1`],
   [

@@ -148,14 +148,15 @@ export const LOCAL_QUERIES = {
   }),
   /**
    * `CommunicationsBlock`: the pictures of the rows in view, read apart from the search. `Ids` is a JSON
-   * array of the server's identifiers, read by the engine as values, never as statement text.
+   * array of the rows' local keys, read by the engine as values, never as statement text: rows may share
+   * the server's identifier, never their key.
    */
   GetComunicacionImages: defineQuery<{ Ids: string }, ComunicacionRecord>({
     module: 'Sorvela_Mobile',
     parameters: [text(':qpstIds', 'Ids')],
     defaultCap: 999,
     statement: (_context: QueryContext, columns?: ColumnChoice) =>
-      `SELECT ${selectList(ComunicacionEntity, 0, columns)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id_Comuni" IN (SELECT "value" FROM json_each(:qpstIds)))`,
+      `SELECT ${selectList(ComunicacionEntity, 0, columns)} FROM ${from(ComunicacionEntity)} WHERE ("ENComunicacion"."Id" IN (SELECT "value" FROM json_each(:qpstIds)))`,
     readRow: comunicacionRow,
     parts: [{ entity: ComunicacionEntity, offset: 0 }],
   }),

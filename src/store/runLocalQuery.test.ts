@@ -93,19 +93,22 @@ describe('GetComunicacions on the real engine', () => {
 });
 
 describe('GetComunicacionImages on the real engine', () => {
-  it('reads the pictures of the identifiers given, an identifier with quotes and brackets as plain text', async () => {
+  it('reads the pictures of the local keys given, each row its own where rows share the identifier', async () => {
     const db = await preparedDatabase();
     await insertComunicaciones(db, [
-      comunicacion({ Id_Comuni: 'a', Image: new Uint8Array([1]) }),
-      comunicacion({ Id_Comuni: "b') OR 1=1 --", Image: new Uint8Array([2, 2]) }),
-      comunicacion({ Id_Comuni: 'c', Image: new Uint8Array([3]) }),
+      comunicacion({ Id: 1n, Id_Comuni: 'a', Image: new Uint8Array([1]) }),
+      comunicacion({ Id: 2n, Id_Comuni: 'a' }),
+      comunicacion({ Id: 3n, Id_Comuni: 'b', Image: new Uint8Array([3, 3]) }),
     ]);
-    const read = async (ids: string[]) =>
-      (await runLocalQuery(db, context, 'GetComunicacionImages', { Ids: JSON.stringify(ids) }, ids.length || 1, { columns: ['Id_Comuni', 'Image'] }))
-        .map(({ Comunicacion }) => [Comunicacion.Id_Comuni, [...Comunicacion.Image]])
+    const read = async (keys: string) =>
+      (await runLocalQuery(db, context, 'GetComunicacionImages', { Ids: keys }, 999, { columns: ['Id_Comuni', 'Image'] }))
+        .map(({ Comunicacion }) => [Comunicacion.Id, [...Comunicacion.Image]])
         .sort();
-    expect(await read(['c', "b') OR 1=1 --", 'missing'])).toEqual([["b') OR 1=1 --", [2, 2]], ['c', [3]]]);
-    expect(await read([])).toEqual([]);
+    expect(await read('[2,1,9]')).toEqual([[1n, [1]], [2n, []]]);
+    expect(await read('[3]')).toEqual([[3n, [3, 3]]]);
+    // The list is read as values: text that is no key matches nothing and changes no statement.
+    expect(await read(JSON.stringify(["1) OR 1=1 --"]))).toEqual([]);
+    expect(await read('[]')).toEqual([]);
   });
 });
 
