@@ -91,10 +91,10 @@ function deferredDatabase(opened: Promise<SqlDatabase>, hasTasks: boolean): SqlD
     close: () => opened.then((real) => real.close(), () => undefined),
   };
   if (hasTasks) {
-    db.task = <T>(name: string, payload: unknown, transfer?: Transferable[]) =>
+    db.task = <T>(name: string, payload: unknown, transfer?: Transferable[], signal?: AbortSignal) =>
       opened.then((real) => {
         if (!real.task) throw new SystemFailure('The local database runs no tasks');
-        return real.task<T>(name, payload, transfer);
+        return real.task<T>(name, payload, transfer, signal);
       });
   }
   return db;

@@ -95,14 +95,43 @@ export function storeReadAnswer(db: Pick<SqlDatabase, 'query' | 'batch'>, read: 
 }
 
 /**
- * Sends the sync's request where the database lives and reads its answer there, as the server caller would
- * send it (its headers, the session cookie of the app's own origin, no cache), ending it at its time-out.
- * Only an answer of a status that carries one is read; the reading is kept for the store step.
+ * The signal that ends a request: at the call's deadline, or when the caller's `signal` aborts, whichever
+ * comes first; `done` lets go of the timer.
  */
-export async function fetchSyncAnswer(request: RemoteRequest, transport: Transport): Promise<{ answer: RemoteAnswer<SyncAnswerValue>; read?: ReadSyncAnswer }> {
+function requestEnd(deadline: number, signal?: AbortSignal): { signal: AbortSignal; done(): void } {
+  const controller = new AbortController();
+  const end = () => controller.abort();
+  const timer = setTimeout(end, Math.max(0, deadline - Date.now()));
+  if (signal?.aborted) end();
+  signal?.addEventListener('abort', end, { once: true });
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', end);
+    },
+  };
+}
+
+/**
+ * Sends the sync's request where the database lives and reads its answer there, as the server caller would
+ * send it (its headers, the session cookie of the app's own origin, no cache), ending it at the call's
+ * deadline or when the call aborts. Only an answer of a status that carries one is read; the reading is
+ * kept for the store step.
+ */
+export async function fetchSyncAnswer(request: RemoteRequest, transport: Transport, signal?: AbortSignal): Promise<{ answer: RemoteAnswer<SyncAnswerValue>; read?: ReadSyncAnswer }> {
+  const ending = requestEnd(request.deadline, signal);
+  try {
+    return await sendAndRead(request, transport, ending.signal);
+  } finally {
+    ending.done();
+  }
+}
+
+async function sendAndRead(request: RemoteRequest, transport: Transport, signal: AbortSignal): Promise<{ answer: RemoteAnswer<SyncAnswerValue>; read?: ReadSyncAnswer }> {
   let response;
   try {
-    response = await transport.send({ method: request.method, url: request.url, headers: request.headers, body: request.body, signal: AbortSignal.timeout(request.timeoutMs) });
+    response = await transport.send({ method: request.method, url: request.url, headers: request.headers, body: request.body, signal });
   } catch {
     return { answer: { received: false } };
   }
@@ -140,7 +169,7 @@ export function syncAnswerPortOf(db: SqlDatabase): SyncAnswerPort {
   if (task) {
     return {
       read: (bytes) => task(SYNC_READ_TASK, bytes, buffersOf([bytes])),
-      fetch: (request) => task(SYNC_FETCH_TASK, request),
+      fetch: (request, signal) => task(SYNC_FETCH_TASK, request, undefined, signal),
       store: (files) => task(SYNC_STORE_TASK, files, buffersOf(files)),
     };
   }
@@ -154,14 +183,21 @@ export function syncAnswerPortOf(db: SqlDatabase): SyncAnswerPort {
 /** The sync's tasks for the database worker, with the one answer that was read and not yet stored. */
 export function syncTasks(transport: Transport = createFetchTransport()): Record<string, WorkerTask> {
   // One answer at a time: the engine never runs two syncs at once, and a newer read replaces an older one.
+  // The answer kept is the newest run's: a run that timed out may still bring its answer after a newer
+  // run started, and that late answer is dropped.
   let last: ReadSyncAnswer | undefined;
+  let runs = 0;
   return {
     [SYNC_READ_TASK]: (payload) => {
+      runs += 1;
       last = readSyncAnswer(payload as Uint8Array);
       return last.summary;
     },
-    [SYNC_FETCH_TASK]: async (payload) => {
-      const { answer, read } = await fetchSyncAnswer(payload as RemoteRequest, transport);
+    [SYNC_FETCH_TASK]: async (payload, _db, signal) => {
+      runs += 1;
+      const run = runs;
+      const { answer, read } = await fetchSyncAnswer(payload as RemoteRequest, transport, signal);
+      if (run !== runs) return { received: false };
       last = read;
       return answer;
     },

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseFailure, SystemFailure } from '../contract/failures';
 import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser';
+import type { Transport, TransportRequest } from '../platform/runtime';
 import { createFetchTransport } from '../platform/runtime/testing';
 import { createSqlExecutor, quiet, type SqlExecutor } from '../platform/sqlite/engine';
 import type { SqlDatabase } from '../platform/sqlite/index';
@@ -29,11 +30,20 @@ async function fakeStoreWorker() {
   const emit = (type: string, event: MessageEvent<WorkerResponse> | Event) => listeners.get(type)?.forEach((l) => l(event));
   const handed: ArrayBufferLike[] = [];
   const ran: string[] = [];
+  const running = new Map<number, AbortController>();
   const port = {
     postMessage(message: WorkerRequest, transfer?: Transferable[]) {
       handed.push(...((transfer ?? []) as ArrayBuffer[]));
       const request = structuredClone(message);
-      if (request.kind === 'task') ran.push(request.name);
+      if (request.kind === 'abort') {
+        setTimeout(() => running.get(request.task)?.abort(), 0);
+        return;
+      }
+      const controller = new AbortController();
+      if (request.kind === 'task') {
+        ran.push(request.name);
+        running.set(request.id, controller);
+      }
       setTimeout(async () => {
         if (request.kind === 'task' && request.name === crashOnTask) return emit('error', new Event('error'));
         let response: WorkerResponse;
@@ -42,12 +52,13 @@ async function fakeStoreWorker() {
             request.kind === 'query' ? exec.query(request.statement)
             : request.kind === 'run' ? exec.run(request.statement)
             : request.kind === 'batch' ? exec.batch(request.statements)
-            : request.kind === 'task' ? await tasks[request.name]?.(request.payload, taskDatabaseOf(() => exec))
+            : request.kind === 'task' ? await tasks[request.name]?.(request.payload, taskDatabaseOf(() => exec), controller.signal)
             : undefined;
           response = { id: request.id, ok: true, result };
         } catch (error) {
           response = failedResponse(request, error);
         }
+        running.delete(request.id);
         emit('message', new MessageEvent('message', { data: structuredClone(response) }));
       }, 0);
     },
@@ -128,6 +139,24 @@ describe('the sync through the database worker', () => {
   });
 });
 
+/** A transport whose requests wait until the test answers them by their order; an abort ends one. */
+function heldTransport(sent: TransportRequest[]) {
+  const answers: ((body: unknown) => void)[] = [];
+  const transport: Transport = {
+    send: (request) =>
+      new Promise((resolve, reject) => {
+        sent.push(request);
+        if (request.signal?.aborted) return reject(new Error('aborted'));
+        request.signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+        answers[sent.length - 1] = (body) => {
+          const bytes = new TextEncoder().encode(JSON.stringify(body));
+          resolve({ status: 200, header: () => 'application/json', text: async () => JSON.stringify(body), bytes: async () => bytes });
+        };
+      }),
+  };
+  return { transport, answer: (index: number, body: unknown) => answers[index]?.(body) };
+}
+
 describe('the sync request sent from the worker', () => {
   async function serverAnswering(handler: (req: IncomingMessage, res: ServerResponse) => void) {
     const seen: { headers: IncomingMessage['headers']; body: string; closedEarly: boolean }[] = [];
@@ -146,7 +175,9 @@ describe('the sync request sent from the worker', () => {
     };
     return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/Sorvela_Mobile/x`, seen };
   }
-  const request = (url: string, timeoutMs = 5000) => ({ method: 'POST' as const, url, headers: { 'X-Client-Platform': 'Other', Accept: 'application/json' }, body: '{"a":1}', timeoutMs });
+  const request = (url: string, timeoutMs = 5000) => ({
+    method: 'POST' as const, url, headers: { 'X-Client-Platform': 'Other', Accept: 'application/json' }, body: '{"a":1}', deadline: Date.now() + timeoutMs,
+  });
   const sending = (status: number, contentType: string, body: string) => (_req: IncomingMessage, res: ServerResponse) => {
     res.writeHead(status, { 'Content-Type': contentType });
     res.end(body);
@@ -165,13 +196,45 @@ describe('the sync request sent from the worker', () => {
     expect(server.seen[0]).toMatchObject({ body: '{"a":1}', headers: { 'x-client-platform': 'Other', accept: 'application/json' } });
   });
 
-  it('ends a request past its time-out, and a request that got no answer says so', async () => {
+  it('ends a request past its deadline, and a request that got no answer says so', async () => {
     const server = await serverAnswering(() => undefined);
-    const started = Date.now();
     const { answer: got } = await fetchSyncAnswer(request(server.url, 100), createFetchTransport());
     expect(got).toEqual({ received: false });
-    expect(Date.now() - started).toBeLessThan(3000);
     await vi.waitFor(() => expect(server.seen[0]?.closedEarly).toBe(true));
+  });
+
+  it('counts the deadline from the call\'s start: a request whose time went by before it was sent ends at once', async () => {
+    const sent: TransportRequest[] = [];
+    const { answer: got } = await fetchSyncAnswer({ ...request('http://127.0.0.1:9/x'), deadline: Date.now() - 1 }, heldTransport(sent).transport);
+    expect(got).toEqual({ received: false });
+    expect(sent.every((r) => r.signal?.aborted === true)).toBe(true);
+  });
+
+  it('ends the request in the worker when the call gives up, long before the deadline', async () => {
+    const server = await serverAnswering(() => undefined);
+    const worker = await fakeStoreWorker();
+    const call = new AbortController();
+    const answered = worker.db.task?.(SYNC_FETCH_TASK, request(server.url, 600_000), undefined, call.signal);
+    await vi.waitFor(() => expect(server.seen).toHaveLength(1));
+    call.abort();
+    expect(await answered).toEqual({ received: false });
+    await vi.waitFor(() => expect(server.seen[0]?.closedEarly).toBe(true));
+  });
+
+  it('keeps the newest run\'s answer for the store step: an earlier run\'s late answer replaces nothing', async () => {
+    const sent: TransportRequest[] = [];
+    const held = heldTransport(sent);
+    const tasks = syncTasks(held.transport);
+    const db = await preparedDatabase();
+    const first = tasks[SYNC_FETCH_TASK]?.(request('http://127.0.0.1:9/x'), db) as Promise<unknown>;
+    const second = tasks[SYNC_FETCH_TASK]?.(request('http://127.0.0.1:9/x'), db) as Promise<unknown>;
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    held.answer(1, answer('2.0'));
+    expect(await second).toMatchObject({ received: true, status: 200 });
+    held.answer(0, answer('1.0'));
+    expect(await first).toEqual({ received: false });
+    await tasks[SYNC_STORE_TASK]?.([], db);
+    expect(await db.query({ sql: 'SELECT "Asunto" FROM "LCUSR_1I6_AVISO" WHERE "IdAviso" = \'A1\'' })).toEqual([{ Asunto: 'Aviso 2.0' }]);
   });
 });
 

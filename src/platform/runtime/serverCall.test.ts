@@ -257,9 +257,10 @@ describe('a call sent and read elsewhere', () => {
   const inputs = { SyncUnit: '', IsAndroid: false };
   const summary = (extra: object = {}) => ({ parsed: true as const, isObject: true, locations: [], value: 'read', ...extra });
 
-  it('hands over the request as it would be sent here, with the time-out in ms, and gives the reader\'s value', async () => {
+  it('hands over the request as it would be sent here, with the deadline of its time-out, and gives the reader\'s value', async () => {
     const requests: RemoteRequest[] = [];
     const { callWithFetcher } = caller();
+    const started = Date.now();
     const out = await callWithFetcher?.(endpoints.ServerDataSync, async (request) => {
       requests.push(request);
       return { received: true, status: 200, contentType: 'application/json', summary: summary() };
@@ -271,8 +272,9 @@ describe('a call sent and read elsewhere', () => {
       method: 'POST',
       url: `${base}screenservices/Sorvela_Mobile/ActionServerDataSync`,
       headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json', 'X-Client-Platform': 'Other', 'X-Client-Version': '1.2.3' },
-      timeoutMs: 120_000,
     });
+    expect(request?.deadline).toBeGreaterThanOrEqual(started + 120_000);
+    expect(request?.deadline).toBeLessThanOrEqual(Date.now() + 120_000);
     expect(JSON.parse(request?.body ?? '')).toMatchObject({ versionTag: endpoints.ServerDataSync.versionTag, inputs: { SyncUnit: '', IsAndroid: false } });
     expect(seen).toEqual([]);
   });
@@ -292,11 +294,27 @@ describe('a call sent and read elsewhere', () => {
     if (message) expect((failure as Error).message).toBe(message);
   });
 
-  it('times out here after the given seconds, whatever the sender does', async () => {
-    const { callWithFetcher } = caller();
-    const failure = (await callWithFetcher?.(endpoints.ServerDataSync, () => new Promise(() => undefined), { inputs, timeoutSeconds: 0.2 }).catch((e: unknown) => e)) as Error;
-    expect(failure).toBeInstanceOf(CommunicationFailure);
-    expect(failure.message).toBe('The connection has timed out');
+  it('times out here after the given seconds from the call\'s start, and tells the sender, however late it sends', async () => {
+    vi.useFakeTimers();
+    try {
+      const { callWithFetcher } = caller();
+      const sender: { request?: RemoteRequest; signal?: AbortSignal } = {};
+      const started = Date.now();
+      const outcome = callWithFetcher?.(endpoints.ServerDataSync, async (request, signal) => {
+        Object.assign(sender, { request, signal });
+        return new Promise(() => undefined);
+      }, { inputs, timeoutSeconds: 120 });
+      const failure = outcome?.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(sender.request?.deadline).toBe(started + 120_000);
+      expect(sender.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(115_000);
+      expect(sender.signal?.aborted).toBe(true);
+      expect(await failure).toBeInstanceOf(CommunicationFailure);
+      expect(((await failure) as Error).message).toBe('The connection has timed out');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('passes on a failure of the sender itself', async () => {

@@ -77,8 +77,12 @@ export interface RemoteRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
-  /** Past it the sender ends the request, as the call fails with the time-out here at the same moment. */
-  readonly timeoutMs: number;
+  /**
+   * The call's time-out as a moment (milliseconds since the epoch, as `Date.now()` counts them in every
+   * thread of the app), fixed when the call starts: past it the sender ends the request, as the call fails
+   * with the time-out here at the same moment, however long the request waited before it was sent.
+   */
+  readonly deadline: number;
 }
 
 /**
@@ -89,9 +93,10 @@ export type RemoteAnswer<R> = { received: false } | { received: true; status: nu
 
 /**
  * Sends a call's request and reads its answer off the main thread (the database worker): the body is never
- * assembled on this thread.
+ * assembled on this thread. `signal` aborts when the call has ended without its answer (its time-out): the
+ * sender then ends the request.
  */
-export type AnswerFetcher<R> = (request: RemoteRequest) => Promise<RemoteAnswer<R>>;
+export type AnswerFetcher<R> = (request: RemoteRequest, signal: AbortSignal) => Promise<RemoteAnswer<R>>;
 
 /**
  * Whether a status and content type carry an answer to read: 200, or a 503 of exactly this content type (a
@@ -253,12 +258,12 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
     return outcomeOf(url, answer503, await reader(bytes), signal);
   }
 
-  async function runWithFetcher<R>(endpoint: AnyEndpoint, fetcher: AnswerFetcher<R>, options: CallOptions<AnyEndpoint>, timeoutMs: number, signal: AbortSignal) {
+  async function runWithFetcher<R>(endpoint: AnyEndpoint, fetcher: AnswerFetcher<R>, options: CallOptions<AnyEndpoint>, deadline: number, signal: AbortSignal) {
     const url = new URL(endpoint.path, baseUrl());
     const body = JSON.stringify(payload(endpoint, options));
-    const request: RemoteRequest = { method: 'POST', url: url.href, headers: headersOf({ accept: 'application/json', body }), body, timeoutMs };
+    const request: RemoteRequest = { method: 'POST', url: url.href, headers: headersOf({ accept: 'application/json', body }), body, deadline };
     // A failure of the sender itself (its worker stopped) passes on as it is; no answer is a network failure.
-    const answer = await fetcher(request);
+    const answer = await fetcher(request, signal);
     if (!answer.received) throw new CommunicationFailure(NETWORK_ERROR_MESSAGE);
     const answer503 = checkStatus(answer.status, answer.contentType);
     if (!answer.summary) throw new SystemFailure('The answer was received but not read');
@@ -311,8 +316,9 @@ export function createServerCaller(deps: ServerCallDependencies): ServerCaller {
       return timed(endpoint, options.timeoutSeconds, (signal) => runWithReader(endpoint, reader, options as CallOptions<AnyEndpoint>, signal));
     },
     callWithFetcher(endpoint, fetcher, options = {}) {
-      const timeoutMs = timeoutOf(endpoint, options.timeoutSeconds) * 1000;
-      return timed(endpoint, options.timeoutSeconds, (signal) => runWithFetcher(endpoint, fetcher, options as CallOptions<AnyEndpoint>, timeoutMs, signal));
+      // One time-out, from the call's start: the sender's end of the request and the call's own.
+      const deadline = Date.now() + timeoutOf(endpoint, options.timeoutSeconds) * 1000;
+      return timed(endpoint, options.timeoutSeconds, (signal) => runWithFetcher(endpoint, fetcher, options as CallOptions<AnyEndpoint>, deadline, signal));
     },
   };
 }

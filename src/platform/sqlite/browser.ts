@@ -69,7 +69,7 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions): Prom
   worker.addEventListener('error', broken);
   worker.addEventListener('messageerror', broken);
 
-  const send = <T>(request: Unsent, transfer?: Transferable[]): Promise<T> =>
+  const send = <T>(request: Unsent, transfer?: Transferable[], signal?: AbortSignal): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       if (ended) {
         reject(ended);
@@ -77,8 +77,26 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions): Prom
       }
       const id = nextId;
       nextId += 1;
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      // An abort tells the worker, which ends the task's work; the task still answers, and that ends the wait.
+      const abort = () => {
+        if (ended || !pending.has(id)) return;
+        worker.postMessage({ id: nextId, kind: 'abort', task: id });
+        nextId += 1;
+      };
+      const settled = () => signal?.removeEventListener('abort', abort);
+      pending.set(id, {
+        resolve: (value) => {
+          settled();
+          resolve(value as T);
+        },
+        reject: (error) => {
+          settled();
+          reject(error);
+        },
+      });
       worker.postMessage({ ...request, id } as WorkerRequest, transfer);
+      if (signal?.aborted) abort();
+      else signal?.addEventListener('abort', abort, { once: true });
     });
 
   // Conversion runs here: dates and other app values do not survive the trip, their stored forms do.
@@ -102,7 +120,7 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions): Prom
     queryValues: (statement) => converted<SqlRowValues>(() => ({ kind: 'queryValues', statement: bindStatement(statement) })),
     run: (statement) => converted<SqlRunResult>(() => ({ kind: 'run', statement: bindStatement(statement) })),
     batch: (statements) => converted<SqlRunResult[]>(() => ({ kind: 'batch', statements: statements.map(bindStatement) })),
-    task: (name, payload, transfer) => send({ kind: 'task', name, payload }, transfer),
+    task: (name, payload, transfer, signal) => send({ kind: 'task', name, payload }, transfer, signal),
     close: async () => {
       if (ended) return;
       await send({ kind: 'close' }).catch(() => undefined);

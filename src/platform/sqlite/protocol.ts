@@ -19,6 +19,8 @@ export type WorkerRequest =
   | { id: number; kind: 'query' | 'queryValues' | 'run'; statement: BoundStatement }
   | { id: number; kind: 'batch'; statements: BoundStatement[] }
   | { id: number; kind: 'task'; name: string; payload: unknown }
+  /** The caller gave up on the task of that id: its signal aborts. Answered by nothing. */
+  | { id: number; kind: 'abort'; task: number }
   | { id: number; kind: 'close' };
 
 /** A failed request: a refused statement is a database failure; a task also fails with a system failure. */

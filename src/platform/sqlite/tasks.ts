@@ -11,8 +11,8 @@ import { bindStatement } from './values';
 /** A task's database: statements as the app writes them, run on the worker's connection. */
 export type TaskDatabase = Pick<SqlDatabase, 'query' | 'batch'>;
 
-/** Answers a task's payload; what it returns goes back to the caller. */
-export type WorkerTask = (payload: unknown, db: TaskDatabase) => unknown;
+/** Answers a task's payload; what it returns goes back to the caller. `signal` aborts when the caller gave up. */
+export type WorkerTask = (payload: unknown, db: TaskDatabase, signal?: AbortSignal) => unknown;
 
 export function taskDatabaseOf(executor: () => SqlExecutor): TaskDatabase {
   return {

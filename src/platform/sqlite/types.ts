@@ -53,7 +53,8 @@ export interface SqlDatabase {
   close(): Promise<void>;
   /**
    * Runs a task of the app beside the database, where the database has a worker of its own; the listed
-   * buffers are handed over, not copied. Absent: the database runs in this thread.
+   * buffers are handed over, not copied. `signal` reaches the task, which ends its work when it aborts.
+   * Absent: the database runs in this thread.
    */
-  task?<T>(name: string, payload: unknown, transfer?: Transferable[]): Promise<T>;
+  task?<T>(name: string, payload: unknown, transfer?: Transferable[], signal?: AbortSignal): Promise<T>;
 }

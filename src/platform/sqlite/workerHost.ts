@@ -73,7 +73,9 @@ function opened(): SqlExecutor {
  */
 export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>, options: { concurrent?: readonly string[] } = {}): void {
   const concurrent = new Set(options.concurrent ?? []);
-  async function answer(request: WorkerRequest): Promise<unknown> {
+  // The tasks received and not yet answered, each with the signal that the caller's abort sets off.
+  const running = new Map<number, AbortController>();
+  async function answer(request: WorkerRequest, signal: AbortSignal): Promise<unknown> {
     switch (request.kind) {
       case 'open':
         return open(request.options);
@@ -88,8 +90,10 @@ export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>, optio
       case 'task': {
         const task = tasks[request.name];
         if (!task) throw new Error(`The database worker has no task ${request.name}`);
-        return task(request.payload, taskDatabase);
+        return task(request.payload, taskDatabase, signal);
       }
+      case 'abort':
+        return undefined;
       case 'close':
         executor?.close();
         executor = undefined;
@@ -97,19 +101,27 @@ export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>, optio
     }
   }
 
-  async function respond(request: WorkerRequest): Promise<void> {
+  async function respond(request: WorkerRequest, signal: AbortSignal): Promise<void> {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, result: await answer(request) };
+      response = { id: request.id, ok: true, result: await answer(request, signal) };
     } catch (error) {
       response = failedResponse(request, error);
+    } finally {
+      running.delete(request.id);
     }
     scope.postMessage(response);
   }
 
   scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     const request = event.data;
-    if (request.kind === 'task' && concurrent.has(request.name)) void respond(request);
-    else void serial(() => respond(request));
+    if (request.kind === 'abort') {
+      running.get(request.task)?.abort();
+      return;
+    }
+    const controller = new AbortController();
+    if (request.kind === 'task') running.set(request.id, controller);
+    if (request.kind === 'task' && concurrent.has(request.name)) void respond(request, controller.signal);
+    else void serial(() => respond(request, controller.signal));
   };
 }
