@@ -32,10 +32,14 @@ test('two communications of one identifier keep their own picture and their own 
   await expect(row(page, WITHOUT_PICTURE).locator('img')).toHaveAttribute('src', /logomolveren\.svg$/);
 
   const star = (subject: string) => row(page, subject).getByRole('button', { name: 'Favorito' });
-  await expect(star(WITH_PICTURE)).toHaveAttribute('aria-pressed', 'false');
-  await star(WITHOUT_PICTURE).click();
-  await expect(star(WITHOUT_PICTURE)).toHaveAttribute('aria-pressed', 'true');
-  await expect(star(WITH_PICTURE)).toHaveAttribute('aria-pressed', 'false');
+  await expect(star(WITHOUT_PICTURE)).toHaveAttribute('aria-pressed', 'false');
+  await star(WITH_PICTURE).click();
+  await expect(star(WITH_PICTURE)).toHaveAttribute('aria-pressed', 'true');
+  await expect(star(WITHOUT_PICTURE)).toHaveAttribute('aria-pressed', 'false');
+  // The stored mark that changed is the tapped row's too.
+  await page.getByRole('tab', { name: 'Favoritos' }).click();
+  await expect(page.getByRole('tabpanel').getByRole('listitem')).toHaveText(['Calendario laboral 2025', WITH_PICTURE].map((subject) => new RegExp(`${subject}$`)));
+  await page.getByRole('tab', { name: 'Todos' }).click();
 
   // A search that leaves out one of the two keeps the other's picture.
   await page.getByRole('tabpanel').getByRole('button', { name: 'Buscar' }).click();
