@@ -294,7 +294,7 @@ describe('a call sent and read elsewhere', () => {
     if (message) expect((failure as Error).message).toBe(message);
   });
 
-  it('times out here after the given seconds from the call\'s start, and tells the sender, however late it sends', async () => {
+  it('times out here after the given seconds from the call\'s start, the sender given that deadline and told at it', async () => {
     vi.useFakeTimers();
     try {
       const { callWithFetcher } = caller();
