@@ -187,6 +187,8 @@ export function createApp(options: AppOptions): App {
     const body = needsBody
       ? await readBody(req, res, { limit, slots: largeBodies, pace, lengthRequired: endpoint !== undefined && !admitted })
       : { ok: true as const, text: '' };
+    // Closed under a body too slow: nothing to answer, and a planned fault stays for the next request.
+    if (!body.ok && body.refusal === 'closed') return;
     const fault = isDev ? undefined : faults.take(relative);
     if (fault && (await applyFault(fault, res))) return;
     if (!body.ok) {

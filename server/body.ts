@@ -62,7 +62,8 @@ export class BodySlots {
   }
 }
 
-export type BodyResult = { ok: true; text: string } | { ok: false; refusal: 'tooLarge' | 'busy' };
+/** `closed`: the connection was closed under a body too slow, and nothing more is to be answered. */
+export type BodyResult = { ok: true; text: string } | { ok: false; refusal: 'tooLarge' | 'busy' | 'closed' };
 
 /** How fast a body must come: a request kept open by a byte now and then holds its connection for nothing. */
 export interface BodyPace {
@@ -91,7 +92,7 @@ interface PaceWatch {
  * Closes the connection of a body that falls below the pace: nothing at all for a whole window, or fewer
  * bytes in a window than the rate asks for. A request not answered yet is answered 408 first.
  */
-function watchPace(req: IncomingMessage, res: ServerResponse, pace: BodyPace): PaceWatch {
+function watchPace(req: IncomingMessage, res: ServerResponse, pace: BodyPace, onClose: () => void): PaceWatch {
   const wanted = (pace.minBytesPerSecond * pace.windowMs) / 1000;
   let windowStart = 0;
   let windowBytes = 0;
@@ -104,6 +105,7 @@ function watchPace(req: IncomingMessage, res: ServerResponse, pace: BodyPace): P
   };
   const close = () => {
     halt();
+    onClose();
     const { socket } = req;
     if (res.headersSent) {
       socket.destroy();
@@ -171,7 +173,11 @@ export function readBody(req: IncomingMessage, res: ServerResponse, rules: BodyR
     let ended = false;
     let answered = false;
     res.once('close', () => (answered = true));
-    const pace = watchPace(req, res, rules.pace);
+    const pace = watchPace(req, res, rules.pace, () => {
+      refused = true;
+      chunks.length = 0;
+      resolve({ ok: false, refusal: 'closed' });
+    });
     const refuse = (refusal: 'tooLarge' | 'busy') => {
       if (refused) return;
       refused = true;
