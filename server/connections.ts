@@ -12,7 +12,8 @@ export interface ConnectionLimit {
   busyFrom(address: string): number;
   /**
    * Whether a request is to be answered 503 and its connection closed: it came on a connection past the bound
-   * when nothing could make room, or its client address already has its most connections in a request.
+   * when nothing could make room, or its client address already holds as many connections in a request as
+   * one address may.
    */
   isOverLimit(req: IncomingMessage): boolean;
 }
