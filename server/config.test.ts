@@ -31,7 +31,7 @@ describe('the limits of the server', () => {
     [{ SORVELA_MAX_CONNECTIONS: '0' }, 'SORVELA_MAX_CONNECTIONS must be 1 or more'],
     [{ SORVELA_IDLE_TIMEOUT_SECONDS: '1.5' }, 'SORVELA_IDLE_TIMEOUT_SECONDS must be a whole number'],
     [{ SORVELA_LARGE_BODY_SLOTS: '-1' }, 'SORVELA_LARGE_BODY_SLOTS must be a whole number'],
-    [{ SORVELA_HEADERS_TIMEOUT_SECONDS: '30', SORVELA_BODY_TIMEOUT_SECONDS: '20' }, 'must not be below SORVELA_HEADERS_TIMEOUT_SECONDS'],
+    [{ SORVELA_HEADERS_TIMEOUT_SECONDS: '30', SORVELA_BODY_TIMEOUT_SECONDS: '20' }, 'not below SORVELA_HEADERS_TIMEOUT_SECONDS (30)'],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
