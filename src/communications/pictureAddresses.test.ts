@@ -88,3 +88,33 @@ describe("a list's picture addresses", () => {
     expect(freed.sort()).toEqual(['blob:1', 'blob:2']);
   });
 });
+
+describe("a large read's addresses", () => {
+  it('are made and told a few per task, so that a screenful of pictures does not hold up the next key', async () => {
+    const later: (() => void)[] = [];
+    const made: string[] = [];
+    const ids = Array.from({ length: 8 }, (_, i) => `c${i}`);
+    const pictures = createPictureAddresses({
+      read: async (asked) => new Map(asked.map((id) => [id, new Uint8Array([1])])),
+      schedule: (work) => void later.push(work),
+      createAddress: () => `blob:${made.push('x')}`,
+      freeAddress: () => undefined,
+    });
+    const told: string[] = [];
+    const releases = ids.map((id) => pictures.use(id, () => told.push(id)));
+    const runNext = async () => {
+      later.shift()?.();
+      await turn();
+    };
+    await runNext();
+    expect(told).toEqual(ids.slice(0, 3));
+    await runNext();
+    expect(told).toEqual(ids.slice(0, 6));
+    // A row gone before its turn is not given an address.
+    releases[7]?.();
+    await runNext();
+    expect(told).toEqual([...ids.slice(0, 6), 'c6']);
+    expect(made).toHaveLength(7);
+    expect(later).toHaveLength(0);
+  });
+});
