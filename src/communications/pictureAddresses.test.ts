@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPictureAddresses, type PictureAddress } from './pictureAddresses';
+import { createPictureAddresses, PICTURES_PER_TASK, type PictureAddress } from './pictureAddresses';
 
 function setUp(stored: Record<string, number[]>) {
   const reads: string[][] = [];
@@ -21,7 +21,10 @@ function setUp(stored: Record<string, number[]>) {
   return { pictures, reads, made, freed };
 }
 
-const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The read and its hand-out, which gives out the addresses one task after another. */
+const turn = async () => {
+  for (let task = 0; task < 10; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe("a list's picture addresses", () => {
   it('reads the pictures asked for together in one read, once, and tells each row its address', async () => {
@@ -102,19 +105,18 @@ describe("a large read's addresses", () => {
     });
     const told: string[] = [];
     const releases = ids.map((id) => pictures.use(id, () => told.push(id)));
-    const runNext = async () => {
+    // The read, then its hand-out task by task; the last row is gone before its turn comes.
+    const perTask: number[] = [];
+    while (later.length > 0) {
+      const before = told.length;
       later.shift()?.();
       await turn();
-    };
-    await runNext();
-    expect(told).toEqual(ids.slice(0, 3));
-    await runNext();
-    expect(told).toEqual(ids.slice(0, 6));
-    // A row gone before its turn is not given an address.
-    releases[7]?.();
-    await runNext();
-    expect(told).toEqual([...ids.slice(0, 6), 'c6']);
+      if (told.length > before) perTask.push(told.length - before);
+      if (told.length >= 6) releases[7]?.();
+    }
+    expect(told).toEqual(ids.slice(0, 7));
     expect(made).toHaveLength(7);
-    expect(later).toHaveLength(0);
+    expect(perTask.length).toBeGreaterThan(1);
+    for (const count of perTask) expect(count).toBeLessThanOrEqual(PICTURES_PER_TASK);
   });
 });

@@ -44,8 +44,8 @@ const whenIdle = (read: () => void) => {
   else setTimeout(read, 0);
 };
 
-/** How many addresses are made and told in one task. */
-export const PICTURES_PER_TASK = 3;
+/** How many addresses are made and told in one task: more than one made the search keys wait (the benchmark). */
+export const PICTURES_PER_TASK = 1;
 
 export function createPictureAddresses(deps: PictureAddressDependencies): PictureAddresses {
   const schedule = deps.schedule ?? whenIdle;
@@ -64,7 +64,7 @@ export function createPictureAddresses(deps: PictureAddressDependencies): Pictur
     entry.address = undefined;
   };
 
-  // A few addresses per task: each one made is a copy of the bytes, and each row told draws and starts
+  // One address per task: each one made is a copy of the bytes, and each row told draws and starts
   // loading its picture, so a whole screenful at once would hold up the next key or frame.
   const handOut = (ids: readonly string[], pictures: ReadonlyMap<string, Uint8Array>) => {
     for (const id of ids.slice(0, PICTURES_PER_TASK)) {
