@@ -1,9 +1,10 @@
 // Opening each main screen from the side menu, in headless Chromium at 390x844 with the page's main thread
-// slowed 4x, signed in as 1001 on the demo data: for each screen, the longest main-thread task and the
-// longest gap between two drawn frames from the tap on its menu entry until the screen has been still for a
-// while. Each round is a new browser context, so the first opening of every screen (its code fetched and
+// slowed 4x, signed in as 1001 on the demo data: for each screen, the longest task of the page's main thread
+// (from a trace of the browser, which times every task, not only the long ones of 50 ms and more) and the
+// longest gap between two drawn frames, from the tap on its menu entry until the screen has been still for
+// a while. Each round is a new browser context, so the first opening of every screen (its code fetched and
 // run for the first time) is measured in each round, then a second opening of the same screens.
-// Tasks of 50 ms or more are the browser's long tasks: "<50" is none. Aim: no task over 50 ms.
+// Aim: no task over 50 ms. The trace itself slows the page a little: the tasks are if anything overstated.
 // Run: npx tsx bench/screens.bench.ts [rounds]   (builds the app first)
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
@@ -30,6 +31,14 @@ const STILL_MS = 600;
 interface Opening {
   longestTask: number;
   longestFrameGap: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
 }
 
 // In the page: watches tasks and frames from now until the page has been still for `still` ms.
@@ -66,10 +75,23 @@ async function open(page: Page, entry: string, address: RegExp): Promise<Opening
   await item.waitFor();
   // The menu's own opening is over before the watch starts: its frames are not the screen's.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
   const watched = page.evaluate((still) => (window as unknown as { __watchOpening(still: number): Promise<Opening> }).__watchOpening(still), STILL_MS);
   await item.click();
   await page.waitForURL(address);
-  return watched;
+  const opening = await watched;
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  // The page's main thread is the one that ran its animation-frame callbacks (the watch's own among them).
+  const main = events.find((e) => e.ph === 'X' && e.name === 'FireAnimationFrame');
+  const tasks = events.filter((e) => e.ph === 'X' && /(^|::)RunTask$/.test(e.name) && e.pid === main?.pid && e.tid === main?.tid);
+  if (tasks.length === 0) throw new Error('the trace holds no task of the page');
+  return { ...opening, longestTask: Math.max(opening.longestTask, ...tasks.map((e) => (e.dur ?? 0) / 1000)) };
 }
 
 execFileSync('npm', ['run', '--silent', 'build'], { stdio: 'ignore' });
@@ -103,7 +125,6 @@ try {
     await context.close();
   }
   const ms = (v: number) => v.toFixed(0);
-  const task = (v: number) => (v === 0 ? '<50' : ms(v));
   console.log(`Each main screen opened from the side menu at 390x844, signed in as 1001, ${rounds} rounds of a new context`);
   console.log(throttleLine(CPU_SLOWDOWN));
   console.log(`  ${'screen'.padEnd(20)}${'first opening: longest task (max), frame gap median / max'.padEnd(60)}later opening: the same`);
@@ -114,11 +135,11 @@ try {
       const longest = Math.max(...runs.map((r) => r.longestTask));
       worst = Math.max(worst, longest);
       const gaps = runs.map((r) => r.longestFrameGap);
-      return `${task(longest).padStart(4)} ms, ${ms(median(gaps)).padStart(4)} / ${ms(Math.max(...gaps)).padStart(4)} ms`;
+      return `${ms(longest).padStart(4)} ms, ${ms(median(gaps)).padStart(4)} / ${ms(Math.max(...gaps)).padStart(4)} ms`;
     });
     console.log(`  ${entry.padEnd(20)}${(cells[0] ?? '').padEnd(60)}${cells[1] ?? ''}`);
   }
-  console.log(`  longest task on opening any screen: ${task(worst)} ms (aim: none over 50 ms): ${worst === 0 ? 'reached' : 'NOT reached'}`);
+  console.log(`  longest task on opening any screen: ${ms(worst)} ms (aim: none over 50 ms): ${worst <= 50 ? 'reached' : 'NOT reached'}`);
   console.log(loadLine('after'));
 } finally {
   await browser.close();
