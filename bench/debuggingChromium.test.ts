@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { expect, it } from 'vitest';
-import { endProcess, startDebuggingChromium } from './debuggingChromium';
+import { endProcessGroup, startDebuggingChromium } from './debuggingChromium';
 
 it('removes the profile only after the browser has exited, with its files written', async () => {
   const debugging = await startDebuggingChromium();
@@ -17,10 +17,16 @@ it('removes the profile only after the browser has exited, with its files writte
   await expect(fetch(`http://127.0.0.1:${debugging.port}/json/version`)).rejects.toThrow();
 }, 60_000);
 
-it('ends a process that ignores SIGTERM, and one that has already exited', async () => {
-  const stubborn = spawn(process.execPath, ['-e', "process.on('SIGTERM', () => {}); setInterval(() => {}, 1000); console.log('ready')"], { stdio: ['ignore', 'pipe', 'ignore'] });
+it('ends a process that ignores SIGTERM with the helper it started, and one that has already exited', async () => {
+  const helper = "require('child_process').spawn(process.execPath, ['-e', 'process.on(\\'SIGTERM\\', () => {}); setInterval(() => {}, 1000)'], { stdio: 'ignore' })";
+  const stubborn = spawn(process.execPath, ['-e', `${helper}; process.on('SIGTERM', () => {}); setInterval(() => {}, 1000); setTimeout(() => console.log('ready'), 100)`], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+    detached: true,
+  });
   await new Promise((resolve) => stubborn.stdout.once('data', resolve));
-  await endProcess(stubborn, 200);
+  await endProcessGroup(stubborn, 200);
   expect(stubborn.signalCode).toBe('SIGKILL');
-  await endProcess(stubborn);
+  // No process of its group is left.
+  expect(() => process.kill(-(stubborn.pid ?? 0), 0)).toThrow();
+  await endProcessGroup(stubborn);
 });

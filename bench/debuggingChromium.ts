@@ -1,7 +1,8 @@
 /**
  * A Chromium of its own process with a debugging port, for tools that attach to a browser rather than start
- * one. Its profile is removed only once the browser has exited: Chromium writes there until its last moment,
- * and a profile removed under it ends in ENOTEMPTY (or leaves files behind).
+ * one. Its profile is removed only once the browser has exited, its helper processes too: they write there
+ * until their last moment (the network process outlives the browser's own by a little), and a profile
+ * removed under them ends in ENOTEMPTY or leaves files behind.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,17 +30,38 @@ async function freePort(): Promise<number> {
 
 const hasExited = (child: ChildProcess) => child.exitCode !== null || child.signalCode !== null;
 
-/** Resolves once the process has exited: asked with SIGTERM, then made to after `graceMs`. */
-export function endProcess(child: ChildProcess, graceMs = 10_000): Promise<void> {
-  if (hasExited(child)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), graceMs);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
+/** Whether any process of the group that `child` leads is still there. */
+function groupAlive(child: ChildProcess): boolean {
+  if (child.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Resolves once the process, started `detached` so that it leads a group of its own, and every process it
+ * started have exited: asked with SIGTERM, then made to with SIGKILL after `graceMs`.
+ */
+export async function endProcessGroup(child: ChildProcess, graceMs = 10_000): Promise<void> {
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, name);
+    } catch {
+      // The group is gone already.
+    }
+  };
+  const exited = hasExited(child) ? Promise.resolve() : new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  signal('SIGTERM');
+  const deadline = Date.now() + graceMs;
+  while (groupAlive(child) && Date.now() < deadline) await pause(50);
+  if (groupAlive(child)) signal('SIGKILL');
+  await exited;
+  while (groupAlive(child)) await pause(50);
 }
 
 async function debuggingReady(port: number, child: ChildProcess): Promise<void> {
@@ -58,10 +80,10 @@ export async function startDebuggingChromium(): Promise<DebuggingChromium> {
   const child = spawn(
     BENCH_CHROMIUM.executablePath,
     ['--headless', ...BENCH_CHROMIUM.args, ...rootFlag, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`, 'about:blank'],
-    { stdio: 'ignore' },
+    { stdio: 'ignore', detached: true },
   );
   const close = async () => {
-    await endProcess(child);
+    await endProcessGroup(child);
     rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
   };
   try {
