@@ -161,6 +161,9 @@ export function openDatabase(file: string, options: SeedOptions, report: (line: 
     return db;
   } catch (error) {
     db?.close();
-    throw error instanceof DatabaseFileError ? error : new DatabaseFileError(file, pathFailureReason(error));
+    // The file system's and SQLite's refusals are about the path; anything else is a fault of the server.
+    const code = (error as { code?: unknown } | null)?.code;
+    if (error instanceof DatabaseFileError || typeof code !== 'string') throw error;
+    throw new DatabaseFileError(file, pathFailureReason(error));
   }
 }
