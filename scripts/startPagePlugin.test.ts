@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { databasePrefetchLinks } from './startPagePlugin';
+import { databaseWorkerPrefetch } from './startPagePlugin';
 
 describe('the start page of the build', () => {
-  it('asks early, at the lowest priority, for the database worker and its engine alone', () => {
+  it('asks early, at the lowest priority, for the database worker alone', () => {
     const built = [
       'assets/boot-B5zbV72I.js',
       'assets/storeWorker-QP2x2zu8.js',
@@ -11,9 +11,8 @@ describe('the start page of the build', () => {
       'assets/sqlite3-1OfyVWLO.wasm',
       'assets/sqlite3-opfs-async-proxy-DZfWh9lZ.js',
     ];
-    expect(databasePrefetchLinks(built, '/Sorvela_Mobile/')).toEqual([
+    expect(databaseWorkerPrefetch(built, '/Sorvela_Mobile/')).toEqual([
       '<link rel="prefetch" href="/Sorvela_Mobile/assets/storeWorker-QP2x2zu8.js" fetchpriority="low">',
-      '<link rel="prefetch" href="/Sorvela_Mobile/assets/sqlite3-1OfyVWLO.wasm" fetchpriority="low">',
     ]);
   });
 });

@@ -18,6 +18,21 @@ const serial = createSerialQueue();
 
 const taskDatabase = taskDatabaseOf(() => opened());
 
+let engine: Promise<Sqlite3> | undefined;
+
+/**
+ * The engine, loaded once: asked for as soon as the worker runs, so that its download (seconds on a phone
+ * network) overlaps the page's own start, the wait for the lock and the sign-in; a failed load is tried again
+ * by the next open.
+ */
+function loadEngine(): Promise<Sqlite3> {
+  engine ??= sqlite3InitModule().then(quiet, (error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Holds the lock for the worker's whole life; resolves once it is held. */
@@ -70,7 +85,7 @@ async function installPool(sqlite3: Sqlite3, options: WorkerOpenOptions) {
 
 async function open(options: WorkerOpenOptions): Promise<void> {
   await claim(options);
-  const sqlite3 = quiet(await sqlite3InitModule());
+  const sqlite3 = await loadEngine();
   const pool = await installPool(sqlite3, options);
   executor = createSqlExecutor(sqlite3, new pool.OpfsSAHPoolDb(options.filename));
 }
@@ -87,6 +102,7 @@ function opened(): SqlExecutor {
  */
 export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>, options: { concurrent?: readonly string[] } = {}): void {
   const concurrent = new Set(options.concurrent ?? []);
+  loadEngine().catch(() => undefined);
   async function answer(request: WorkerRequest): Promise<unknown> {
     switch (request.kind) {
       case 'claim':
