@@ -20,7 +20,7 @@ const browser = await launchBenchChromium();
 async function measure(network: Network) {
   const app = { paint: [] as number[], contentful: [] as number[], usable: [] as number[] };
   const page = { paint: [] as number[], contentful: [] as number[], usable: [] as number[] };
-  const tap = { toDoLogin: [] as number[], toEmployee: [] as number[] };
+  const tap = { toFirstCall: [] as number[], toDoLogin: [] as number[], toEmployee: [] as number[] };
   // One of each first, so that neither side pays for the server's first answers; then alternating, so that
   // a slow moment of the machine does not fall on one side only.
   await coldStart(browser, served.app, network, signIn);
@@ -32,6 +32,7 @@ async function measure(network: Network) {
       app[key].push(a[key]);
       page[key].push(s[key]);
     }
+    tap.toFirstCall.push(a.signIn?.toFirstCall ?? NaN);
     tap.toDoLogin.push(a.signIn?.toDoLogin ?? NaN);
     tap.toEmployee.push(a.signIn?.toEmployee ?? NaN);
   }
@@ -59,7 +60,8 @@ try {
       `  usable beyond the ${SPLASH_MINIMUM_MS} ms minimum display: median ${median(ratios).toFixed(2)}x, p95 ${p95(ratios).toFixed(2)}x the static page;` +
         ` aim at most ${SPLASH_MINIMUM_MS} ms + 1.3x: ${median(ratios) <= 1.3 ? 'reached' : 'NOT reached'} (median), ${p95(ratios) <= 1.3 ? 'reached' : 'NOT reached'} (p95)`,
     );
-    console.log(`  tap on "${BUTTON}" to DoLogin on the wire: ${spread(tap.toDoLogin)}; aim at most 150 ms: ${p95(tap.toDoLogin) <= 150 ? 'reached' : 'NOT reached'} (p95)`);
+    console.log(`  tap on "${BUTTON}" to its first call (SetAuthorization) on the wire: ${spread(tap.toFirstCall)}`);
+    console.log(`  tap on "${BUTTON}" to DoLogin on the wire (after SetAuthorization's answer): ${spread(tap.toDoLogin)}; aim at most 150 ms: ${p95(tap.toDoLogin) <= 150 ? 'reached' : 'NOT reached'} (p95)`);
     console.log(`  tap to the employee's data on Balance: ${spread(tap.toEmployee)}; aim at most 2000 ms: ${p95(tap.toEmployee) <= 2000 ? 'reached' : 'NOT reached'} (p95)`);
   }
   console.log(loadLine('after'));

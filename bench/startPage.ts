@@ -76,8 +76,11 @@ export interface StartFigures {
   usable: number;
   /** Each request the page and its workers made before the button was usable. */
   requests: StartRequest[];
-  /** With a sign-in: ms from the tap on the button to `DoLogin` on the wire, and to the employee's name on Balance. */
-  signIn?: { toDoLogin: number; toEmployee: number; requests: StartRequest[] };
+  /**
+   * With a sign-in: ms from the tap on the button to its first call (`SetAuthorization`) and to `DoLogin` on
+   * the wire (after the first call's answer), and to the employee's name on Balance.
+   */
+  signIn?: { toFirstCall: number; toDoLogin: number; toEmployee: number; requests: StartRequest[] };
 }
 
 export interface SignInRun {
@@ -93,10 +96,12 @@ const watchSignIn = (shows: string) => `
   window.__signIn = new Promise((resolve) => {
     let tapAt;
     document.addEventListener('click', () => { tapAt ??= performance.now(); }, true);
-    const sentAt = new Promise((sent) => new PerformanceObserver((list) => {
-      const call = list.getEntries().find((e) => new URL(e.name).pathname.endsWith("/ActionDoLogin"));
+    const onWire = (action) => new Promise((sent) => new PerformanceObserver((list) => {
+      const call = list.getEntries().find((e) => new URL(e.name).pathname.endsWith('/Action' + action));
       if (call) sent(call.requestStart || call.startTime);
     }).observe({ type: 'resource', buffered: true }));
+    const firstAt = onWire('SetAuthorization');
+    const sentAt = onWire('DoLogin');
     const shownAt = new Promise((shown) => {
       const observer = new MutationObserver(() => {
         if (!document.body || !document.body.textContent.includes(${JSON.stringify(shows)})) return;
@@ -105,7 +110,7 @@ const watchSignIn = (shows: string) => `
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
-    Promise.all([sentAt, shownAt]).then(([sent, shown]) => resolve({ toDoLogin: sent - tapAt, toEmployee: shown - tapAt }));
+    Promise.all([firstAt, sentAt, shownAt]).then(([first, sent, shown]) => resolve({ toFirstCall: first - tapAt, toDoLogin: sent - tapAt, toEmployee: shown - tapAt }));
   });`;
 
 type CdpEvent = { method: string; params: Record<string, unknown> };
@@ -183,7 +188,7 @@ export async function coldStart(browser: Browser, url: string, network: Network,
     await page.getByRole('textbox', { name: 'Usuario' }).fill(signIn.employee);
     await page.getByLabel('Contraseña', { exact: true }).fill(signIn.password);
     await page.getByRole('button', { name: BUTTON }).click();
-    const figures = (await Promise.race([page.evaluate('window.__signIn'), givenUp(`"${signIn.shows}" on Balance`)])) as { toDoLogin: number; toEmployee: number };
+    const figures = (await Promise.race([page.evaluate('window.__signIn'), givenUp(`"${signIn.shows}" on Balance`)])) as { toFirstCall: number; toDoLogin: number; toEmployee: number };
     return { paint, contentful, usable, requests: before, signIn: { ...figures, requests: [...requests] } };
   } finally {
     await context.close();
