@@ -35,7 +35,7 @@ export function createLazyStore(deps: LazyStoreDependencies): StartedStore {
     SetAuthorization: async (Authorization) => (await started).SetAuthorization(Authorization),
     SetEmployeeNumber: async (EmployeeNumber) => (await started).SetEmployeeNumber(EmployeeNumber),
     AvisoAbierto: async (IdAviso) => (await started).AvisoAbierto(IdAviso),
-    ToggleComunicacionFavorita: async (ComunicacionId, EmployeeNumber) => (await started).ToggleComunicacionFavorita(ComunicacionId, EmployeeNumber),
+    ToggleComunicacionFavorita: async (ComunicacionId, EmployeeNumber, Id) => (await started).ToggleComunicacionFavorita(ComunicacionId, EmployeeNumber, Id),
     ChangePhoneNumber_Local: async (EmployeeNumber, Telefono) => (await started).ChangePhoneNumber_Local(EmployeeNumber, Telefono),
     query: async (name, params, cap, options) => (await started).query(name, params, cap, options),
     TriggerOfflineDataSync: (SyncUnit = '', DiscardPendingSyncUnits = false) => TriggerOfflineDataSync(deps.syncEngine, SyncUnit, DiscardPendingSyncUnits),
