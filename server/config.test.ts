@@ -32,6 +32,7 @@ describe('the limits of the server', () => {
     [{ SORVELA_IDLE_TIMEOUT_SECONDS: '1.5' }, 'SORVELA_IDLE_TIMEOUT_SECONDS must be a whole number'],
     [{ SORVELA_LARGE_BODY_SLOTS: '-1' }, 'SORVELA_LARGE_BODY_SLOTS must be a whole number'],
     [{ SORVELA_HEADERS_TIMEOUT_SECONDS: '30', SORVELA_BODY_TIMEOUT_SECONDS: '20' }, 'must not be below SORVELA_HEADERS_TIMEOUT_SECONDS'],
+    [{ SORVELA_DEVICE_COOKIE_KEY: 'too-short-to-sign-with' }, 'SORVELA_DEVICE_COOKIE_KEY must be at least 32 characters'],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

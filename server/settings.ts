@@ -58,6 +58,11 @@ export interface ServerSettings {
    * (none for a database in memory).
    */
   devTokenFile: string | undefined;
+  /**
+   * Key that signs the cookie by which a device that signed an employee in is known again; undefined makes a
+   * new one at each start (the devices are then strangers again after a restart).
+   */
+  deviceCookieKey: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -106,6 +111,12 @@ export function devTokenFileOf(settings: Pick<ServerSettings, 'databaseFile' | '
   return settings.databaseFile === ':memory:' ? '' : `${settings.databaseFile}.dev-token`;
 }
 
+function deviceCookieKey(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 32) throw new Error('SORVELA_DEVICE_COOKIE_KEY must be at least 32 characters');
+  return value;
+}
+
 function timeouts(env: Env): Pick<ServerSettings, 'headersTimeoutSeconds' | 'bodyTimeoutSeconds' | 'idleTimeoutSeconds'> {
   const headersTimeoutSeconds = positive(env.SORVELA_HEADERS_TIMEOUT_SECONDS, 10, 'SORVELA_HEADERS_TIMEOUT_SECONDS');
   const bodyTimeoutSeconds = positive(env.SORVELA_BODY_TIMEOUT_SECONDS, 60, 'SORVELA_BODY_TIMEOUT_SECONDS');
@@ -140,5 +151,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     sessionIdleMinutes: whole(env.SORVELA_SESSION_IDLE_MINUTES, 12 * 60, 'SORVELA_SESSION_IDLE_MINUTES'),
     allowedHosts: list(env.SORVELA_ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     devTokenFile: env.SORVELA_DEV_TOKEN_FILE || undefined,
+    deviceCookieKey: deviceCookieKey(env.SORVELA_DEVICE_COOKIE_KEY),
   };
 }

@@ -1,8 +1,10 @@
+import { deviceCookieName } from '../deviceCookie';
 import { findEmployee } from '../employees';
 import { hashPasswordSync, verifyPassword } from '../passwords';
 import { paths } from '../paths';
 import { MOBILE_ROLE } from '../../src/platform/runtime/roles';
 import { clearedSessionCookie, sessionCookie } from '../session';
+import { admitSignIn } from '../signInThrottle';
 import { notAllowed, WireException } from '../wire';
 import { assertMayName } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
@@ -13,6 +15,8 @@ function tooManyFailures(waitMs: number): WireException {
   return new WireException('SecurityException', `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`);
 }
 
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 // Checked against when the employee does not exist, so a wrong number costs as long as a wrong password.
 let decoyHash: string | undefined;
 
@@ -22,26 +26,25 @@ async function doLogin(call: CallContext) {
   const password = inputs.text('Password');
   const authorization = inputs.text('Authorization');
   if (authorization !== `${username}:${password}`) throw notAllowed();
-  // A number that is waiting is not even checked, so guesses sent during the wait tell nothing.
-  const { signInByEmployee, signInByAddress } = call.server.throttles;
-  const wait = Math.max(signInByEmployee.waitMs(username), signInByAddress.waitMs(call.address));
-  if (wait > 0) throw tooManyFailures(wait);
+  // A try that must wait is not even checked, so guesses sent during the wait tell nothing.
+  const { devices } = call.server;
+  const device = devices.deviceOf(call.cookie(deviceCookieName), username);
+  const admission = admitSignIn(call.server.throttles, { employeeNumber: username, address: call.address, device });
+  if (!admission.admitted) throw tooManyFailures(admission.waitMs);
+  if (admission.delayMs > 0) await delay(admission.delayMs);
   const employee = findEmployee(call.server.db, username);
   decoyHash ??= hashPasswordSync('decoy');
   const valid = await verifyPassword(password, employee?.passwordHash ?? decoyHash);
-  if (!employee || !valid) {
-    signInByEmployee.fail(username);
-    signInByAddress.fail(call.address);
-    throw wrongCredentials();
-  }
-  signInByEmployee.succeed(username);
-  signInByAddress.succeed(call.address);
+  // The failure was counted before the check.
+  if (!employee || !valid) throw wrongCredentials();
+  admission.succeeded();
   if (call.session) call.server.sessions.end(call.session.id);
   const session = call.server.sessions.create({ id: employee.id, numero: employee.numero }, authorization, {
     firstLogin: employee.firstLogin,
     mayImpersonate: employee.canImpersonate,
   });
   call.setCookie(sessionCookie(session.id, call.secure));
+  call.setCookie(devices.cookie(employee.numero, device, call.secure));
   // A first sign-in carries no role: the app's main screens stay closed until a new password is set.
   return { data: { FirstLogin: employee.firstLogin }, session: { userId: employee.id, roles: employee.firstLogin ? [] : [MOBILE_ROLE] } };
 }
