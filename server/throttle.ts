@@ -1,5 +1,6 @@
 // Throttles of the roads that anybody may take without a session: guessing passwords and asking for new
 // ones. They live in memory only, like the sessions: a restart or a development reset forgets them.
+import { SignInThrottle } from './signInThrottle';
 
 export type Clock = () => number;
 
@@ -64,6 +65,11 @@ export class FailureThrottle {
     const count = (entry?.count ?? 0) + 1;
     remember(this.failures, key, { count, last: now, until: turn + this.delayAfter(count) });
     return turn - now;
+  }
+
+  /** Whether the key's next try would wait after `failures` more failures. */
+  wouldWaitAfter(key: string, failures: number): boolean {
+    return (this.current(key)?.count ?? 0) + failures > this.rule.free;
   }
 
   succeed(key: string): void {
@@ -157,14 +163,8 @@ export interface ResetRequest {
 }
 
 export interface Throttles {
-  /**
-   * Failed sign-ins of one employee number from one client (its device when it holds a good sign-in's cookie,
-   * else its address): the growing wait, which the failures of other clients never add to.
-   */
-  signInByClient: FailureThrottle;
-  /** Failed sign-ins by employee number and by address: they only slow clients without a good earlier sign-in. */
-  signInByEmployee: FailureThrottle;
-  signInByAddress: FailureThrottle;
+  /** Failed sign-ins by employee number and client, by employee number, and by address. */
+  signIn: SignInThrottle;
   /** First-sign-in password changes of the last minutes, by the session that made them (which they ended). */
   passwordChanges: Recent<PasswordChange>;
   /** Forgotten-password requests by address. */
@@ -180,9 +180,6 @@ export interface Throttles {
 
 const minute = 60_000;
 
-/** The longest that the counts shared by several clients ever hold a try back. */
-export const MAX_SLOW_WAIT_MS = 4000;
-
 /**
  * An employee gets five tries free from each client, then waits grow from a second to a quarter of an hour.
  * The counts of an employee number (five free) and of an address (one phone, or a whole office behind one
@@ -194,9 +191,12 @@ export function createThrottles(now: Clock = Date.now): Throttles {
   const growing = { firstDelayMs: 1000, maxDelayMs: 15 * minute, forgetAfterMs: 60 * minute };
   const slowing = { firstDelayMs: 1000, maxDelayMs: 2000, forgetAfterMs: 60 * minute };
   const parts = {
-    signInByClient: new FailureThrottle({ free: 5, ...growing }, now),
-    signInByEmployee: new FailureThrottle({ free: 5, ...slowing }, now),
-    signInByAddress: new FailureThrottle({ free: 20, ...slowing }, now),
+    signIn: new SignInThrottle(
+      new FailureThrottle({ free: 5, ...growing }, now),
+      new FailureThrottle({ free: 5, ...slowing }, now),
+      new FailureThrottle({ free: 20, ...slowing }, now),
+      now,
+    ),
     passwordChanges: new Recent<PasswordChange>(2 * minute, now),
     resetsByAddress: new WindowLimit(5, 15 * minute, now),
     resetsByClient: new WindowLimit(1, 60 * minute, now),

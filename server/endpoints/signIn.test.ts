@@ -103,6 +103,11 @@ describe('DoLogin under guessing', () => {
     expect((await client.signIn('1001')).body.exception).toEqual(waitRefusal);
   });
 
+  it('signs every one of many right passwords sent at once in, for each employee of the address', async () => {
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => new Client(server).signIn(i % 2 ? '1001' : '1002')));
+    expect(answers.map((answer) => answer.body.data)).toEqual(answers.map(() => ({ FirstLogin: false })));
+  });
+
   it("lets an employee in after a stranger's burst, at once from a device that signed in before", async () => {
     const device = new Client(server);
     await device.signIn('1004');

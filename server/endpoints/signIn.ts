@@ -4,7 +4,6 @@ import { hashPasswordSync, verifyPassword } from '../passwords';
 import { paths } from '../paths';
 import { MOBILE_ROLE } from '../../src/platform/runtime/roles';
 import { clearedSessionCookie, sessionCookie } from '../session';
-import { admitSignIn } from '../signInThrottle';
 import { notAllowed, WireException } from '../wire';
 import { assertMayName } from './checks';
 import { sessionOf, type CallContext, type Endpoint } from './types';
@@ -14,8 +13,6 @@ function tooManyFailures(waitMs: number): WireException {
   const seconds = Math.ceil(waitMs / 1000);
   return new WireException('SecurityException', `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`);
 }
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Checked against when the employee does not exist, so a wrong number costs as long as a wrong password.
 let decoyHash: string | undefined;
@@ -29,15 +26,19 @@ async function doLogin(call: CallContext) {
   // A try that must wait is not even checked, so guesses sent during the wait tell nothing.
   const { devices } = call.server;
   const device = devices.deviceOf(call.cookie(deviceCookieName), username);
-  const admission = admitSignIn(call.server.throttles, { employeeNumber: username, address: call.address, device });
+  const admission = await call.server.throttles.signIn.admit({ employeeNumber: username, address: call.address, device });
   if (!admission.admitted) throw tooManyFailures(admission.waitMs);
-  if (admission.delayMs > 0) await delay(admission.delayMs);
-  const employee = findEmployee(call.server.db, username);
-  decoyHash ??= hashPasswordSync('decoy');
-  const valid = await verifyPassword(password, employee?.passwordHash ?? decoyHash);
-  // The failure was counted before the check.
+  let employee: ReturnType<typeof findEmployee>;
+  let valid = false;
+  // Every try let in must say how it went, or the tries after it would wait for it for ever.
+  try {
+    employee = findEmployee(call.server.db, username);
+    decoyHash ??= hashPasswordSync('decoy');
+    valid = (await verifyPassword(password, employee?.passwordHash ?? decoyHash)) && employee !== undefined;
+  } finally {
+    admission.settle(valid);
+  }
   if (!employee || !valid) throw wrongCredentials();
-  admission.succeeded();
   if (call.session) call.server.sessions.end(call.session.id);
   const session = call.server.sessions.create({ id: employee.id, numero: employee.numero }, authorization, {
     firstLogin: employee.firstLogin,
