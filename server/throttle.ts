@@ -150,9 +150,13 @@ export class Recent<V> {
   }
 }
 
-/** A first sign-in's password change that succeeded; only the stored hash of the new password is kept. */
+/**
+ * A first sign-in's password change that succeeded: the session it ended and the device it came from, and
+ * only the stored hash of the new password.
+ */
 export interface PasswordChange {
-  employeeNumber: string;
+  sessionId: string;
+  device: string | undefined;
   passwordHash: string;
 }
 
@@ -165,7 +169,7 @@ export interface ResetRequest {
 export interface Throttles {
   /** Failed sign-ins by employee number and client, by employee number, and by address. */
   signIn: SignInThrottle;
-  /** First-sign-in password changes of the last minutes, by the session that made them (which they ended). */
+  /** First-sign-in password changes of the last minutes, by employee number. */
   passwordChanges: Recent<PasswordChange>;
   /** Forgotten-password requests by address. */
   resetsByAddress: WindowLimit;

@@ -58,12 +58,17 @@ describe('ChangePassword on a first sign-in whose reply was lost', () => {
     await expect(change(client, '1007', 'nueva-clave', true)).rejects.toThrow();
   }
 
-  it('answers the same change sent again as the success it was, and the new password signs in', async () => {
+  it.each([
+    ["the ended session's cookie", (cookie: string) => cookie],
+    // A call in between (the sign-in's SetAuthorization) was answered with the ended session's cookie cleared.
+    ['only the device cookie of the sign-in', (cookie: string) => cookie.split('; ').filter((pair) => pair.startsWith('SorvelaDevice=')).join('; ')],
+  ])('answers the same change sent again with %s as the success it was, and the new password signs in', async (_case, keep) => {
     const client = new Client(server);
     await lostChange(client);
+    client.cookie = keep(client.cookie ?? '');
     const again = await change(client, '1007', 'nueva-clave', true);
     expect(again.body).toEqual({ data: { Message: 'Contraseña cambiada. Inicia sesión con tu nueva contraseña.', HasError: false }, session: null });
-    expect(again.cookies).toEqual([expect.stringMatching(/^SorvelaSession=; .*Max-Age=0/)]);
+    expect(client.cookie).not.toMatch(/SorvelaSession/);
     expect((await new Client(server).signIn('1007', 'nueva-clave')).body.data).toEqual({ FirstLogin: false });
   });
 
@@ -71,6 +76,11 @@ describe('ChangePassword on a first sign-in whose reply was lost', () => {
     ['with another new password', (client: Client) => change(client, '1007', 'otra-clave', true)],
     ['for another employee number', (client: Client) => change(client, '1001', 'nueva-clave', true)],
     ['from a client without the ended session', () => change(new Client(server), '1007', 'nueva-clave', true)],
+    ['from another device of the employee', () => {
+      const other = new Client(server);
+      other.cookie = (server.app.context.devices.cookie('1007', undefined, false).split(';')[0] ?? '');
+      return change(other, '1007', 'nueva-clave', true);
+    }],
     ['after a development reset', async (client: Client) => (await client.post('__dev/reset', {}), change(client, '1007', 'nueva-clave', true))],
   ])('answers a change %s as one without a session', async (_case, send) => {
     const client = new Client(server);

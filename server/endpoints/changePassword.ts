@@ -27,14 +27,18 @@ function refusal(password: string): string | undefined {
 
 /**
  * A change whose reply was lost comes again without a live session, since the change ended it: the same new
- * password for the same employee, sent with the cookie of the session that made the change within the last
- * minutes, is answered as that success. Anything else is what it seems, a call without a session.
+ * password for the same employee within the last minutes, from the client that made the change (it still
+ * sends the ended session's cookie, or at least the device cookie of that sign-in, as the answer of a call in
+ * between may have dropped the other), is answered as that success. Anything else is what it seems, a call
+ * without a session.
  */
 async function repeatedChange(call: CallContext, employeeNumber: string, password: string) {
+  const earlier = call.server.throttles.passwordChanges.get(employeeNumber);
   const sessionId = call.cookie(sessionCookieName);
-  const earlier = sessionId ? call.server.throttles.passwordChanges.get(sessionId) : undefined;
-  if (!earlier || earlier.employeeNumber !== employeeNumber || !(await verifyPassword(password, earlier.passwordHash))) throw notSignedIn();
-  // The router has already cleared the cookie of the ended session, as the first answer did.
+  const device = call.server.devices.deviceOf(call.cookie(deviceCookieName), employeeNumber);
+  const sameClient = earlier !== undefined && ((sessionId !== undefined && sessionId === earlier.sessionId) || (device !== undefined && device === earlier.device));
+  if (!sameClient || !(await verifyPassword(password, earlier.passwordHash))) throw notSignedIn();
+  // The router has already cleared a cookie of the ended session, as the first answer did.
   return changed();
 }
 
@@ -45,11 +49,12 @@ async function firstSignInChange(call: CallContext, employeeNumber: string, pass
   if (session.employee.numero !== employeeNumber) throw notAllowed();
   const refused = refusal(password);
   if (refused) return { data: { Message: refused, HasError: true } };
-  const { db, sessions, throttles } = call.server;
+  const { db, sessions, throttles, devices } = call.server;
   const hash = await hashPassword(password);
   storePassword(db, session.employee.id, hash);
   sessions.endAllOf(session.employee.id);
-  throttles.passwordChanges.set(session.id, { employeeNumber, passwordHash: hash });
+  const device = devices.deviceOf(call.cookie(deviceCookieName), employeeNumber);
+  throttles.passwordChanges.set(employeeNumber, { sessionId: session.id, device, passwordHash: hash });
   call.setCookie(clearedSessionCookie(call.secure));
   return changed();
 }
