@@ -327,19 +327,22 @@ async function burstOfGuesses(): Promise<void> {
 
 /**
  * Employee 1004 signs in on a device (127.0.0.1) and leaves; a stranger at 127.0.0.2 sends 20 wrong passwords
- * for 1004 at once; then the employee's right password from that device, from a client never seen before, and
- * from a new client at the stranger's address (one proxy for all). Then 40 wrong passwords for made-up numbers
+ * for 1004 at once; then the employee's right password from that device; after a reset and the same burst, from
+ * a new client at the stranger's address (one proxy for all), then from a client never seen before. Then 40 wrong passwords for made-up numbers
  * at once from the stranger's address, and employee 1003 at that address.
  */
 async function strangerAgainstEmployee(): Promise<void> {
   const device = await signInFrom('127.0.0.1', '1004', PASSWORD);
   const deviceCookie = device.cookie?.split('; ').find((pair) => pair.startsWith('SorvelaDevice='));
-  const burst = await Promise.all(Array.from({ length: 20 }, () => signInFrom('127.0.0.2', '1004', 'adivinada')));
-  const checked = burst.filter((o) => o.body?.exception?.message.startsWith('Usuario o contraseña')).length;
+  const burst = () => Promise.all(Array.from({ length: 20 }, () => signInFrom('127.0.0.2', '1004', 'adivinada')));
+  const checked = (await burst()).filter((o) => o.body?.exception?.message.startsWith('Usuario o contraseña')).length;
   console.log(`3c. a stranger's 20 wrong passwords for 1004 at once from another address: ${checked} checked`);
   console.log(`    1004's right password from a device of an earlier sign-in: ${outcomeOf(await signInFrom('127.0.0.1', '1004', PASSWORD, deviceCookie))}`);
-  console.log(`    from a new client at another address:                       ${outcomeOf(await signInFrom('127.0.0.1', '1004', PASSWORD))}`);
+  // A good sign-in forgets the employee's failures, so the burst again before the new clients.
+  await reset();
+  await burst();
   console.log(`    from a new client at the stranger's address:                ${outcomeOf(await signInFrom('127.0.0.2', '1004', PASSWORD))}`);
+  console.log(`    from a new client at another address:                       ${outcomeOf(await signInFrom('127.0.0.1', '1004', PASSWORD))}`);
   await reset();
   const invented = await Promise.all(Array.from({ length: 40 }, (_, i) => signInFrom('127.0.0.2', String(5000 + i), 'adivinada')));
   const inventedChecked = invented.filter((o) => o.body?.exception?.message.startsWith('Usuario o contraseña')).length;

@@ -129,9 +129,11 @@ describe('ChangePassword on the forgotten-password road', () => {
 
   it('answers the same request sent again from the same client as the first and counts it once', async () => {
     const client = new Client(server);
-    const first = await change(client, '1001', 'olvidada-1', false);
+    // Two resends arrive while the first is still under way, four after it was answered.
+    const [first, ...atOnce] = await Promise.all([0, 1, 2].map(() => change(client, '1001', 'olvidada-1', false)));
+    if (!first) throw new Error('no answer');
     const resends = [
-      ...(await Promise.all([1, 2].map(() => change(client, '1001', 'olvidada-1', false)))),
+      ...atOnce,
       ...(await [3, 4, 5, 6].reduce<Promise<Answer[]>>(async (all) => [...(await all), await change(client, '1001', 'olvidada-1', false)], Promise.resolve([]))),
     ];
     expect(resends.map((answer) => answer.body)).toEqual(resends.map(() => first.body));
