@@ -30,9 +30,8 @@ interface Failures {
 }
 
 /**
- * Failures per key: past the free ones each failure makes the next try wait, twice as long each time up to the
- * rule's most; a success forgets the key. A try is counted before its outcome is known (`fail`, then `succeed`
- * when it was good), so tries sent at once meet the same rule as tries sent one after another.
+ * Failures per key (an employee with a client, an employee, an address): past the free ones each failure makes
+ * the next try wait, twice as long each time up to the rule's most; a success forgets the key.
  */
 export class FailureThrottle {
   private readonly failures = new Map<string, Failures>();
