@@ -143,6 +143,8 @@ function SupIDForm() {
             value={String(model.value.EmpleadoIDAux)}
             onChange={(event) => model.set({ EmpleadoIDAux: BigInt(event.currentTarget.value) })}
           >
+            {/* Until a number is chosen the list shows an empty placeholder, not a first number it has not chosen. */}
+            {model.value.EmpleadoIDAux === 0n ? <option value="0" disabled hidden /> : null}
             {rows.map(({ EmpleadosSupID }) => (
               <option key={String(EmpleadosSupID.Id)} value={String(EmpleadosSupID.Id)}>
                 {EmpleadosSupID.NumeroEmpleado}
