@@ -303,7 +303,7 @@ test('the search field\'s clear cross is drawn in the app\'s colour, not the bro
   expect(rgb.some(([r, g, b]) => g - b > 30 && g - r > 10 && g < 140)).toBe(true);
 });
 
-test('SupID shows an empty placeholder until a number is chosen, not a number it did not choose', async ({ page }) => {
+test('SupID shows a placeholder until a number is chosen, and the placeholder is no choice', async ({ page }) => {
   await page.goto('/Sorvela_Mobile/');
   await signIn(page, '9001', DEMO_PASSWORD);
   await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
@@ -311,7 +311,7 @@ test('SupID shows an empty placeholder until a number is chosen, not a number it
   const choice = page.getByRole('combobox', { name: 'Escoja un número de empleado:' });
   await expect(choice.getByRole('option')).toHaveText(['1001', '1002', '1003']);
   const shown = () => choice.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? '');
-  expect(await shown()).toBe('');
+  expect(await shown()).toBe('—');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
   await choice.selectOption({ label: '1002' });
