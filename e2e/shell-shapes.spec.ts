@@ -96,6 +96,14 @@ const slates: SlateCase[] = [
     },
     text: 'No tienes ningún llamamiento activo',
   },
+  {
+    state: 'InvalidPermissions',
+    open: async (page) => {
+      await signInOnBalance(page);
+      await page.goto('/Sorvela_Mobile/InvalidPermissions');
+    },
+    text: "You don't have permissions to view the required screen.",
+  },
 ];
 
 test('every blank slate has the one look, an icon in its round holder over its text, on an opaque ground', async ({ page }) => {
@@ -123,6 +131,7 @@ test('every blank slate has the one look, an icon in its round holder over its t
     const top = (await box(slate)).y;
     expect(await groundColours(page, top), `${state}: the ground under the slate`).toEqual(['rgb(240, 240, 240)']);
     // The next state is another employee's, or starts from the sign-in.
+    if (state === slates[slates.length - 1]?.state) break;
     await page.reload();
     await sideMenu(page).choose('Logout');
     await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);

@@ -97,6 +97,25 @@ for (const size of screenSizes) {
       });
     }
 
+    test('no text of the header or of a button is cut on any main screen', async ({ page }) => {
+      await signInOnBalance(page);
+      await expectScreenChecks(page, `Balance at ${size.name}`);
+      for (const entry of ['Avisos', 'Comunicaciones', 'FAQS', 'Mi perfil', 'Llamamiento Activo']) {
+        await sideMenu(page).choose(entry);
+        await expect(page.getByRole('heading', { level: 1 })).toContainText(entry === 'Mi perfil' ? 'Mi Perfil' : entry);
+        await expectScreenChecks(page, `${entry} at ${size.name}`);
+      }
+      await sideMenu(page).choose('Avisos');
+      await page.getByRole('main').getByText('Bienvenida a Sorvela Mobile').click();
+      await expect(page.getByRole('button', { name: 'Back to previous screen' })).toBeVisible();
+      await expectScreenChecks(page, `AvisoUnico at ${size.name}`);
+      await page.getByRole('button', { name: 'Back to previous screen' }).click();
+      await sideMenu(page).choose('Comunicaciones');
+      await page.getByRole('tabpanel', { name: 'Todos' }).getByText('Calendario laboral 2025').click();
+      await expect(page.getByRole('link', { name: 'DOC 1' })).toBeVisible();
+      await expectScreenChecks(page, `ComunicacionUnica at ${size.name}`);
+    });
+
     test('the header title fits beside the header\'s icons: a long one takes two lines, none is cut', async ({ page }) => {
       await signInAs(page, '1001');
       await openCallupFromMenu(page, '1001');
