@@ -266,11 +266,13 @@ test('one icon style in the menu and on Balance, and one avatar for the employee
   await signInOnBalance(page);
   const styles = (scope: Locator) =>
     scope.locator('svg.icon').evaluateAll((icons) => icons.map((icon) => (Array.from(icon.classList).some((c) => c.startsWith('icon-') && c.endsWith('-o')) ? 'outline' : 'solid')));
-  const avatar = () =>
-    page.getByRole('main').locator('img').first().evaluate((img: HTMLImageElement) => {
+  const avatar = async () => {
+    await screenTransitionsSettled(page);
+    return page.getByRole('main').locator('img').first().evaluate((img: HTMLImageElement) => {
       const style = getComputedStyle(img);
-      return JSON.stringify({ src: new URL(img.src).pathname, width: img.getBoundingClientRect().width, corner: style.borderRadius, ring: style.borderTopColor });
+      return JSON.stringify({ src: new URL(img.src).pathname, width: Math.round(img.getBoundingClientRect().width), corner: style.borderRadius, ring: style.borderTopColor });
     });
+  };
   const onBalance = await styles(page.locator('.balance-card'));
   const balanceAvatar = await avatar();
   await sideMenu(page).open();
