@@ -347,18 +347,20 @@ test('Logout shows the busy look of the other sends while its call runs', async 
 
 test('the header\'s bell and call-up alert stand out from the white at 3:1 or more', async ({ page }) => {
   await signInOnBalance(page);
-  const ratios = await page.getByRole('banner').locator('.header-right svg.icon').evaluateAll((icons) =>
-    icons.map((icon) => {
-      const [r, g, b] = (getComputedStyle(icon).color.match(/\d+/g) ?? []).map(Number).map((v) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      }) as [number, number, number];
-      const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-      return Math.round((1.05 / (luminance + 0.05)) * 100) / 100;
-    }),
-  );
-  expect(ratios.length).toBe(2);
-  for (const ratio of ratios) expect(ratio).toBeGreaterThanOrEqual(3);
+  // Read again while the header's blocks are placed anew (a count arriving redraws its icon).
+  const ratios = () =>
+    page.getByRole('banner').locator('.header-right svg.icon').evaluateAll((icons) =>
+      icons.map((icon) => {
+        const [r, g, b] = (getComputedStyle(icon).color.match(/\d+/g) ?? []).map(Number).map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        }) as [number, number, number];
+        const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        return Math.round((1.05 / (luminance + 0.05)) * 100) / 100;
+      }),
+    );
+  await expect.poll(async () => (await ratios()).length).toBe(2);
+  await expect.poll(async () => Math.min(...(await ratios())), { message: 'the fainter icon\'s contrast' }).toBeGreaterThanOrEqual(3);
 });
 
 test.describe('on a 768x1024 tablet', () => {
