@@ -61,21 +61,49 @@ const LEAVING_AT_MOST_MS = 1000;
 const scrollPage = (top: number) => globalThis.scrollTo?.({ top, left: 0, behavior: 'instant' });
 
 /**
+ * Scrolls the page to `top`, and where the screen is not yet that tall (its rows still being read), again as
+ * it grows, until it gets there, the employee scrolls or touches the page, or a second has passed.
+ */
+function scrollWhenTall(screen: HTMLElement, top: number): void {
+  scrollPage(top);
+  if (top === 0 || (globalThis.scrollY ?? top) >= top - 1 || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    // A screen already left scrolls nothing: the page belongs to the one after it.
+    if (!screen.isConnected) return stop();
+    scrollPage(top);
+    if (globalThis.scrollY >= top - 1) stop();
+  });
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    for (const event of ['wheel', 'touchstart', 'keydown'] as const) removeEventListener(event, stop);
+  };
+  const timer = setTimeout(stop, LEAVING_AT_MOST_MS);
+  for (const event of ['wheel', 'touchstart', 'keydown'] as const) addEventListener(event, stop, { passive: true });
+  observer.observe(screen);
+}
+
+/**
  * Puts the page where the entering screen begins: a newly opened screen at its top, one reached back through
  * the history where the employee left it. While the screen slides in it is moved (a transformed box holds
  * its fixed header and menu), so the page stays at its top and the screen's content is drawn shifted up
  * instead; the page takes the scroll itself once the motion is over. Returns the end of the shift.
  */
 function placeEntering(entering: HTMLElement, scrollY: number, moving: boolean): () => void {
-  scrollPage(moving ? 0 : scrollY);
-  if (!moving || scrollY === 0) return () => undefined;
+  if (!moving || scrollY === 0) {
+    scrollWhenTall(entering, scrollY);
+    return () => undefined;
+  }
+  scrollPage(0);
   entering.style.setProperty('--screen-scroll', `${scrollY}px`);
+  entering.dataset.scrollShift = '';
   let done = false;
   return () => {
     if (done) return;
     done = true;
+    delete entering.dataset.scrollShift;
     entering.style.removeProperty('--screen-scroll');
-    scrollPage(scrollY);
+    scrollWhenTall(entering, scrollY);
   };
 }
 
