@@ -177,7 +177,7 @@ async function reachedAt(page: Page, target: { x: number; y: number; width: numb
   }, { x: target.x + target.width / 2, y: target.y + target.height / 2 });
 }
 
-test('messages stand clear of the header: the menu icon opens the menu at the first tap, and two messages stack', async ({ page, request }) => {
+test('messages stand clear of the header: the menu icon opens the menu at the first tap, and the same failure twice is one message', async ({ page, request }) => {
   await planFault(request, { path: endpoints.GetFileOnFAQS.path, exception: 'UserException', count: 2 });
   await page.clock.install();
   await signInOnBalance(page);
@@ -186,28 +186,33 @@ test('messages stand clear of the header: the menu icon opens the menu at the fi
   await expect(page.getByRole('heading', { name: 'FAQS' })).toBeVisible();
   const download = page.getByRole('link', { name: 'Descargar PDF' });
   await download.click();
-  await expect(page.getByRole('alert')).toHaveCount(1);
-  // The messages stay while they are measured: each would close by itself after a few seconds.
+  const alerts = page.getByRole('alert');
+  await expect(alerts).toHaveCount(1);
+  // The message stays while it is measured: it would close by itself after a few seconds.
   await page.clock.pauseAt(Date.now() + 200);
   await expect(download).toHaveAttribute('aria-busy', 'false');
+  await alerts.evaluate((element) => element.setAttribute('data-test-first', ''));
+  const failedAgain = page.waitForResponse((response) => response.url().endsWith(endpoints.GetFileOnFAQS.path));
   await download.click();
-  const alerts = page.getByRole('alert');
-  await expect(alerts).toHaveCount(2);
-  await expect(alerts.first()).toHaveText('Hubo un error al intentar descargar el documento');
+  await failedAgain;
+  await expect(download).toHaveAttribute('aria-busy', 'false');
+  // The same message, on show for longer: not a second one beside it.
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts).toHaveAttribute('data-test-first', '');
+  await expect(alerts).toHaveText('Hubo un error al intentar descargar el documento');
 
-  const [first, second] = [await box(alerts.nth(0)), await box(alerts.nth(1))];
-  expect(overlap(first, second), 'two messages side by side').toBe(false);
+  const message = await box(alerts);
   const header = await box(page.getByRole('banner'));
-  for (const message of [first, second]) expect(overlap(message, header), 'a message over the header').toBe(false);
-  // Beside a message a tap reaches the screen: the download link itself is not under any message.
-  expect(overlap(first, await box(download)) || overlap(second, await box(download))).toBe(false);
+  expect(overlap(message, header), 'a message over the header').toBe(false);
+  // Beside a message a tap reaches the screen: the download link itself is not under it.
+  expect(overlap(message, await box(download))).toBe(false);
 
   await page.getByRole('button', { name: 'Toggle the Menu' }).click();
   await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
-  await expect(alerts).toHaveCount(2);
-  // Checked with the clock running again, which the accessibility check needs; the messages stay a while yet.
+  await expect(alerts).toHaveCount(1);
+  // Checked with the clock running again, which the accessibility check needs; the message stays a while yet.
   await page.clock.resume();
-  await expectScreenChecks(page, 'FAQS with two messages and the menu open');
+  await expectScreenChecks(page, 'FAQS with a message and the menu open');
 });
 
 test('a message raised while a pop-up is open stands over its backdrop, in its own colours, and is closed by a tap', async ({ page }) => {
