@@ -3,27 +3,13 @@ import { endpoints } from '../src/contract/endpoints';
 import { makeJpeg } from '../server/demoFiles';
 import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
 import { openCallupFromMenu, openJustification } from './support/callups';
+import { pixelAt } from './support/pixels';
 import { brokenOrSquashedPictures, expectScreenChecks, screenTransitionsSettled } from './support/screenChecks';
 
 // Routes do not see the requests that the app's service worker takes over.
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ request }) => resetServer(request));
-
-/** The colour of the page's pixel at (x, y) as drawn, read back from a screenshot of it. */
-async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css', animations: 'allow' });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(1, 1);
-    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    context.drawImage(image, 0, 0);
-    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-    return [r, g, b] as [number, number, number];
-  }, shot.toString('base64'));
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetServer, signInOnBalance } from './support/devServer';
+import { pixelAt } from './support/pixels';
 import { expectHeaderAtTopAfterScroll, screenTransitionsSettled } from './support/screenChecks';
 import { screenSizes } from './support/screenSizes';
 import { sideMenu } from './support/sideMenu';
@@ -122,72 +123,57 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
   });
 }
 
-  test('"Volver" of a communication slides back to the list', async ({ page }) => {
-    await signInOnBalance(page);
-    await sideMenu(page).choose('Comunicaciones');
-    await page.getByRole('tabpanel').getByRole('button', { name: 'Plan de formación', exact: true }).click();
-    await expect(page).toHaveURL(/\/Sorvela_Mobile\/ComunicacionUnica\?/);
-    expect(await animationName(entering(page))).toBe('screen-slide-in');
-    await page.getByRole('button', { name: 'Volver' }).click();
-    await expect(page).toHaveURL(/\/Sorvela_Mobile\/Comunicaciones\?/);
-    expect(await animationName(entering(page))).toBe('screen-slide-in-back');
-  });
+test('"Volver" of a communication slides back to the list', async ({ page }) => {
+  await signInOnBalance(page);
+  await sideMenu(page).choose('Comunicaciones');
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Plan de formación', exact: true }).click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/ComunicacionUnica\?/);
+  expect(await animationName(entering(page))).toBe('screen-slide-in');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Comunicaciones\?/);
+  expect(await animationName(entering(page))).toBe('screen-slide-in-back');
+});
 
-  test('leaving a scrolled screen from the open menu keeps the menu and its overlay in the picture that stays under the new one', async ({ page }) => {
-    await longLists(page);
-    await signInOnBalance(page);
-    await sideMenu(page).choose('Avisos');
-    await expect(mainScreens[0]!.ready(page)).toBeAttached();
-    await screenTransitionsSettled(page);
-    await page.evaluate(() => window.scrollTo({ top: 600, behavior: 'instant' }));
-    await sideMenu(page).open();
-    await expect(sideMenu(page).entry('Balance')).toBeVisible();
-    await page.waitForFunction(() => document.querySelector('.side-menu-panel')?.getAnimations().length === 0);
-    expect(await scrollY(page), 'the list stays where it was when the menu opens').toBe(600);
-    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
-    const at = { x: viewport.width - 12, y: Math.round(viewport.height / 2) };
-    const before = await pixelAt(page, at.x, at.y);
-    await holdEntrancesAtStart(page, 'Avisos');
-    await sideMenu(page).entry('Balance').click();
-    await expect(entering(page)).toHaveAttribute('data-screen', 'Balance');
-    await expect(page.locator('.screen-leaving[data-still="shown"]')).toBeAttached();
-    // The dimmed page beside the panel, as it was drawn with the menu open.
-    expect(await pixelAt(page, at.x, at.y)).toEqual(before);
-    const [r, g, b] = before;
-    expect(Math.max(r, g, b), `rgb(${r}, ${g}, ${b}) is dimmed by the overlay`).toBeLessThan(180);
-    await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
-    await expect(page.locator('.screen-leaving[data-still]')).toHaveCount(0);
-  });
+test('leaving a scrolled screen from the open menu keeps the menu and its overlay in the picture that stays under the new one', async ({ page }) => {
+  await longLists(page);
+  await signInOnBalance(page);
+  await sideMenu(page).choose('Avisos');
+  await expect(mainScreens[0]!.ready(page)).toBeAttached();
+  await screenTransitionsSettled(page);
+  await page.evaluate(() => window.scrollTo({ top: 600, behavior: 'instant' }));
+  await sideMenu(page).open();
+  await expect(sideMenu(page).entry('Balance')).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('.side-menu-panel')?.getAnimations().length === 0);
+  expect(await scrollY(page), 'the list stays where it was when the menu opens').toBe(600);
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  const at = { x: viewport.width - 12, y: Math.round(viewport.height / 2) };
+  const before = await pixelAt(page, at.x, at.y);
+  await holdEntrancesAtStart(page, 'Avisos');
+  await sideMenu(page).entry('Balance').click();
+  await expect(entering(page)).toHaveAttribute('data-screen', 'Balance');
+  await expect(page.locator('.screen-leaving[data-still="shown"]')).toBeAttached();
+  // The dimmed page beside the panel, as it was drawn with the menu open.
+  expect(await pixelAt(page, at.x, at.y)).toEqual(before);
+  const [r, g, b] = before;
+  expect(Math.max(r, g, b), `rgb(${r}, ${g}, ${b}) is dimmed by the overlay`).toBeLessThan(180);
+  await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+  await expect(page.locator('.screen-leaving[data-still]')).toHaveCount(0);
+});
 
-  test('with reduced motion the side menu opens and closes without sliding', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await signInOnBalance(page);
-    const motion = () =>
-      page.evaluate(() =>
-        ['.side-menu-panel', '.side-menu-overlay'].map((selector) => {
-          const element = document.querySelector(selector) as HTMLElement;
-          return `${selector} ${getComputedStyle(element).transitionDuration} ${element.getAnimations().length}`;
-        }),
-      );
-    await sideMenu(page).open();
-    await expect(sideMenu(page).entry('Balance')).toBeVisible();
-    expect(await motion()).toEqual(['.side-menu-panel 0s 0', '.side-menu-overlay 0s 0']);
-    await page.getByRole('button', { name: 'Cerrar el menú' }).first().click();
-    await expect(sideMenu(page).entry('Balance')).toBeHidden();
-    expect(await motion()).toEqual(['.side-menu-panel 0s 0', '.side-menu-overlay 0s 0']);
-  });
-
-  /** The colour of the page's pixel at (x, y) as drawn, read back from a screenshot of it. */
-  async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-    const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css', animations: 'allow' });
-    return page.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(1, 1);
-      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      context.drawImage(image, 0, 0);
-      const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-      return [r, g, b] as [number, number, number];
-    }, shot.toString('base64'));
-  }
+test('with reduced motion the side menu opens and closes without sliding', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInOnBalance(page);
+  const motion = () =>
+    page.evaluate(() =>
+      ['.side-menu-panel', '.side-menu-overlay'].map((selector) => {
+        const element = document.querySelector(selector) as HTMLElement;
+        return `${selector} ${getComputedStyle(element).transitionDuration} ${element.getAnimations().length}`;
+      }),
+    );
+  await sideMenu(page).open();
+  await expect(sideMenu(page).entry('Balance')).toBeVisible();
+  expect(await motion()).toEqual(['.side-menu-panel 0s 0', '.side-menu-overlay 0s 0']);
+  await page.getByRole('button', { name: 'Cerrar el menú' }).first().click();
+  await expect(sideMenu(page).entry('Balance')).toBeHidden();
+  expect(await motion()).toEqual(['.side-menu-panel 0s 0', '.side-menu-overlay 0s 0']);
+});
