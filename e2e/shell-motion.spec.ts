@@ -81,6 +81,22 @@ for (const size of screenSizes) {
   });
 }
 
+test('at 360x640 the rejection form, opened from the foot of the call-up, starts at its top with its header in view', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signInOnBalance(page);
+  await sideMenu(page).choose('Llamamiento Activo');
+  const reject = page.getByRole('button', { name: 'Rechazar' });
+  await expect(reject).toBeVisible();
+  await screenTransitionsSettled(page);
+  await reject.scrollIntoViewIfNeeded();
+  expect(await scrollY(page), 'the call-up scrolled to reach "Rechazar"').toBeGreaterThan(0);
+  await reject.click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/LlamamientoRechazado\?EmployeeNumber=1001$/);
+  await screenTransitionsSettled(page);
+  expect(await scrollY(page)).toBe(0);
+  expect(Math.round((await page.getByRole('banner').boundingBox())?.y ?? NaN)).toBe(0);
+});
+
 for (const reducedMotion of ['no-preference', 'reduce'] as const) {
   test(`the browser's back slides back to the list where it was left; a back control slides back to a fresh list (motion: ${reducedMotion})`, async ({ page }) => {
     await page.emulateMedia({ reducedMotion });
