@@ -26,6 +26,7 @@ import { LlamamientoAlert } from '../callups/LlamamientoAlert';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
+import { EmployeeAvatar } from './EmployeeAvatar';
 import { registerPushToken } from './pushRegistration';
 import './Balance.css';
 
@@ -121,9 +122,9 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
         IsFetchFinished ? (
           <div class="balance">
             <p class="balance-greeting">¡HOLA!</p>
-            <div class="balance-avatar">
+            <EmployeeAvatar>
               <Icon name="user" />
-            </div>
+            </EmployeeAvatar>
             <p class="balance-name">{`${row.EFD.Nombre} ${row.EFD.Apellido_1} ${row.EFD.Apellido_2}`}</p>
             <p class="balance-position">{row.EFD.Desc_Posicion}</p>
             <p class="balance-department">{row.EFD.Desc_Departa}</p>

@@ -15,7 +15,7 @@ import {
   useService,
   type ScreenName,
 } from '../platform/runtime';
-import { Icon, markActiveEntry, SideMenu, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
+import { Icon, markActiveEntry, SideMenu, Spinner, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
 import { StoreKey, type CountRow } from '../store';
 import { useCredentials } from './credentials';
 import { OptionalBadge } from './OptionalBadge';
@@ -47,6 +47,7 @@ function Entry({ icon, label, onClick, busy }: EntryProps) {
     <div class="app-menu-entry" role="none">
       <span class="app-menu-icon-holder">{icon}</span>
       <button type="button" role="menuitem" class="app-menu-entry-text" aria-busy={busy} onClick={onClick}>
+        {busy ? <Spinner size="button" /> : null}
         {label}
       </button>
     </div>

@@ -34,8 +34,7 @@ export interface IconDefinition {
 }
 
 /**
- * The icons the screens name, by their classic names ("-o" is the outline form). Imported one by one so
- * that the bundle carries only these.
+ * The icons the screens name, by their classic names ("-o" is the outline form). Imported one by one so that the bundle carries only these.
  */
 export const icons = {
   'angle-left': faAngleLeft,
