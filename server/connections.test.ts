@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BodySlots } from './body';
 import { paths } from './paths';
-import { Client, startTestServer, type TestServer } from './testServer';
+import { Client, startTestServer, type TestServer } from './testing';
 
 let server: TestServer | undefined;
 const sockets: Socket[] = [];

@@ -7,7 +7,7 @@ import { startPagePolicy } from '../src/app/pagePolicy';
 import { parseSettings } from '../src/platform/runtime/settings';
 import { paths } from './paths';
 import { devTokenHeader } from './security';
-import { Client, startTestServer, type TestServer } from './testServer';
+import { Client, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let port: number;

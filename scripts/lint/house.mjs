@@ -14,7 +14,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const LAYERS = { contract: 1, platform: 2, store: 3, shell: 4, home: 4, callups: 4, communications: 4, app: 5, 'main.tsx': 6 };
 const SCREENS = ['shell', 'home', 'callups', 'communications'];
-const TEST_FILE = /(\.test\.[^/]*$|(^|\/)testing\.tsx?$|Testing\.tsx?$|[tT]estSupport\.tsx?$|(^|\/)testServer\.ts$)/;
+// Test support follows one habit: its name begins with "testing" (testing.ts, or testingFrame.tsx beside it).
+const TEST_FILE = /(\.test\.[^/]*$|(^|\/)testing([A-Z][A-Za-z]*)?\.tsx?$)/;
 const CODE = /\.(ts|tsx|mjs|js)$/;
 const IMPLEMENTATION = /^(browser|node|unavailable)\.tsx?$/;
 

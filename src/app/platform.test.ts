@@ -12,7 +12,7 @@ import { createNodeDatabase } from '../platform/sqlite/node';
 import { createSyncEngine } from '../platform/sync/engine';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import { StoreKey } from '../store';
-import { fakeModuleInfo } from '../store/testSupport';
+import { fakeModuleInfo } from '../store/testing';
 import type { StartContext } from './startContext';
 import { startLocalStore } from './platform';
 

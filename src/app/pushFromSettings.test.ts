@@ -3,7 +3,7 @@ import { createBrowserPush, type NotificationPermissions } from '../platform/pus
 import { PUSH_PAGE_MESSAGE_TYPE } from '../platform/push/fcmPayload';
 import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } from '../platform/push/firebaseSdk';
 import { createPushFromSettings } from './pushFromSettings';
-import type { PushWindowHolder } from './pushFromSettings.test.fixtures';
+import type { PushWindowHolder } from './testing';
 
 const project: FirebaseWebSettings = {
   apiKey: 'key',
