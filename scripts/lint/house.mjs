@@ -1,8 +1,12 @@
 // The house's import rules, enforced by the lint step:
-// - layers: main > app > screens (shell, home, callups, communications) > store > platform > contract;
-//   nothing imports a layer above its own, and the server imports no screen or store code;
+// - layers: main > app > screens (home, callups, communications) > shell > store > platform > contract;
+//   nothing imports a layer above its own, and every folder under src/ is one of these: a folder the table
+//   does not name is refused until it is given its rank;
+// - the development server imports only src/contract and its own files, so that a browser-only line in the
+//   app can never stop it from starting (its tests may also check it against the platform's pieces);
 // - the runtime is entered through its index.ts (src/app also through its browser.ts, tests through its
 //   testing.ts); a capability's implementations (browser.ts, node.ts, unavailable.ts) are chosen in src/app;
+//   one capability of the platform enters another through its index.ts;
 // - production code imports no test double or test support statically;
 // - no circle of value imports.
 import { existsSync } from 'node:fs';
@@ -12,8 +16,7 @@ import { importsOfSource, resolveImport, valueCircleThrough } from './importGrap
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const LAYERS = { contract: 1, platform: 2, store: 3, shell: 4, home: 4, callups: 4, communications: 4, app: 5, 'main.tsx': 6 };
-const SCREENS = ['shell', 'home', 'callups', 'communications'];
+const LAYERS = { contract: 1, platform: 2, store: 3, shell: 4, home: 5, callups: 5, communications: 5, app: 6, 'main.tsx': 7 };
 // Test support follows one habit: its name begins with "testing" (testing.ts, or testingFrame.tsx beside it).
 const TEST_FILE = /(\.test\.[^/]*$|(^|\/)testing([A-Z][A-Za-z]*)?\.tsx?$)/;
 const CODE = /\.(ts|tsx|mjs|js)$/;
@@ -25,7 +28,7 @@ function placeOf(file) {
   const place = { path, area: parts[0], test: TEST_FILE.test(path) };
   if (parts[0] !== 'src') return place;
   place.layer = parts[1];
-  place.rank = LAYERS[parts[1]];
+  place.rank = Object.hasOwn(LAYERS, parts[1]) ? LAYERS[parts[1]] : undefined;
   if (parts[1] === 'platform' && parts.length > 3) {
     const depth = existsSync(join(root, 'src', 'platform', parts[2], 'index.ts')) ? 3 : 4;
     place.capability = parts.slice(0, depth).join('/');
@@ -34,15 +37,18 @@ function placeOf(file) {
   return place;
 }
 
+function unnamedFolder(place) {
+  return `${place.path.split('/').slice(0, 2).join('/')} is not in the house's layer table (scripts/lint/house.mjs): give the folder its rank there, or put the file in a folder that has one`;
+}
+
 function crossing(importer, target, kind) {
   if (!CODE.test(target.path)) return undefined;
   if (importer.area === 'server') {
-    if (target.area === 'src' && (SCREENS.includes(target.layer) || target.layer === 'store' || target.layer === 'main.tsx')) {
-      return `the development server imports no screen or store code (${target.path}); share the rule from src/contract`;
-    }
-    return undefined;
+    if (target.area !== 'src' || target.layer === 'contract' || (importer.test && target.layer === 'platform')) return undefined;
+    return `the development server imports only src/contract and its own files, not ${target.path}; move what the app and the server share into src/contract`;
   }
   if (importer.area !== 'src' || target.area !== 'src') return undefined;
+  if (target.rank === undefined) return `${unnamedFolder(target)}`;
   if (importer.rank !== undefined && target.rank !== undefined && target.rank > importer.rank) {
     return `${importer.layer} sits below ${target.layer}: ${target.path} may not be imported from here`;
   }
@@ -59,6 +65,8 @@ function crossing(importer, target, kind) {
       }
     } else if (IMPLEMENTATION.test(entry) && !importer.test && importer.layer !== 'app') {
       return `${target.capability}/${entry} is an implementation: src/app chooses it and registers it under the capability's key`;
+    } else if (importer.capability && !importer.test && entry !== 'index.ts') {
+      return `one capability of the platform enters another through its index.ts, not ${target.capability}/${entry}`;
     }
   }
   return undefined;
@@ -75,10 +83,15 @@ function importNodes(program) {
 }
 
 const layers = {
-  meta: { type: 'problem', schema: [], messages: { crossing: 'Import of "{{specifier}}": {{reason}}.' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { crossing: 'Import of "{{specifier}}": {{reason}}.', unnamed: '{{reason}}.' },
+  },
   create(context) {
     const file = context.filename;
     const importer = placeOf(file);
+    const unnamed = importer.area === 'src' && importer.rank === undefined;
     const check = (node, specifier, kind) => {
       if (typeof specifier !== 'string') return;
       const resolved = resolveImport(file, specifier);
@@ -88,6 +101,7 @@ const layers = {
     };
     return {
       Program(program) {
+        if (unnamed) context.report({ node: program, messageId: 'unnamed', data: { reason: unnamedFolder(importer) } });
         for (const { node, specifier } of importNodes(program)) check(node, specifier, 'static');
       },
       ImportExpression(node) {
