@@ -44,7 +44,9 @@ function unnamedFolder(place) {
 function crossing(importer, target, kind) {
   if (!CODE.test(target.path)) return undefined;
   if (importer.area === 'server') {
-    if (target.area !== 'src' || target.layer === 'contract' || (importer.test && target.layer === 'platform')) return undefined;
+    if (target.area === 'server' || (target.area === 'src' && (target.layer === 'contract' || (importer.test && target.layer === 'platform')))) {
+      return undefined;
+    }
     return `the development server imports only src/contract and its own files, not ${target.path}; move what the app and the server share into src/contract`;
   }
   if (importer.area !== 'src' || target.area !== 'src') return undefined;
