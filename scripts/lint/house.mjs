@@ -50,7 +50,7 @@ function crossing(importer, target, kind) {
     return `the development server imports only src/contract and its own files, not ${target.path}; move what the app and the server share into src/contract`;
   }
   if (importer.area !== 'src' || target.area !== 'src') return undefined;
-  if (target.rank === undefined) return `${unnamedFolder(target)}`;
+  if (target.rank === undefined) return unnamedFolder(target);
   if (importer.rank !== undefined && target.rank !== undefined && target.rank > importer.rank) {
     return `${importer.layer} sits below ${target.layer}: ${target.path} may not be imported from here`;
   }

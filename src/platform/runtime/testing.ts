@@ -57,13 +57,14 @@ export function createMemoryHistory(initial = '/Sorvela_Mobile/'): HistoryPort &
   };
 }
 
+/** What the fake transport answers a request with: status 200 and an empty body unless given. */
 export interface TransportAnswer {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
 }
 
-/** Test double: each request goes to the handler; a thrown error or rejected promise is a network failure. */
+/** A transport whose requests go to the handler; a thrown error or rejected promise is a network failure. */
 export function createFakeTransport(
   handler: (request: TransportRequest) => TransportAnswer | Promise<TransportAnswer>,
 ): Transport & { requests: TransportRequest[] } {
