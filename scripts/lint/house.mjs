@@ -7,7 +7,8 @@
 // - the runtime is entered through its index.ts (src/app also through its browser.ts, tests through its
 //   testing.ts); a capability's implementations (browser.ts, node.ts, unavailable.ts) are chosen in src/app;
 //   one capability of the platform enters another through its index.ts;
-// - production code imports no test double or test support statically;
+// - production code imports no test double or test support statically, and test support is named by the one
+//   habit that lets this rule see it;
 // - no circle of value imports.
 import { existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -35,6 +36,12 @@ function placeOf(file) {
     place.inCapability = parts.slice(depth).join('/');
   }
   return place;
+}
+
+// A file whose name speaks of tests but does not follow the habit would pass for production code.
+function namedLikeTestSupport(place) {
+  const name = place.path.split('/').pop().replace(/\.[^.]*$/, '');
+  return !place.test && name.split(/(?=[A-Z])|[._-]/).some((word) => /^test(s|ing)?$/i.test(word));
 }
 
 function unnamedFolder(place) {
@@ -88,7 +95,11 @@ const layers = {
   meta: {
     type: 'problem',
     schema: [],
-    messages: { crossing: 'Import of "{{specifier}}": {{reason}}.', unnamed: '{{reason}}.' },
+    messages: {
+      crossing: 'Import of "{{specifier}}": {{reason}}.',
+      unnamed: '{{reason}}.',
+      testName: 'Test support is named testing.ts(x), or testing<Topic>.ts(x) beside it, so that the lint keeps production code from importing it; rename {{path}}.',
+    },
   },
   create(context) {
     const file = context.filename;
@@ -104,6 +115,7 @@ const layers = {
     return {
       Program(program) {
         if (unnamed) context.report({ node: program, messageId: 'unnamed', data: { reason: unnamedFolder(importer) } });
+        if (namedLikeTestSupport(importer)) context.report({ node: program, messageId: 'testName', data: { path: importer.path } });
         for (const { node, specifier } of importNodes(program)) check(node, specifier, 'static');
       },
       ImportExpression(node) {
