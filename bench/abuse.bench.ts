@@ -7,8 +7,12 @@
  *    memory, what became of the slow and idle connections, and how long a new client waited for an answer;
  * 3. 200 wrong passwords for one employee as fast as they go: how many were checked at all;
  * 4. the forgotten-password road for a known and an unknown number, 40 interleaved pairs: both medians; then
- *    1,000 anonymous requests for one employee: how many were taken and how many wishes are left pending.
- * Bounded: every phase has a fixed count and the whole run stops after three minutes; every socket and the
+ *    1,000 anonymous requests for one employee: how many were taken and how many wishes are left pending;
+ * 5. three anonymous upload bodies declaring 8,000,000 bytes and sending a byte every 5 s, beside ten signed-in
+ *    4 MB justifications sent at once: the time to each upload's answer, and when the strangers were closed;
+ * 6. 2,150 slow-body sockets from 127.0.0.1, then a fresh client from 127.0.0.2 and one more from 127.0.0.1:
+ *    their answers and answer times, and what became of the slow sockets.
+ * Bounded: every phase has a fixed count and the whole run stops after five minutes; every socket and the
  * server are closed at the end.
  * Run: npx tsx bench/abuse.bench.ts   (PORT picks the port, default 8305; the build is not needed)
  */
@@ -18,7 +22,9 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { request } from 'node:http';
 import { endpoints } from '../src/contract/endpoints';
+import { fileTypeIdentifier, operationIdentifier } from '../server/moduleInfo';
 import { waitForServer } from './serverReady';
 import { loadLine, median, percentile } from './figures';
 
@@ -30,7 +36,11 @@ const LARGE_BODY_BYTES = 20 * 1024 * 1024;
 const GUESSES = 200;
 const RESET_PAIRS = 40;
 const FLOOD_RESETS = 1000;
-const RUN_LIMIT_MS = 180_000;
+const STRANGERS = 3;
+const UPLOADS = 10;
+const UPLOAD_BYTES = 4 * 1000 * 1000;
+const ONE_ADDRESS = 2150;
+const RUN_LIMIT_MS = 300_000;
 const EMPLOYEES = ['1001', '1002', '1005', '9001'];
 const PASSWORD = 'bench-password';
 const port = Number(process.env.PORT ?? 8305);
@@ -123,8 +133,8 @@ interface Held {
   closedAfter?: number;
 }
 
-/** A raw connection that sends `first` once connected; `trickle` sends a byte every half second after. */
-function hold(first: string, trickle = false): Promise<Held> {
+/** A raw connection that sends `first` once connected; `trickle` sends a byte every `everyMs` (half a second) after. */
+function hold(first: string, trickle = false, everyMs = 500): Promise<Held> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     sockets.add(socket);
@@ -140,7 +150,7 @@ function hold(first: string, trickle = false): Promise<Held> {
     });
     socket.once('connect', () => {
       if (first) socket.write(first);
-      if (trickle) timer = setInterval(() => socket.write('a'), 500);
+      if (trickle) timer = setInterval(() => socket.write('a'), everyMs);
       resolve(held);
     });
   });
@@ -311,6 +321,92 @@ async function forgottenPassword(): Promise<void> {
   console.log(`   ${FLOOD_RESETS} anonymous requests for one employee from one address: ${taken} taken, ${pending.resets.length} left pending`);
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const closedAfter = (held: Held[]) => held.map((h) => (h.closedAfter === undefined ? 'open' : seconds(h.closedAfter))).join(', ');
+
+/** Employee 1001 rejects the call-up; `upload` then sends one of its justification pictures, each a different JPEG. */
+async function rejectedCallup(): Promise<{ cookie?: string; upload: (index: number) => Promise<Outcome> }> {
+  const { cookie } = await signIn('1001');
+  const callup = (await data(endpoints.GetLlamamientoActivoOnLlamamientoJustificacion, cookie)).body?.data?.Response as Record<string, string>;
+  await action(endpoints.RejectCallRSOnLlamamientoJustificacion, {
+    I_Comentarios: '', I_Id_Llamamiento: callup.E_Id_Llama, I_Id_Reincor: callup.E_Id_Reincor, I_Id_Vacante: callup.E_Id_Vacante,
+    I_Pernr: '1001', I_Razon_Recha: 'Estudios', Authorization: `1001:${PASSWORD}`,
+  }, cookie);
+  const upload = (index: number) => {
+    const picture = Buffer.alloc(UPLOAD_BYTES, index);
+    picture.set([0xff, 0xd8, 0xff, 0xe0]);
+    return action(endpoints.SaveFile, {
+      Token: '', FolderURL: `/Llamamientos Rechazados${callup.E_Id_Llama}/1001`, Fabrica: '0', IdCommunicationSAP: '0',
+      FileUploadController: {
+        FileName: `justificante-${index}.jpg`, BinaryData: picture.toString('base64'),
+        FileType: Number(fileTypeIdentifier('Image')), Operation: Number(operationIdentifier('Create')),
+      },
+    }, cookie);
+  };
+  return { cookie, upload };
+}
+
+const answerOf = (outcome: Outcome) =>
+  outcome.body?.data ? `Success ${String(outcome.body.data.Success)}` : (outcome.body?.exception?.message.slice(0, 30) ?? 'no answer');
+
+async function uploadsBesideStrangers(): Promise<void> {
+  const { upload } = await rejectedCallup();
+  const strangerHead = `POST /Sorvela_Mobile/${endpoints.SaveFile.path} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 8000000\r\n\r\n`;
+  const strangers = await Promise.all(Array.from({ length: STRANGERS }, () => hold(strangerHead, true, 5000)));
+  // The strangers are in before the first upload arrives, as they would be when holding the slots.
+  await sleep(1000);
+  const uploads = await Promise.all(Array.from({ length: UPLOADS }, (_, i) => upload(i)));
+  const times = uploads.map((u) => u.ms);
+  console.log(`5. ${UPLOADS} signed-in ${(UPLOAD_BYTES / 1e6).toFixed(0)} MB justifications at once beside ${STRANGERS} anonymous bodies declaring 8,000,000 bytes, a byte every 5 s`);
+  console.log(`   time to each upload's answer: ${times.map((ms) => `${ms.toFixed(0)}`).join(', ')} ms (median ${median(times).toFixed(0)}, last ${Math.max(...times).toFixed(0)})`);
+  console.log(`   answers: ${tally(uploads.map(answerOf))}`);
+  const deadline = performance.now() + 20_000;
+  while (performance.now() < deadline && strangers.some((h) => h.closedAfter === undefined)) await sleep(250);
+  console.log(`   the strangers closed by the server after: ${closedAfter(strangers)}`);
+}
+
+/** A GET of the module information from a client bound to `from`: its status (0 for none) and time. */
+function freshClient(from: string): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const done = (status: number) => resolve({ status, ms: performance.now() - started });
+    const asked = request({ host: '127.0.0.1', port, path: '/Sorvela_Mobile/moduleservices/moduleinfo', localAddress: from, agent: false, timeout: 60_000 }, (answer) => {
+      answer.resume();
+      answer.once('end', () => done(answer.statusCode ?? 0));
+    });
+    asked.once('timeout', () => asked.destroy());
+    asked.once('error', () => done(0));
+    asked.end();
+  });
+}
+
+async function oneAddressFillingTheCap(): Promise<void> {
+  const slowHead = `POST /Sorvela_Mobile/${endpoints.DoLogin.path} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`;
+  const started = performance.now();
+  const slow = await inBatches(ONE_ADDRESS, 250, () => hold(slowHead, true));
+  const opened = performance.now() - started;
+  // Every slow socket has sent its headers and a first byte: each is in a request, or has been told "busy".
+  await sleep(1000);
+  const fresh = await freshClient('127.0.0.2');
+  const same = await freshClient('127.0.0.1');
+  console.log(`6. ${ONE_ADDRESS} slow-body sockets from 127.0.0.1 (a byte every 0.5 s), opened in ${seconds(opened)}`);
+  console.log(`   a fresh client from 127.0.0.2: answered ${fresh.status || 'nothing'} after ${fresh.ms.toFixed(0)} ms`);
+  console.log(`   one more from 127.0.0.1:       answered ${same.status || 'nothing'} after ${same.ms.toFixed(0)} ms`);
+  const early = slow.filter((h) => h.closedAfter !== undefined && h.closedAfter < opened + 1000).length;
+  const deadline = performance.now() + 70_000;
+  const later: Array<{ at: number; status: number; ms: number }> = [];
+  while (performance.now() < deadline && slow.some((h) => h.closedAfter === undefined)) {
+    later.push({ at: performance.now() - started, ...(await freshClient('127.0.0.2')) });
+    await sleep(2000);
+  }
+  const closed = slow.map((h) => h.closedAfter).filter((v): v is number => v !== undefined).map((v) => v / 1000);
+  console.log(`   slow sockets closed at once (told busy): ${early}; all closed: ${closed.length} of ${ONE_ADDRESS}, median after ${median(closed).toFixed(1)} s, last after ${Math.max(...closed).toFixed(1)} s`);
+  const refused = later.filter((probe) => probe.status !== 200);
+  const outside = refused.length ? `; the others (${tally(refused.map((p) => String(p.status || 'nothing')))}) from ${seconds(refused[0]?.at ?? 0)} to ${seconds(refused.at(-1)?.at ?? 0)}` : '';
+  console.log(`   fresh clients from 127.0.0.2 every 2 s until then: ${later.length - refused.length} of ${later.length} answered 200${outside}; slowest ${Math.max(0, ...later.map((p) => p.ms)).toFixed(0)} ms`);
+}
+
 const stop = setTimeout(() => {
   console.error('The run passed its time limit');
   process.exitCode = 1;
@@ -326,7 +422,7 @@ try {
   console.log(`Development server under abuse on loopback port ${port}; ${loadLine('at start')}`);
   if (IDLE < IDLE_WANTED) console.log(`  (file limit ${fileLimit()}: ${IDLE} idle connections in place of ${IDLE_WANTED}; raise it with ulimit -n, up to ulimit -Hn)`);
   let clean = true;
-  for (const phase of [largeBodies, sessionsUnderFlood, guesses, forgottenPassword]) {
+  for (const phase of [largeBodies, sessionsUnderFlood, guesses, forgottenPassword, uploadsBesideStrangers, oneAddressFillingTheCap]) {
     await startServer();
     try {
       if ((await phase()) === false) clean = false;

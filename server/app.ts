@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
-import { BodySlots, readBody } from './body';
+import { BodySlots, LARGE_BODY_BYTES, readBody, type BodyPace } from './body';
 import { limitConnections, type ConnectionLimit } from './connections';
 import { createThrottles } from './throttle';
 import { openDatabase, type Db } from './db';
@@ -100,6 +100,7 @@ export function createApp(options: AppOptions): App {
   };
   const endpoints = new Map<string, Endpoint>(allEndpoints.map((endpoint) => [endpoint.path, endpoint]));
   const largeBodies = new BodySlots(settings.largeBodySlots);
+  const pace: BodyPace = { minBytesPerSecond: settings.bodyMinBytesPerSecond, windowMs: settings.bodyRateSeconds * 1000 };
   const devToken = settings.development ? createDevToken() : '';
   const port = () => address?.port ?? settings.port;
   const policies = new Map<string, string>();
@@ -175,15 +176,24 @@ export function createApp(options: AppOptions): App {
     }
     const endpoint = endpoints.get(relative);
     const needsBody = req.method === 'POST' || req.method === 'PUT' || req.method === 'DELETE';
-    // An upload's own limit is only for a caller the endpoint admits: anybody else is held to the ordinary one.
-    const admitted = endpoint !== undefined && mayCall(endpoint, context.sessions.find(readCookie(req.headers.cookie, sessionCookieName)));
-    const limit = admitted && endpoint.maxBodyBytes !== undefined ? endpoint.maxBodyBytes : settings.maxBodyBytes;
-    const body = needsBody ? await readBody(req, res, limit, largeBodies) : { ok: true as const, text: '' };
+    const session = context.sessions.find(readCookie(req.headers.cookie, sessionCookieName));
+    const admitted = endpoint !== undefined && mayCall(endpoint, session);
+    // A large body (and an upload's own limit) is only for a signed-in caller that the endpoint admits, so
+    // that strangers never hold the slots the employees' uploads wait for; a body of an endpoint that refuses
+    // the caller anyway is refused by its headers when they do not say its length.
+    const limit = admitted && session
+      ? (endpoint.maxBodyBytes ?? settings.maxBodyBytes)
+      : Math.min(settings.maxBodyBytes, LARGE_BODY_BYTES);
+    const body = needsBody
+      ? await readBody(req, res, { limit, slots: largeBodies, pace, lengthRequired: endpoint !== undefined && !admitted })
+      : { ok: true as const, text: '' };
+    // Closed under a body too slow: nothing to answer, and a planned fault stays for the next request.
+    if (!body.ok && body.refusal === 'closed') return;
     const fault = isDev ? undefined : faults.take(relative);
     if (fault && (await applyFault(fault, res))) return;
     if (!body.ok) {
       if (body.refusal === 'busy') sendBusy(res, false);
-      else if (endpoint && !admitted) sendJson(res, 200, exceptionAnswer('SecurityException', notSignedIn().message));
+      else if (endpoint && !admitted) sendJson(res, 200, exceptionAnswer('SecurityException', (session ? notAllowed() : notSignedIn()).message));
       else sendJson(res, 413, exceptionAnswer('ServerException', 'La petición supera el tamaño máximo permitido.'));
       return;
     }
@@ -235,7 +245,7 @@ export function createApp(options: AppOptions): App {
     const { pathname, searchParams: query } = url;
     // Only the method, the path and the outcome are logged: never a body, a query or a header.
     res.on('finish', () => log(`${req.method ?? '?'} ${pathname} ${res.statusCode} ${Date.now() - started}ms`));
-    if (connections.isOverLimit(req.socket)) {
+    if (connections.isOverLimit(req)) {
       sendBusy(res, true);
       return;
     }
@@ -260,7 +270,7 @@ export function createApp(options: AppOptions): App {
   });
 
   server.keepAliveTimeout = settings.idleTimeoutSeconds * 1000;
-  const connections = limitConnections(server, settings.maxConnections);
+  const connections = limitConnections(server, settings.maxConnections, settings.maxConnectionsPerAddress);
 
   const tokenFile = settings.development ? devTokenFileOf(settings) : '';
   return {

@@ -24,7 +24,14 @@ describe('the limits of the server', () => {
   it('default to a few large bodies, time-outs of seconds and a connection cap far below a file limit', () => {
     expect(loadSettings({})).toMatchObject({
       largeBodySlots: 3, headersTimeoutSeconds: 10, bodyTimeoutSeconds: 60, idleTimeoutSeconds: 10, maxConnections: 2000,
+      bodyMinBytesPerSecond: 1024, bodyRateSeconds: 10, maxConnectionsPerAddress: 1000,
     });
+  });
+
+  it('keeps half of a lowered connection cap from any one address unless told otherwise', () => {
+    expect(loadSettings({ SORVELA_MAX_CONNECTIONS: '40' }).maxConnectionsPerAddress).toBe(20);
+    expect(loadSettings({ SORVELA_MAX_CONNECTIONS: '1' }).maxConnectionsPerAddress).toBe(1);
+    expect(loadSettings({ SORVELA_MAX_CONNECTIONS: '40', SORVELA_MAX_CONNECTIONS_PER_ADDRESS: '35' }).maxConnectionsPerAddress).toBe(35);
   });
 
   it.each([
@@ -32,6 +39,9 @@ describe('the limits of the server', () => {
     [{ SORVELA_IDLE_TIMEOUT_SECONDS: '1.5' }, 'SORVELA_IDLE_TIMEOUT_SECONDS must be a whole number'],
     [{ SORVELA_LARGE_BODY_SLOTS: '-1' }, 'SORVELA_LARGE_BODY_SLOTS must be a whole number'],
     [{ SORVELA_HEADERS_TIMEOUT_SECONDS: '30', SORVELA_BODY_TIMEOUT_SECONDS: '20' }, 'must not be below SORVELA_HEADERS_TIMEOUT_SECONDS'],
+    [{ SORVELA_BODY_RATE_SECONDS: '0' }, 'SORVELA_BODY_RATE_SECONDS must be 1 or more'],
+    [{ SORVELA_BODY_MIN_BYTES_PER_SECOND: '1 KB' }, 'SORVELA_BODY_MIN_BYTES_PER_SECOND must be a whole number'],
+    [{ SORVELA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, 'SORVELA_MAX_CONNECTIONS_PER_ADDRESS must be 1 or more'],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -3,8 +3,8 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BodySlots } from './body';
-import { paths } from './paths';
-import { Client, startTestServer, type TestServer } from './testing';
+import { paths, versionTagOf } from './paths';
+import { Client, defaultInputs, demoPassword, startTestServer, type TestServer } from './testing';
 
 let server: TestServer | undefined;
 const sockets: Socket[] = [];
@@ -29,10 +29,10 @@ interface Opened {
   closed: Promise<string>;
 }
 
-/** A raw connection that sends `first` (nothing when empty) once connected. */
-function open(s: TestServer, first = ''): Promise<Opened> {
+/** A raw connection that sends `first` (nothing when empty) once connected, from `from` (a loopback address). */
+function open(s: TestServer, first = '', from = '127.0.0.1'): Promise<Opened> {
   return new Promise((resolve, reject) => {
-    const socket = connect(portOf(s), '127.0.0.1');
+    const socket = connect({ port: portOf(s), host: '127.0.0.1', localAddress: from });
     sockets.push(socket);
     let received = '';
     socket.setEncoding('utf8');
@@ -47,9 +47,15 @@ function open(s: TestServer, first = ''): Promise<Opened> {
   });
 }
 
-/** Keeps sending one byte at a time until the server closes the connection. */
-function trickle(socket: Socket): void {
-  const timer = setInterval(() => socket.write('a'), 100);
+/** Keeps sending `bytes` every `everyMs` until the server closes the connection (or, with `upTo`, that many in all). */
+function trickle(socket: Socket, bytes = 1, everyMs = 100, upTo = Infinity): void {
+  let sent = 0;
+  const timer = setInterval(() => {
+    const piece = Math.min(bytes, upTo - sent);
+    sent += piece;
+    if (piece > 0) socket.write(' '.repeat(piece));
+    else clearInterval(timer);
+  }, everyMs);
   socket.once('close', () => clearInterval(timer));
 }
 
@@ -141,16 +147,126 @@ describe('the cap on open connections', () => {
   });
 });
 
+describe('the pace of a body', () => {
+  const paced = { bodyRateSeconds: 1, bodyMinBytesPerSecond: 1024, bodyTimeoutSeconds: 30 };
+  const signInBody = (padding: number) => JSON.stringify({
+    versionTag: versionTagOf(paths.DoLoginOnLogin), screen: '', inputs: { ...defaultInputs(paths.DoLoginOnLogin), Username: '1001', Password: demoPassword, Authorization: `1001:${demoPassword}` },
+  }) + ' '.repeat(padding);
+
+  it.each([
+    ['a byte every tenth of a second', (socket: Socket) => trickle(socket, 1, 100)],
+    ['four kilobytes at once, then nothing', (socket: Socket) => socket.write(' '.repeat(4096))],
+    ['four kilobytes a second, then a pause longer than the measure', (socket: Socket) => trickle(socket, 400, 100, 8000)],
+  ])('closes a body sending %s long before the whole request\'s time-out, answering 408', async (_case, send) => {
+    const s = await start(paced);
+    const { socket, closed } = await open(s, head(s, paths.DoLoginOnLogin, ['Content-Length: 100000']));
+    send(socket);
+    expect(await closed).toMatch(/^HTTP\/1.1 408 /);
+  }, 8000);
+
+  it('closes a stranger\'s refused upload that goes on trickling', async () => {
+    const s = await start(paced);
+    const { socket, closed } = await open(s, head(s, paths.SaveFile, ['Content-Length: 8000000']));
+    trickle(socket, 1, 200);
+    expect(await closed).toContain('SecurityException');
+  }, 8000);
+
+  it('reads a body that keeps the pace however long it takes, within the whole request\'s time', async () => {
+    const s = await start(paced);
+    const body = signInBody(12_000);
+    const { socket } = await open(s, head(s, paths.DoLoginOnLogin, [`Content-Length: ${Buffer.byteLength(body)}`]));
+    const answer = answerOf(socket);
+    // A little over the rate, for about two and a half seconds: more than two measures.
+    for (let sent = 0; sent < body.length; sent += 500) {
+      socket.write(body.slice(sent, sent + 500));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(JSON.parse((await answer).body).data).toBeDefined();
+  }, 10_000);
+
+  it('does not count the wait for a large-body slot against the sender', async () => {
+    const s = await start({ ...paced, largeBodySlots: 1 });
+    const client = new Client(s);
+    await client.signIn('1001');
+    const large = head(s, paths.SaveFile, ['Content-Length: 2097152', `Cookie: ${client.cookie ?? ''}`]);
+    const first = await open(s, large);
+    const firstAnswer = answerOf(first.socket);
+    // The first holds the slot for about two measures, keeping the pace; the second waits all that time.
+    trickle(first.socket, 32 * 1024, 30, 2097152);
+    const second = await open(s, large);
+    const secondAnswer = answerOf(second.socket);
+    second.socket.write('x'.repeat(2097152));
+    const invalid = { exception: { name: 'ServerException', message: 'El cuerpo de la petición no es un JSON válido.' } };
+    expect(JSON.parse((await firstAnswer).body)).toEqual(invalid);
+    expect(JSON.parse((await secondAnswer).body)).toEqual(invalid);
+  }, 10_000);
+});
+
+describe('connections in a request from one address', () => {
+  const moduleInfo = (s: TestServer) => `GET /Sorvela_Mobile/moduleservices/moduleinfo HTTP/1.1\r\nHost: 127.0.0.1:${portOf(s)}\r\n\r\n`;
+
+  it('are capped, so that a client from another address still gets in', async () => {
+    const s = await start({ maxConnections: 10, maxConnectionsPerAddress: 3, bodyMinBytesPerSecond: 0 });
+    const slow = [];
+    for (let i = 0; i < 3; i += 1) {
+      const opened = await open(s, head(s, paths.DoLoginOnLogin, ['Content-Length: 100000']));
+      trickle(opened.socket);
+      slow.push(opened);
+    }
+    await vi.waitFor(() => expect(s.app.connections.busyFrom('127.0.0.1')).toBe(3));
+    const past = await open(s, moduleInfo(s));
+    const answer = await answerOf(past.socket);
+    expect(answer.status).toBe(503);
+    expect(JSON.parse(answer.body)).toEqual({ exception: { name: 'ServerException', message: expect.stringContaining('ocupado') } });
+    await past.closed;
+    expect((await answerOf((await open(s, moduleInfo(s), '127.0.0.2')).socket)).status).toBe(200);
+    // As soon as one of the three is done, the address has room again.
+    slow[0]?.socket.destroy();
+    await vi.waitFor(() => expect(s.app.connections.busyFrom('127.0.0.1')).toBe(2));
+    expect((await answerOf((await open(s, moduleInfo(s))).socket)).status).toBe(200);
+  });
+});
+
 describe('large bodies', () => {
   const saveFileHead = (s: TestServer, cookie?: string) =>
     head(s, paths.SaveFile, ['Content-Length: 20971520', ...(cookie ? [`Cookie: ${cookie}`] : [])]);
 
-  it('refuses an upload without a session before reading any of it', async () => {
-    const s = await start({});
-    const { socket } = await open(s, saveFileHead(s));
+  const notSignedIn = { exception: { name: 'SecurityException', message: 'La sesión no está iniciada o ha caducado.' } };
+  const tooLarge = { exception: { name: 'ServerException', message: 'La petición supera el tamaño máximo permitido.' } };
+  const chunk = (size: number) => `${size.toString(16)}\r\n${'x'.repeat(size)}\r\n`;
+
+  it.each([
+    ['a stranger\'s upload declaring 20 MiB', 'SaveFile', '', 'Content-Length: 20971520', '', notSignedIn],
+    ['a stranger\'s upload declaring less than the ordinary limit', 'SaveFile', '', 'Content-Length: 8000000', '', notSignedIn],
+    ['a stranger\'s chunked upload before any of it', 'SaveFile', '', 'Transfer-Encoding: chunked', '', notSignedIn],
+    ['an upload of a first sign-in', 'SaveFile', '1007', 'Content-Length: 8000000', '',
+      { exception: { name: 'SecurityException', message: 'No tienes permiso para realizar esta operación.' } }],
+    ['a sign-in declaring 2 MiB', 'DoLoginOnLogin', '', 'Content-Length: 2097152', '', tooLarge],
+    ['a chunked sign-in as it passes a mebibyte', 'DoLoginOnLogin', '', 'Transfer-Encoding: chunked', chunk(700_000).repeat(2), tooLarge],
+  ] as const)('refuses %s, taking no large-body slot', async (_case, id, employee, framing, body, expected) => {
+    const s = await start({ largeBodySlots: 1 });
+    const client = new Client(s);
+    if (employee) await client.signIn(employee);
+    const { socket } = await open(s, head(s, paths[id], [framing, ...(client.cookie ? [`Cookie: ${client.cookie}`] : [])]) + body);
     const answer = await answerOf(socket);
-    expect(answer.status).toBe(200);
-    expect(JSON.parse(answer.body)).toEqual({ exception: { name: 'SecurityException', message: 'La sesión no está iniciada o ha caducado.' } });
+    expect([answer.status, JSON.parse(answer.body)]).toEqual([expected === tooLarge ? 413 : 200, expected]);
+    expect(s.app.largeBodies.inUse() + s.app.largeBodies.waiting()).toBe(0);
+  });
+
+  it('keeps the slots for a signed-in upload beside strangers\' slow bodies', async () => {
+    const s = await start({ largeBodySlots: 1 });
+    for (const framing of ['Content-Length: 8000000', 'Content-Length: 8000000', 'Content-Length: 8000000', 'Transfer-Encoding: chunked']) {
+      const { socket } = await open(s, head(s, paths.SaveFile, [framing]));
+      trickle(socket, 1, 1000);
+    }
+    const client = new Client(s);
+    await client.signIn('1001');
+    const upload = await client.action('SaveFile', {
+      FolderURL: '/Llamamientos Rechazados/1001',
+      FileUploadController: { FileName: 'a.jpg', BinaryData: Buffer.alloc(1_500_000, 0xff).toString('base64'), FileType: 0, Operation: 0 },
+    });
+    // Read and answered by the endpoint itself (it takes only a new image), not turned away as busy.
+    expect(upload.body.exception).toEqual({ name: 'UserException', message: 'Solo se admite una imagen nueva como justificación.' });
   });
 
   it('reads an upload of a signed-in employee to its own limit', async () => {

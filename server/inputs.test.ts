@@ -130,6 +130,10 @@ describe('texts inside records and file names', () => {
     ['an isolate mark', '\u2067justificante.jpg'],
     ['a control character', 'justificante\u0007.jpg'],
     ['256 characters', `${'x'.repeat(252)}.jpg`],
+    ['a line separator', 'justificante\u2028.jpg'],
+    ['a full-width slash', 'a\uff0fb.jpg'],
+    ['a division slash', 'fotos\u2215b.jpg'],
+    ['255 characters of emoji, 510 bytes', `${'\u{1f4f7}'.repeat(127)}x`],
   ])('refuses a file name holding %s, naming the field, and stores nothing', async (_case, name) => {
     const answer = await saveFile(name);
     expect(answer.body.exception?.name).toBe('ServerException');
@@ -140,6 +144,7 @@ describe('texts inside records and file names', () => {
   it.each([
     ['of 255 characters', `${'x'.repeat(251)}.jpg`],
     ['with accents and blanks', 'justificación médica 2.jpg'],
+    ['of 255 bytes in 130 characters', `${'é'.repeat(125)}.jpeg`],
   ])('stores a file name %s as it is', async (_case, name) => {
     expect((await saveFile(name)).body).toEqual({ data: { Success: true } });
     expect(storedPaths()).toEqual([`/uploads${folder}/${name}`]);

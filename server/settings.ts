@@ -40,10 +40,22 @@ export interface ServerSettings {
   /** Seconds a connection may stay open without a request before it is closed. */
   idleTimeoutSeconds: number;
   /**
+   * Slowest body accepted, in bytes a second, measured over `bodyRateSeconds`: a sender that keeps a request
+   * open with a byte now and then holds a connection (and an upload's slot) for nothing. 0 measures no rate.
+   */
+  bodyMinBytesPerSecond: number;
+  /** Seconds over which a body's rate is measured, and the longest pause between two of its bytes. */
+  bodyRateSeconds: number;
+  /**
    * Connections held open at most. A new client past it takes the place of the connection idle longest, so
    * idle sockets cannot lock clients out; the bound stays far below the process's file limit.
    */
   maxConnections: number;
+  /**
+   * Connections in the middle of a request held at most for one client address, so that one client cannot
+   * fill `maxConnections` with requests that can never be pushed out.
+   */
+  maxConnectionsPerAddress: number;
   /** Force the Secure flag on the session cookie (behind a TLS-terminating proxy). */
   secureCookies: boolean;
   /** A session unused for this long ends. */
@@ -106,12 +118,26 @@ export function devTokenFileOf(settings: Pick<ServerSettings, 'databaseFile' | '
   return settings.databaseFile === ':memory:' ? '' : `${settings.databaseFile}.dev-token`;
 }
 
-function timeouts(env: Env): Pick<ServerSettings, 'headersTimeoutSeconds' | 'bodyTimeoutSeconds' | 'idleTimeoutSeconds'> {
+type Timeouts = 'headersTimeoutSeconds' | 'bodyTimeoutSeconds' | 'idleTimeoutSeconds' | 'bodyMinBytesPerSecond' | 'bodyRateSeconds';
+
+function timeouts(env: Env): Pick<ServerSettings, Timeouts> {
   const headersTimeoutSeconds = positive(env.SORVELA_HEADERS_TIMEOUT_SECONDS, 10, 'SORVELA_HEADERS_TIMEOUT_SECONDS');
   const bodyTimeoutSeconds = positive(env.SORVELA_BODY_TIMEOUT_SECONDS, 60, 'SORVELA_BODY_TIMEOUT_SECONDS');
   // The whole request's time includes its headers' time, so it cannot be the shorter one.
   if (bodyTimeoutSeconds < headersTimeoutSeconds) throw new Error('SORVELA_BODY_TIMEOUT_SECONDS must not be below SORVELA_HEADERS_TIMEOUT_SECONDS');
-  return { headersTimeoutSeconds, bodyTimeoutSeconds, idleTimeoutSeconds: positive(env.SORVELA_IDLE_TIMEOUT_SECONDS, 10, 'SORVELA_IDLE_TIMEOUT_SECONDS') };
+  return {
+    headersTimeoutSeconds, bodyTimeoutSeconds,
+    idleTimeoutSeconds: positive(env.SORVELA_IDLE_TIMEOUT_SECONDS, 10, 'SORVELA_IDLE_TIMEOUT_SECONDS'),
+    bodyMinBytesPerSecond: whole(env.SORVELA_BODY_MIN_BYTES_PER_SECOND, 1024, 'SORVELA_BODY_MIN_BYTES_PER_SECOND'),
+    bodyRateSeconds: positive(env.SORVELA_BODY_RATE_SECONDS, 10, 'SORVELA_BODY_RATE_SECONDS'),
+  };
+}
+
+function connectionCaps(env: Env): Pick<ServerSettings, 'maxConnections' | 'maxConnectionsPerAddress'> {
+  const maxConnections = positive(env.SORVELA_MAX_CONNECTIONS, 2000, 'SORVELA_MAX_CONNECTIONS');
+  // Half by default: whatever one client holds, the other half stays open to everybody else.
+  const fallback = Math.max(1, Math.floor(maxConnections / 2));
+  return { maxConnections, maxConnectionsPerAddress: positive(env.SORVELA_MAX_CONNECTIONS_PER_ADDRESS, fallback, 'SORVELA_MAX_CONNECTIONS_PER_ADDRESS') };
 }
 
 export function loadSettings(env: Env = process.env): ServerSettings {
@@ -135,7 +161,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     maxBodyBytes: whole(env.SORVELA_MAX_BODY_BYTES, 8 * 1024 * 1024, 'SORVELA_MAX_BODY_BYTES'),
     largeBodySlots: positive(env.SORVELA_LARGE_BODY_SLOTS, 3, 'SORVELA_LARGE_BODY_SLOTS'),
     ...timeouts(env),
-    maxConnections: positive(env.SORVELA_MAX_CONNECTIONS, 2000, 'SORVELA_MAX_CONNECTIONS'),
+    ...connectionCaps(env),
     secureCookies: flag(env.SORVELA_SECURE_COOKIES, false),
     sessionIdleMinutes: whole(env.SORVELA_SESSION_IDLE_MINUTES, 12 * 60, 'SORVELA_SESSION_IDLE_MINUTES'),
     allowedHosts: list(env.SORVELA_ALLOWED_HOSTS).map((h) => h.toLowerCase()),

@@ -1,5 +1,5 @@
 // The request and answer forms that every endpoint shares, and the server form of values.
-import { hasControlCharacter } from '../src/contract/controlCharacters';
+import { isSafeFileName } from '../src/contract/fileNames';
 import { TEXT_MAX_LENGTH, type Fields, type TextRule, type TextRules } from '../src/contract/endpoint';
 import { isObject } from '../src/contract/serverForm';
 import type { AnyType, BasicTypeName } from '../src/contract/types';
@@ -82,14 +82,6 @@ const unsafeCharacter = /\0|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbf
 
 const missing = (name: string) => badRequest(`Falta el valor de entrada "${name}".`);
 const wrongType = (name: string, type: string) => badRequest(`El valor de entrada "${name}" debe ser ${type}.`);
-
-// Marks that turn the direction of the text: a name that shows as "gpj.exe" may end in ".exe".
-const bidiControl = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
-
-/** Whether a text may name a file inside a folder: no folder part, no control or direction mark. */
-export function isSafeFileName(name: string): boolean {
-  return name !== '.' && name !== '..' && !/[/\\]/.test(name) && !hasControlCharacter(name) && !bidiControl.test(name);
-}
 
 const defaultRule: TextRule = { maxLength: TEXT_MAX_LENGTH };
 

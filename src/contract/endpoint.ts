@@ -12,8 +12,8 @@ export type FieldValues<F extends Fields> = { [K in keyof F]: ValueOf<F[K]> };
 
 /**
  * What a Text input may hold beyond its type: its longest length, in UTF-16 code units as the app's text
- * fields count them, and whether it names a file (no folder part, no character that reads one way and
- * shows another).
+ * fields count them, and whether it names a file (`isSafeFileName`: no folder part, no character that reads
+ * one way and shows another, at most 255 bytes in UTF-8).
  */
 export interface TextRule {
   readonly maxLength: number;
