@@ -1,7 +1,8 @@
 /**
  * The communications benchmark in headless Chromium at 390x844 with the page's main thread slowed down 4
- * times: the subject search over 1,000 local communications with 20 KB pictures typed letter by letter (time
- * from the key to the updated list, beside the list's query alone for the same text), and a 5 MiB document
+ * times: the subject search over 1,000 local communications with their own JPEG pictures (about 20 KB) typed
+ * letter by letter (time from the key to the drawn frame that shows its list, beside the list's query alone
+ * for the same text), and a 5 MiB document
  * saved through the file plugin beside the same bytes written to the private file system in one call.
  * Run: npx tsx bench/communications.bench.ts [rounds]
  */
@@ -27,6 +28,12 @@ try {
     const cdp = await browser.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    // BENCH_PROFILE=1: the page thread's functions by their own time over the typing, to find what a key costs.
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.getByRole('button', { name: 'Buscar' }).click();
     const box = page.getByRole('searchbox', { name: 'Buscar' });
     const latencies: number[] = [];
@@ -50,9 +57,21 @@ try {
         if (process.env.BENCH_DETAIL) console.log(word, keys.map((key, i) => ((lists[i] ?? NaN) - key).toFixed(0)).join(' '));
       }
     }
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const byFunction = new Map<string, number>();
+      const gaps = profile.timeDeltas ?? [];
+      const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+      (profile.samples ?? []).forEach((id, i) => {
+        const frame = nodes.get(id)?.callFrame;
+        const name = frame ? `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}` : '?';
+        byFunction.set(name, (byFunction.get(name) ?? 0) + (gaps[i + 1] ?? 0) / 1000);
+      });
+      for (const [name, time] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${time.toFixed(0).padStart(6)} ms  ${name}`);
+    }
     console.log(throttleLine(CPU_SLOWDOWN));
-    console.log(`search over 1,000 communications with 20 KB pictures, ${latencies.length} keys`);
-    console.log(`  key to updated list: ${spread(latencies)}; aim p95 at most 50 ms: ${p95(latencies) <= 50 ? 'reached' : 'NOT reached'}`);
+    console.log(`search over 1,000 communications with JPEG pictures (${await page.locator('body > p[role="status"]').textContent()}), ${latencies.length} keys`);
+    console.log(`  key to drawn list: ${spread(latencies)}; aim p95 at most 50 ms: ${p95(latencies) <= 50 ? 'reached' : 'NOT reached'}`);
     console.log(`  the list's query alone (database worker, unthrottled): ${spread(queries)}`);
     console.log(ratioLine('key to list against the query alone', latencies, queries));
 

@@ -5,6 +5,14 @@
  * the browser the CPU throttle reached.
  */
 import { loadavg } from 'node:os';
+import { pathToFileURL } from 'node:url';
+
+// The benchmarks import this file; run on its own it would measure nothing and print nothing, so it says what it is.
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.error('bench/figures.ts is no benchmark: it is how the benchmarks state their figures (median, p95, pair ratios, load).');
+  console.error('Run one of the benchmarks instead, e.g. npx tsx bench/communications.bench.ts (the list is in the README).');
+  process.exitCode = 2;
+}
 
 /** The nearest-rank percentile: the value below which `p` percent of the values lie. */
 export function percentile(values: readonly number[], p: number): number {

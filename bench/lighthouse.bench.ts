@@ -4,14 +4,9 @@
 // module in LIGHTHOUSE_MODULE, e.g. `npm i --prefix <folder> lighthouse`, then
 // Run: LIGHTHOUSE_MODULE=<folder>/node_modules/lighthouse/core/index.js npx tsx bench/lighthouse.bench.ts
 // (builds the app first; CHROMIUM_PATH as for the other browser benchmarks).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { BENCH_CHROMIUM } from './benchBrowser';
+import { startDebuggingChromium } from './debuggingChromium';
 import { loadLine } from './figures';
 import { serveBuiltApp } from './startPage';
 
@@ -38,25 +33,6 @@ const PASSWORD = process.env.SORVELA_DEMO_PASSWORD ?? 'sorvela1';
 const modulePath = process.env.LIGHTHOUSE_MODULE;
 if (!modulePath) throw new Error('LIGHTHOUSE_MODULE is not set: name the Lighthouse module installed outside the repository');
 const lighthouse = ((await import(pathToFileURL(modulePath).href)) as { default: Lighthouse }).default;
-
-/** A port nobody listens on now, for the browser's debugging connection that Lighthouse attaches to. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (!address || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
-
-async function debuggingReady(port: number): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
-    const answered = await fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false);
-    if (answered) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`Chromium opened no debugging port ${port}`);
-}
 
 /** Each main screen's address as the app itself opens it, so that every parameter is one the app gives. */
 async function mainScreens(page: Page, app: string): Promise<[string, string][]> {
@@ -104,16 +80,9 @@ function shortfalls(report: Report): string {
 }
 
 const served = await serveBuiltApp();
-const port = await freePort();
-const profile = mkdtempSync(join(tmpdir(), 'sorvela-lighthouse-profile-'));
-const rootFlag = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-const browserProcess = spawn(
-  BENCH_CHROMIUM.executablePath,
-  ['--headless', ...BENCH_CHROMIUM.args, ...rootFlag, `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`, 'about:blank'],
-  { stdio: 'ignore' },
-);
+const debugging = await startDebuggingChromium();
+const { port } = debugging;
 try {
-  await debuggingReady(port);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = browser.contexts()[0];
   if (!context) throw new Error('no browser context');
@@ -145,7 +114,6 @@ try {
   console.log(loadLine('at the end'));
   await browser.close();
 } finally {
-  browserProcess.kill();
+  await debugging.close();
   await served.close();
-  rmSync(profile, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Db } from './dbTypes';
 import { protectDatabaseFiles } from './privateFiles';
+import { DatabaseFileError, pathFailureReason } from './startupErrors';
 import { seedDemoData, type SeedOptions } from './seed';
 
 export type { Db } from './dbTypes';
@@ -149,11 +150,20 @@ export function resetDatabase(db: Db, options: SeedOptions): void {
  * log and shared memory again once WAL has made them); `report` hears each right that was changed.
  */
 export function openDatabase(file: string, options: SeedOptions, report: (line: string) => void = () => undefined): Db {
-  protectDatabaseFiles(file).forEach(report);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  protectDatabaseFiles(file).forEach(report);
-  db.pragma('foreign_keys = ON');
-  if (db.pragma('user_version', { simple: true }) !== schemaVersion) resetDatabase(db, options);
-  return db;
+  let db: Db | undefined;
+  try {
+    protectDatabaseFiles(file).forEach(report);
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    protectDatabaseFiles(file).forEach(report);
+    db.pragma('foreign_keys = ON');
+    if (db.pragma('user_version', { simple: true }) !== schemaVersion) resetDatabase(db, options);
+    return db;
+  } catch (error) {
+    db?.close();
+    // The file system's and SQLite's refusals are about the path; anything else is a fault of the server.
+    const code = (error as { code?: unknown } | null)?.code;
+    if (error instanceof DatabaseFileError || typeof code !== 'string') throw error;
+    throw new DatabaseFileError(file, pathFailureReason(error));
+  }
 }

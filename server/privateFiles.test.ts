@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { openDatabase } from './db';
+import { DatabaseFileError } from './startupErrors';
 import { loadSettings } from './settings';
 
 let parent: string;
@@ -71,5 +72,16 @@ describe('the database files', () => {
     const app = createApp({ settings: { ...loadSettings({}), port: 0, databaseFile: file, development: false }, log: (line) => lines.push(line) });
     expect(lines).toContain('Private files: dev.sqlite was 0644, now 0600');
     await app.close();
+  });
+
+  it.each([
+    ['a file of other content', (path: string) => writeFileSync(path, 'hosts of this machine\n', { mode: 0o644 }), 'the file there is not a database'],
+    ['a folder', (path: string) => mkdirSync(path, { mode: 0o755 }), 'it is a folder, not a file'],
+  ])('refuse %s at the database path and leave its rights as they were', (_what, make, reason) => {
+    const file = join(parent, 'dev.sqlite');
+    make(file);
+    chmodSync(file, 0o644);
+    expect(() => openDatabase(file, options)).toThrow(new DatabaseFileError(file, reason));
+    expect(rightsOf(file)).toBe(0o644);
   });
 });

@@ -1,7 +1,8 @@
 // The database holds password hashes, personal data, pictures and push tokens: its files are for the
 // server's user alone, whatever rights an earlier start or the umask gave them.
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, statSync } from 'node:fs';
-import { basename, dirname } from 'node:path';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
+import { basename, dirname, resolve } from 'node:path';
+import { DatabaseFileError } from './startupErrors';
 
 const privateFile = 0o600;
 const privateFolder = 0o700;
@@ -22,6 +23,45 @@ function isDataFolder(folder: string): boolean {
   return readdirSync(folder).every((name) => /\.(sqlite|db)(-wal|-shm|-journal)?$|\.dev-token$/.test(name));
 }
 
+const sqliteHeader = 'SQLite format 3\0';
+// The kernel's own trees: their files look ordinary but are not (a read may block for ever), and their rights
+// are not the server's to change.
+const kernelFolder = /^\/(proc|sys|dev)(\/|$)/;
+
+/**
+ * Refuses, before any right is changed, a path that is no database of the server's: a kernel file, a device,
+ * a pipe, a folder, or a file of other content (SORVELA_DB=/etc/hosts must not make that file private).
+ */
+function refuseForeignFile(file: string): void {
+  if (kernelFolder.test(resolve(file))) throw new DatabaseFileError(file, 'it is under a folder of the system\'s kernel, where no ordinary file can be made');
+  if (!existsSync(file)) return;
+  const stat = statSync(file);
+  if (stat.isDirectory()) throw new DatabaseFileError(file, 'it is a folder, not a file');
+  if (!stat.isFile()) throw new DatabaseFileError(file, 'it is not an ordinary file');
+  if (stat.size === 0) return;
+  const head = Buffer.alloc(sqliteHeader.length);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (head.toString('latin1') !== sqliteHeader) throw new DatabaseFileError(file, 'the file there is not a database');
+}
+
+/**
+ * Makes the missing folders of a path one at a time. Node's recursive mkdir retries for ever where a parent
+ * exists but refuses children with ENOENT (as under /proc), so a start there would hang without a word.
+ */
+function makeFolders(folder: string): void {
+  const missing: string[] = [];
+  for (let at = folder; !existsSync(at); at = dirname(at)) {
+    missing.unshift(at);
+    if (dirname(at) === at) break;
+  }
+  for (const path of missing) mkdirSync(path, { mode: privateFolder });
+}
+
 /**
  * Makes the database file and its companions 0600, and its folder 0700 when the folder is the server's own;
  * creates a missing database file 0600 first, since SQLite gives the companions it creates the database
@@ -29,9 +69,10 @@ function isDataFolder(folder: string): boolean {
  */
 export function protectDatabaseFiles(file: string): string[] {
   if (file === ':memory:' || file === '') return [];
+  refuseForeignFile(file);
   const notes: string[] = [];
   const folder = dirname(file);
-  if (!existsSync(folder)) mkdirSync(folder, { recursive: true, mode: privateFolder });
+  makeFolders(folder);
   const folderMode = statSync(folder).mode;
   if ((folderMode & 0o077) !== 0) {
     if (isDataFolder(folder)) {

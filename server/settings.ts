@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { SettingError } from './startupErrors';
 
 /** Everything the deployment may change, read once from the environment at start. */
 export interface ServerSettings {
@@ -79,30 +80,44 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
-function whole(value: string | undefined, fallback: number, name: string): number {
+function whole(value: string | undefined, fallback: number, name: string, takes = 'a whole number'): number {
   if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  // Number('') and Number(' ') are 0 and Number('0x10') is 16: only digits are a whole number here.
+  const parsed = /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(parsed)) throw new SettingError(name, value, takes);
   return parsed;
 }
 
 function positive(value: string | undefined, fallback: number, name: string): number {
   const parsed = whole(value, fallback, name);
-  if (parsed === 0) throw new Error(`${name} must be 1 or more, got "${value}"`);
+  if (parsed === 0) throw new SettingError(name, value ?? '', '1 or more');
+  return parsed;
+}
+
+const portTakes = 'a whole number from 0 to 65535 (0 takes a free port)';
+
+function port(value: string | undefined): number {
+  const parsed = whole(value, 8080, 'PORT', portTakes);
+  if (parsed > 65535) throw new SettingError('PORT', value ?? '', portTakes);
   return parsed;
 }
 
 function pushMode(value: string | undefined): '' | 'test' {
   const mode = (value ?? '').trim();
-  if (mode !== '' && mode !== 'test') throw new Error(`SORVELA_PUSH_MODE must be "test" or empty, got "${mode}"`);
+  if (mode !== '' && mode !== 'test') throw new SettingError('SORVELA_PUSH_MODE', mode, '"test" or empty');
   return mode;
 }
 
 function firebaseSettings(value: string | undefined): Record<string, unknown> | undefined {
   if (value === undefined || value.trim() === '') return undefined;
-  const parsed: unknown = JSON.parse(value);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    parsed = undefined;
+  }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error('SORVELA_FIREBASE_CONFIG must be a JSON object');
+    throw new SettingError('SORVELA_FIREBASE_CONFIG', value, 'a JSON object');
   }
   return parsed as Record<string, unknown>;
 }
@@ -124,7 +139,9 @@ function timeouts(env: Env): Pick<ServerSettings, Timeouts> {
   const headersTimeoutSeconds = positive(env.SORVELA_HEADERS_TIMEOUT_SECONDS, 10, 'SORVELA_HEADERS_TIMEOUT_SECONDS');
   const bodyTimeoutSeconds = positive(env.SORVELA_BODY_TIMEOUT_SECONDS, 60, 'SORVELA_BODY_TIMEOUT_SECONDS');
   // The whole request's time includes its headers' time, so it cannot be the shorter one.
-  if (bodyTimeoutSeconds < headersTimeoutSeconds) throw new Error('SORVELA_BODY_TIMEOUT_SECONDS must not be below SORVELA_HEADERS_TIMEOUT_SECONDS');
+  if (bodyTimeoutSeconds < headersTimeoutSeconds) {
+    throw new SettingError('SORVELA_BODY_TIMEOUT_SECONDS', String(bodyTimeoutSeconds), `a whole number not below SORVELA_HEADERS_TIMEOUT_SECONDS (${headersTimeoutSeconds})`);
+  }
   return {
     headersTimeoutSeconds, bodyTimeoutSeconds,
     idleTimeoutSeconds: positive(env.SORVELA_IDLE_TIMEOUT_SECONDS, 10, 'SORVELA_IDLE_TIMEOUT_SECONDS'),
@@ -142,9 +159,9 @@ function connectionCaps(env: Env): Pick<ServerSettings, 'maxConnections' | 'maxC
 
 export function loadSettings(env: Env = process.env): ServerSettings {
   const supId = env.SORVELA_SUPID_TEST_EMPLOYEE ?? '1234567';
-  if (!/^\d{7}$/.test(supId)) throw new Error('SORVELA_SUPID_TEST_EMPLOYEE must be seven digits');
+  if (!/^\d{7}$/.test(supId)) throw new SettingError('SORVELA_SUPID_TEST_EMPLOYEE', supId, 'seven digits');
   return {
-    port: whole(env.PORT, 8080, 'PORT'),
+    port: port(env.PORT),
     databaseFile: env.SORVELA_DB || defaultDatabaseFile,
     distDir: env.SORVELA_DIST || defaultDistDir,
     development: flag(env.SORVELA_DEV, true),

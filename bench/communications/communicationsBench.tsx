@@ -1,6 +1,7 @@
 /**
  * The benchmark page: the communications list block over the browser database holding 1,000
- * communications with 20 KB pictures, for the search typed key by key; and a 5 MiB document saved through the file plugin
+ * communications with JPEG pictures of about 20 KB (drawn and encoded here, each its own), for the search
+ * typed key by key, timed from the letter's input to the frame that shows its list; and a 5 MiB document saved through the file plugin
  * beside the same bytes written to the private file system in one call.
  */
 import { render } from 'preact';
@@ -25,7 +26,7 @@ import { alternateRounds } from '../syncRounds';
 declare global {
   interface Window {
     benchReady?: boolean | string;
-    /** performance.now() of each search key and of the list's update after it. */
+    /** performance.now() of each search key and of the drawn frame that first shows its list. */
     keyTimes: number[];
     listTimes: number[];
     benchSave?: (rounds: number) => Promise<{ plugin: number[]; bare: number[] }>;
@@ -35,13 +36,49 @@ declare global {
 }
 
 const COMMUNICATIONS = 1000;
-/** Each communication's picture, as large as the sync's. */
-const IMAGE_BYTES = 20 * 1024;
+/** Each communication's picture is a photo-like JPEG about as large as the sync's (20 KB). */
+const PICTURE_SIDE = 256;
 const TOPICS = ['formación', 'seguridad', 'calendario', 'vacaciones', 'turnos', 'comedor', 'nóminas', 'transporte'];
 
-function communications(): Comunicacion[] {
+/**
+ * A JPEG of its own for communication `i`: a gradient with shapes and grain, so that it compresses as a
+ * photo does and the browser has a real picture to decode and draw.
+ */
+async function picture(i: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(PICTURE_SIDE, PICTURE_SIDE);
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no 2d canvas');
+  const gradient = g.createLinearGradient(0, 0, PICTURE_SIDE, PICTURE_SIDE);
+  gradient.addColorStop(0, `hsl(${(i * 37) % 360} 70% 45%)`);
+  gradient.addColorStop(1, `hsl(${(i * 37 + 140) % 360} 60% 70%)`);
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, PICTURE_SIDE, PICTURE_SIDE);
+  for (let k = 0; k < 12; k += 1) {
+    g.fillStyle = `hsl(${(i * 13 + k * 29) % 360} 65% ${30 + ((k * 7) % 50)}% / 0.6)`;
+    g.beginPath();
+    g.arc((i * 17 + k * 53) % PICTURE_SIDE, (i * 29 + k * 71) % PICTURE_SIDE, 12 + ((i + k * 5) % 40), 0, Math.PI * 2);
+    g.fill();
+  }
+  const grain = g.getImageData(0, 0, PICTURE_SIDE, PICTURE_SIDE);
+  let seed = i + 1;
+  for (let p = 0; p < grain.data.length; p += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const d = (seed % 41) - 20;
+    grain.data[p] = (grain.data[p] ?? 0) + d;
+    grain.data[p + 1] = (grain.data[p + 1] ?? 0) + d;
+    grain.data[p + 2] = (grain.data[p + 2] ?? 0) + d;
+  }
+  g.putImageData(grain, 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function communications(): Promise<Comunicacion[]> {
   const start = CalendarDate.parse('2020-01-01');
-  const picture = (i: number) => new Uint8Array(IMAGE_BYTES).map((_, j) => (i * 7 + j * 31) % 251);
+  const pictures: Uint8Array[] = [];
+  for (let i = 0; i < COMMUNICATIONS; i += 1) pictures.push(await picture(i));
+  const bytes = pictures.reduce((sum, p) => sum + p.length, 0);
+  document.querySelector('[role="status"]')?.replaceChildren(`JPEG pictures: ${Math.round(bytes / COMMUNICATIONS / 1024)} KB on average`);
   return Array.from({ length: COMMUNICATIONS }, (_, i) => ({
     ...Comunicacion.defaultValue(),
     Id_Comuni: `COM${String(i).padStart(5, '0')}`,
@@ -49,14 +86,14 @@ function communications(): Comunicacion[] {
     Fec_Pub: CalendarDate.of(start.year + (i % 5), 1 + (i % 12), 1 + (i % 28)),
     Favorita: i % 3 === 0,
     Anotaciones: `Texto de la comunicación ${i}.`,
-    Image: picture(i),
+    Image: pictures[i] ?? new Uint8Array(),
   }));
 }
 
 async function startList(): Promise<void> {
   const db = await openBrowserDatabase({ directory: '/bench-comms', filename: '/bench-comms.sqlite3', lockName: 'bench-comms', createWorker: startPlainDatabaseWorker });
   await prepareSchema(db);
-  await db.batch([{ sql: 'DELETE FROM "LCUSR_1I6_COMUNICACION"' }, ...communications().map((c) => insertStatement(ComunicacionEntity, c))]);
+  await db.batch([{ sql: 'DELETE FROM "LCUSR_1I6_COMUNICACION"' }, ...(await communications()).map((c) => insertStatement(ComunicacionEntity, c))]);
   const context = { avisoEstadoEnviado: () => 'ENV' };
   const store = { query: (name, params, cap, options) => runLocalQuery(db, context, name, params, cap, options) } as Pick<Store, 'query'> as Store;
   window.benchQuery = async (Search: string) => {
@@ -80,9 +117,21 @@ async function startList(): Promise<void> {
   window.listTimes = [];
   // The input event of each typed letter (a letter such as "ó" is typed without a key event of its own).
   document.addEventListener('input', () => window.keyTimes.push(performance.now()), true);
+  // The list of a key is committed when the block stops being busy; it is seen once the next frame has been
+  // drawn: a task posted from that frame's animation callback runs after its paint.
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
+    if (window.listTimes.length < window.keyTimes.length) window.listTimes.push(performance.now());
+  };
+  let waiting = false;
   new MutationObserver(() => {
     const block = document.querySelector('.communications-block');
-    if (block?.getAttribute('aria-busy') === 'false' && window.listTimes.length < window.keyTimes.length) window.listTimes.push(performance.now());
+    if (waiting || block?.getAttribute('aria-busy') !== 'false' || window.listTimes.length >= window.keyTimes.length) return;
+    waiting = true;
+    requestAnimationFrame(() => {
+      waiting = false;
+      afterPaint.port2.postMessage(null);
+    });
   }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
 }
 

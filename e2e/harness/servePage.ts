@@ -32,7 +32,7 @@ export async function buildAndServePage(root: string, base: string, extra?: Extr
       logLevel: 'warn',
       optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
       worker: { format: 'es' },
-      build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+      build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false, minify: process.env.BENCH_PROFILE ? false : undefined },
     });
   } catch (error) {
     await removeBuild();

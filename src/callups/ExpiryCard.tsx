@@ -1,7 +1,11 @@
 import type { CalendarDate } from '../contract/values';
 import { Icon } from '../platform/ui';
 import { CountDown } from './CountDown';
-import { expiryText, isNightHour, wallClockAt } from '../contract/callupExpiry';
+import { expiryText, isNightHour, prepareWallClock, wallClockAt } from '../contract/callupExpiry';
+
+// This code arrives ahead of the call-up screen's first opening (the later screens are fetched once the main
+// screens show): the zone's rules are loaded at the first quiet moment after, not in the opening's task.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareWallClock, { timeout: 5000 });
 
 export interface ExpiryCardProps {
   E_Fec_Exp: CalendarDate;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPictureAddresses, type PictureAddress } from './pictureAddresses';
+import { createPictureAddresses, PICTURES_PER_TASK, type PictureAddress } from './pictureAddresses';
 
 function setUp(stored: Record<string, number[]>) {
   const reads: string[][] = [];
@@ -21,7 +21,10 @@ function setUp(stored: Record<string, number[]>) {
   return { pictures, reads, made, freed };
 }
 
-const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The read and its hand-out, which gives out the addresses one task after another. */
+const turn = async () => {
+  for (let task = 0; task < 10; task += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe("a list's picture addresses", () => {
   it('reads the pictures asked for together in one read, once, and tells each row its address', async () => {
@@ -86,5 +89,34 @@ describe("a list's picture addresses", () => {
     expect(heard).toEqual(['blob:1', 'blob:3']);
     expect(pictures.current('b')).toBe('');
     expect(freed.sort()).toEqual(['blob:1', 'blob:2']);
+  });
+});
+
+describe("a large read's addresses", () => {
+  it('are made and told a few per task, so that a screenful of pictures does not hold up the next key', async () => {
+    const later: (() => void)[] = [];
+    const made: string[] = [];
+    const ids = Array.from({ length: 8 }, (_, i) => `c${i}`);
+    const pictures = createPictureAddresses({
+      read: async (asked) => new Map(asked.map((id) => [id, new Uint8Array([1])])),
+      schedule: (work) => void later.push(work),
+      createAddress: () => `blob:${made.push('x')}`,
+      freeAddress: () => undefined,
+    });
+    const told: string[] = [];
+    const releases = ids.map((id) => pictures.use(id, () => told.push(id)));
+    // The read, then its hand-out task by task; the last row is gone before its turn comes.
+    const perTask: number[] = [];
+    while (later.length > 0) {
+      const before = told.length;
+      later.shift()?.();
+      await turn();
+      if (told.length > before) perTask.push(told.length - before);
+      if (told.length >= 6) releases[7]?.();
+    }
+    expect(told).toEqual(ids.slice(0, 7));
+    expect(made).toHaveLength(7);
+    expect(perTask.length).toBeGreaterThan(1);
+    for (const count of perTask) expect(count).toBeLessThanOrEqual(PICTURES_PER_TASK);
   });
 });

@@ -44,6 +44,9 @@ const whenIdle = (read: () => void) => {
   else setTimeout(read, 0);
 };
 
+/** How many addresses are made and told in one task: more than one made the search keys wait (the benchmark). */
+export const PICTURES_PER_TASK = 1;
+
 export function createPictureAddresses(deps: PictureAddressDependencies): PictureAddresses {
   const schedule = deps.schedule ?? whenIdle;
   const createAddress = deps.createAddress ?? ((bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])));
@@ -61,24 +64,29 @@ export function createPictureAddresses(deps: PictureAddressDependencies): Pictur
     entry.address = undefined;
   };
 
+  // One address per task: each one made is a copy of the bytes, and each row told draws and starts
+  // loading its picture, so a whole screenful at once would hold up the next key or frame.
+  const handOut = (ids: readonly string[], pictures: ReadonlyMap<string, Uint8Array>) => {
+    for (const id of ids.slice(0, PICTURES_PER_TASK)) {
+      const entry = entries.get(id);
+      if (disposed || !entry || (entry.address !== undefined && !entry.stale)) continue;
+      const before = entry.address;
+      const bytes = pictures.get(id);
+      entry.address = bytes && bytes.length > 0 ? createAddress(bytes) : '';
+      entry.stale = false;
+      for (const changed of entry.users) changed(entry.address);
+      if (before) freeAddress(before);
+    }
+    if (ids.length > PICTURES_PER_TASK && !disposed) schedule(() => handOut(ids.slice(PICTURES_PER_TASK), pictures));
+  };
+
   // The rows drawn in one go ask together: one read for all of them, once they are all drawn.
   const readWanted = () => {
     const ids = [...wanted];
     wanted = new Set();
     if (ids.length === 0 || disposed) return;
     deps.read(ids).then(
-      (pictures) => {
-        for (const id of ids) {
-          const entry = entries.get(id);
-          if (disposed || !entry || (entry.address !== undefined && !entry.stale)) continue;
-          const before = entry.address;
-          const bytes = pictures.get(id);
-          entry.address = bytes && bytes.length > 0 ? createAddress(bytes) : '';
-          entry.stale = false;
-          for (const changed of entry.users) changed(entry.address);
-          if (before) freeAddress(before);
-        }
-      },
+      (pictures) => handOut(ids, pictures),
       (error: unknown) => deps.onReadFailed?.(error),
     );
   };

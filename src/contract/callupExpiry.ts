@@ -40,6 +40,12 @@ const wallFormatter = () =>
     second: 'numeric',
   }));
 
+/**
+ * Loads the zone's rules now, for a quiet moment ahead of the first call-up drawn: loading them in the
+ * opening's own task made it a long one.
+ */
+export const prepareWallClock = (): void => void wallFormatter();
+
 /** The wall clock of the call-up zone at an instant. */
 export function wallClockAt(epochMs: number): WallClock {
   const parts: Record<string, number> = {};

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, cleanup, render, waitFor } from '@testing-library/preact';
 import { memo } from 'preact/compat';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keepRowIdentity, sameRecord, useKeyedRows } from './keyedRows';
@@ -101,6 +101,29 @@ describe('WindowedList', () => {
       expect(list.children[0]?.getAttribute('aria-posinset')).toBe('201');
     } finally {
       vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('draws a new list with the rows in view first, and the margin around them after that frame', async () => {
+    vi.stubGlobal('innerHeight', 500);
+    try {
+      const texts = (list: HTMLUListElement) => Array.from(list.children, (li) => li.textContent);
+      const Margined = ({ rows }: { rows: Item[] }) => (
+        <WindowedList class="rows" rows={rows} keyOf={(item) => item.id} estimatedRowHeight={100} margin={300} renderRow={(item) => <li key={item.id}>{item.text}</li>} />
+      );
+      const { container, rerender } = render(<Margined rows={items(1000)} />);
+      const list = container.querySelector('ul') as HTMLUListElement;
+      const inView = ['Fila 0', 'Fila 1', 'Fila 2', 'Fila 3', 'Fila 4'];
+      expect(texts(list)).toEqual(inView);
+      await waitFor(() => expect(list.children).toHaveLength(8));
+      expect(list.style.paddingBottom).toBe(`${992 * 100}px`);
+
+      // A new read (the search's): its view first again, then its margin.
+      rerender(<Margined rows={items(1000, (i) => `Otra ${i}`)} />);
+      expect(texts(list)).toEqual(inView.map((text) => text.replace('Fila', 'Otra')));
+      await waitFor(() => expect(list.children).toHaveLength(8));
+    } finally {
       vi.unstubAllGlobals();
     }
   });

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 export interface WindowedListProps<T> {
   rows: readonly T[];
@@ -55,35 +55,56 @@ const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end 
  * A long list with only the rows in view (and a margin around them) in the document: the rows above and
  * below are the list's padding, as high as they were drawn or, not drawn yet, as the estimate. A new list
  * or a scroll draws the rows that come into the band and removes those that leave it; a row that stays is
- * not drawn again when its part is memoised. The list tells assistive technology its whole length.
+ * not drawn again when its part is memoised. A new list shows the rows in view first and adds the margin's
+ * after that frame. The list tells assistive technology its whole length.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { rows, keyOf, estimatedRowHeight } = props;
   const margin = props.margin ?? 600;
   const list = useRef<HTMLUListElement>(null);
   const heights = useRef(new Map<string, number>());
-  // The band of the list in view, in px from the list's top; before the list is placed, the first screenful.
-  const band = useRef({ top: -margin, bottom: (typeof innerHeight === 'number' ? innerHeight : 800) + margin });
+  // The part of the list in view, in px from the list's top; before the list is placed, the first screenful.
+  const view = useRef({ top: 0, bottom: typeof innerHeight === 'number' ? innerHeight : 800 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A new list (the first, or a new read's) is drawn with the rows in view only, so that the frame showing it
+  // comes sooner; the rows of the margin around follow in a task after that frame.
+  const widened = useRef<readonly T[] | undefined>(undefined);
+  const reach = widened.current === rows ? margin : 0;
 
   const heightOf = (index: number) => {
     const row = rows[index];
     return (row !== undefined ? heights.current.get(keyOf(row)) : undefined) ?? estimatedRowHeight;
   };
-  const shown = rowWindow(rows.length, heightOf, band.current.top, band.current.bottom);
+  const shown = rowWindow(rows.length, heightOf, view.current.top - reach, view.current.bottom + reach);
   // What the last drawing showed and how, for the scroll handler, which outlives the drawings.
-  const latest = useRef({ shown, rows, heightOf });
-  latest.current = { shown, rows, heightOf };
+  const latest = useRef({ shown, rows, heightOf, reach });
+  latest.current = { shown, rows, heightOf, reach };
 
   /** Places the band where the list now stands; draws again when that shows other rows. */
   const follow = useRef(() => {
     const element = list.current;
     if (!element) return;
     const top = element.getBoundingClientRect().top;
-    band.current = { top: -top - margin, bottom: innerHeight - top + margin };
+    view.current = { top: -top, bottom: innerHeight - top };
     const now = latest.current;
-    if (!sameWindow(now.shown, rowWindow(now.rows.length, now.heightOf, band.current.top, band.current.bottom))) redraw(0);
+    const band = rowWindow(now.rows.length, now.heightOf, view.current.top - now.reach, view.current.bottom + now.reach);
+    if (!sameWindow(now.shown, band)) redraw(0);
   });
+
+  useEffect(() => {
+    if (reach === margin) return undefined;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        widened.current = rows;
+        redraw(0);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [rows, reach, margin]);
 
   // After a drawing that changed the rows drawn: their real heights (from one row's top to the next, so the
   // gap between rows counts), their place in the whole list, then the band. A drawing of the same rows (the
