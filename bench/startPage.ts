@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 import { createApp } from '../server/app';
 import { defaultDistDir, loadSettings } from '../server/settings';
 
@@ -57,46 +57,139 @@ const watchButton = (name: string) => `
   });
   window.__firstPaintAt = Promise.all([paintOf('first-paint'), paintOf('first-contentful-paint')]);`;
 
+/** One request of the page or of one of its workers, as the browser received it. */
+export interface StartRequest {
+  url: string;
+  /** Bytes on the wire, headers and body (compressed where the server compresses); 0 from the cache. */
+  bytes: number;
+  /** Ms after navigation began at which it ended (by the bench's clock). */
+  endedAt: number;
+  /** Taken from the HTTP cache (a prefetch's copy) with nothing sent. */
+  fromCache: boolean;
+  /** Made by a dedicated worker, not the page. */
+  byWorker: boolean;
+}
+
 export interface StartFigures {
   paint: number;
   contentful: number;
   usable: number;
-  /** Each request the page made before the button was usable: address, bytes on the wire, ms it ended. */
-  requests: { url: string; bytes: number; endedAt: number }[];
+  /** Each request the page and its workers made before the button was usable. */
+  requests: StartRequest[];
+  /**
+   * With a sign-in: ms from the tap on the button to its first call (`SetAuthorization`) and to `DoLogin` on
+   * the wire (after the first call's answer), and to the employee's name on Balance.
+   */
+  signIn?: { toFirstCall: number; toDoLogin: number; toEmployee: number; requests: StartRequest[] };
 }
 
-/** Opens `url` cold and waits for the sign-in button to be usable. */
-export async function coldStart(browser: Browser, url: string, network: Network): Promise<StartFigures> {
+export interface SignInRun {
+  employee: string;
+  password: string;
+  /** The text on Balance that says the employee's data is there. */
+  shows: string;
+}
+
+// After the tap: the tap's time, the moment `DoLogin` went on the wire (its resource timing's request start)
+// and the first frame that shows the employee's data.
+const watchSignIn = (shows: string) => `
+  window.__signIn = new Promise((resolve) => {
+    let tapAt;
+    document.addEventListener('click', () => { tapAt ??= performance.now(); }, true);
+    const onWire = (action) => new Promise((sent) => new PerformanceObserver((list) => {
+      const call = list.getEntries().find((e) => new URL(e.name).pathname.endsWith('/Action' + action));
+      if (call) sent(call.requestStart || call.startTime);
+    }).observe({ type: 'resource', buffered: true }));
+    const firstAt = onWire('SetAuthorization');
+    const sentAt = onWire('DoLogin');
+    const shownAt = new Promise((shown) => {
+      const observer = new MutationObserver(() => {
+        if (!document.body || !document.body.textContent.includes(${JSON.stringify(shows)})) return;
+        observer.disconnect();
+        requestAnimationFrame(() => shown(performance.now()));
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    Promise.all([firstAt, sentAt, shownAt]).then(([first, sent, shown]) => resolve({ toFirstCall: first - tapAt, toDoLogin: sent - tapAt, toEmployee: shown - tapAt }));
+  });`;
+
+type CdpEvent = { method: string; params: Record<string, unknown> };
+
+/**
+ * Records every request of the page and of its dedicated workers over the DevTools protocol, and puts each
+ * worker on the same network emulation as the page: a page's emulation does not reach a worker's own
+ * requests (the engine's download, the sync call) unless the worker's own target enables it.
+ */
+async function watchNetwork(cdp: CDPSession, network: Network, started: number): Promise<StartRequest[]> {
+  const requests: StartRequest[] = [];
+  const seen = new Map<string, { url: string; fromCache: boolean; byWorker: boolean }>();
+  const record = (event: CdpEvent, byWorker: boolean, session = '') => {
+    const p = event.params as { requestId: string; request?: { url: string }; response?: { fromDiskCache?: boolean; fromPrefetchCache?: boolean }; encodedDataLength?: number };
+    const key = `${session}:${p.requestId}`;
+    if (event.method === 'Network.requestWillBeSent' && p.request) seen.set(key, { url: p.request.url, fromCache: false, byWorker });
+    if (event.method === 'Network.requestServedFromCache') {
+      const known = seen.get(key);
+      if (known) known.fromCache = true;
+    }
+    if (event.method === 'Network.responseReceived' && (p.response?.fromDiskCache || p.response?.fromPrefetchCache)) {
+      const known = seen.get(key);
+      if (known) known.fromCache = true;
+    }
+    if (event.method === 'Network.loadingFinished') {
+      const known = seen.get(key);
+      if (known) requests.push({ ...known, bytes: p.encodedDataLength ?? 0, endedAt: Date.now() - started });
+    }
+  };
+  for (const method of ['Network.requestWillBeSent', 'Network.requestServedFromCache', 'Network.responseReceived', 'Network.loadingFinished']) {
+    cdp.on(method as 'Network.loadingFinished', (params) => record({ method, params: params as unknown as Record<string, unknown> }, false));
+  }
+  await cdp.send('Network.enable');
+  const conditions = { offline: false, latency: network.latency, downloadThroughput: network.download, uploadThroughput: network.upload };
+  if (network.latency > 0) await cdp.send('Network.emulateNetworkConditions', conditions);
+
+  // The workers' sessions, reached through the page's own session (this one is not the test framework's).
+  let nextId = 1;
+  cdp.on('Target.attachedToTarget', (event) => {
+    const { sessionId, targetInfo } = event;
+    const toWorker = (method: string, params: Record<string, unknown> = {}) =>
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method, params }) }).catch(() => undefined);
+    if (targetInfo.type === 'worker') {
+      toWorker('Network.enable');
+      if (network.latency > 0) toWorker('Network.emulateNetworkConditions', conditions);
+    }
+    toWorker('Runtime.runIfWaitingForDebugger');
+  });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message) as Partial<CdpEvent>;
+    if (message.method?.startsWith('Network.')) record(message as CdpEvent, true, event.sessionId);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return requests;
+}
+
+/** Opens `url` cold and waits for the sign-in button to be usable; with `signIn`, then signs in up to Balance. */
+export async function coldStart(browser: Browser, url: string, network: Network, signIn?: SignInRun): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES', timezoneId: 'Europe/Madrid', serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (network.latency > 0) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: network.latency,
-        downloadThroughput: network.download,
-        uploadThroughput: network.upload,
-      });
-    }
-    const requests: StartFigures['requests'] = [];
     const started = Date.now();
-    page.on('requestfinished', (request) => {
-      const endedAt = Date.now() - started;
-      void request.sizes().then(
-        (sizes) => requests.push({ url: request.url(), bytes: sizes.responseBodySize + sizes.responseHeadersSize, endedAt }),
-        () => undefined,
-      );
-    });
-    await page.addInitScript(watchButton(BUTTON));
+    const requests = await watchNetwork(cdp, network, started);
+    await page.addInitScript(watchButton(BUTTON) + (signIn ? watchSignIn(signIn.shows) : ''));
     await page.goto(url, { waitUntil: 'commit' });
     const interactive = page.evaluate('Promise.all([window.__firstPaintAt, window.__interactiveAt])') as Promise<[[number, number], number]>;
-    const givenUp = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`No interactive "${BUTTON}" at ${url} within 60 s`)), 60_000).unref());
-    const [[paint, contentful], usable] = await Promise.race([interactive, givenUp]);
+    const givenUp = (what: string) =>
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`No ${what} at ${url} within 60 s`)), 60_000).unref());
+    const [[paint, contentful], usable] = await Promise.race([interactive, givenUp(`interactive "${BUTTON}"`)]);
     const usableAt = Date.now() - started;
-    return { paint, contentful, usable, requests: requests.filter((r) => r.endedAt <= usableAt) };
+    const before = requests.filter((r) => r.endedAt <= usableAt);
+    if (!signIn) return { paint, contentful, usable, requests: before };
+    await page.getByRole('textbox', { name: 'Usuario' }).fill(signIn.employee);
+    await page.getByLabel('Contraseña', { exact: true }).fill(signIn.password);
+    await page.getByRole('button', { name: BUTTON }).click();
+    const figures = (await Promise.race([page.evaluate('window.__signIn'), givenUp(`"${signIn.shows}" on Balance`)])) as { toFirstCall: number; toDoLogin: number; toEmployee: number };
+    return { paint, contentful, usable, requests: before, signIn: { ...figures, requests: [...requests] } };
   } finally {
     await context.close();
   }

@@ -1,23 +1,28 @@
 import { expect, test, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
-import { clearFaults, planFault, resetServer, signInOnBalance } from './support/devServer';
+import { resetServer, signInOnBalance } from './support/devServer';
 import { sideMenu } from './support/sideMenu';
 
 test.beforeEach(async ({ request }) => resetServer(request));
+test.use({ serviceWorkers: 'block' });
 
 const SUBJECT = 'Nuevas medidas de seguridad';
 const star = (page: Page) => page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: SUBJECT }).getByRole('button', { name: 'Favorito' });
 
-test('after a lost favourite reply and a second tap, the next sync puts the server\'s mark on the open list', async ({ page, request }) => {
+test('after a lost favourite reply and a second tap, the next sync puts the server\'s mark on the open list', async ({ page }) => {
   await signInOnBalance(page);
   await sideMenu(page).choose('Comunicaciones');
   await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
 
-  // The server marks it and its reply is lost (the browser's own resends too): the phone keeps it unmarked.
-  await planFault(request, { path: endpoints.ToggleFavorita.path, dropReply: true, count: 50 });
+  // The server marks it, once, and its reply is lost: the phone keeps it unmarked. The call reaches the server
+  // from the test and not from the browser, which would send it again on another kept connection (each time
+  // marking or unmarking it anew) as many times as it holds such connections.
+  await page.route(`**/${endpoints.ToggleFavorita.path}`, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  }, { times: 1 });
   await star(page).click();
   await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
-  await clearFaults(request);
   await page.getByRole('alert').click();
   await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
 

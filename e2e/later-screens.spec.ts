@@ -5,27 +5,24 @@ import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
-const laterFile = /\/assets\/(Balance|Menu|LlamamientoActivo)-[^/]*\.js$/;
+// Screens that no step of the sign-in opens: only the preload asks for their files.
+const preloadedFile = /\/assets\/(Avisos|LlamamientoActivo|Comunicaciones)-[^/]*\.js$/;
+const signInCall = /\/Action(SetAuthorization|DoLogin|SetEmployeeNumber)$/;
 
-test('the files of the screens after sign-in are asked for only once the sign-in screen is up, without opening them', async ({ page }) => {
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-screen="Login"]')) return;
-      (window as unknown as { loginAt: number }).loginAt = performance.now();
-      observer.disconnect();
-    }).observe(document, { subtree: true, childList: true });
-  });
+test('the files of the screens after sign-in are asked for once the sign-in\'s calls have answered and a main screen shows, without opening them', async ({ page }) => {
   await page.goto('/Sorvela_Mobile/');
   await expect(signInScreen(page).submit).toBeVisible();
-  const asked = () =>
-    page.evaluate((source) => {
-      const pattern = new RegExp(source);
-      return performance.getEntriesByType('resource').filter((e) => pattern.test(new URL(e.name).pathname)).map((e) => e.startTime);
-    }, laterFile.source);
-  await expect.poll(async () => (await asked()).length).toBe(3);
-  const loginAt = await page.evaluate(() => (window as unknown as { loginAt: number }).loginAt);
-  expect((await asked()).filter((start) => start < loginAt)).toEqual([]);
-  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
+  const requests = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })));
+  await expect.poll(async () => (await requests()).filter((r) => preloadedFile.test(r.path)).length).toBe(3);
+  const all = await requests();
+  const calls = all.filter((r) => signInCall.test(r.path));
+  expect(calls).toHaveLength(3);
+  const answered = Math.max(...calls.map((r) => r.end));
+  expect(all.filter((r) => preloadedFile.test(r.path) && r.start < answered)).toEqual([]);
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
 });
 
 test.describe('with no files kept on the device', () => {

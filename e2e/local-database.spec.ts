@@ -42,7 +42,7 @@ test('a second window does not open the database while the first one owns it, an
   await openHarness(page);
   const second = await context.newPage();
   await second.goto(`${served.url}?lockTimeoutMs=500`);
-  await expect(second.getByRole('status')).toHaveText(/^Error: The local database is in use by another window of the app/);
+  await expect(second.getByRole('status')).toHaveText(/^Error: La base de datos local está en uso en otra ventana de la aplicación/);
 
   await page.close();
   await second.reload();

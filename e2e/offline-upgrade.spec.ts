@@ -254,7 +254,9 @@ test('a second build loads as an upgrade with the Splash bar following its files
   expect(secondToken).not.toBe(firstToken);
   // Files whose bytes differ from the first build's: only these travel.
   const changed: string[] = [];
-  for (const { path } of await listAppFiles(secondBuild)) {
+  // Only the files the device keeps (the service worker's list) are loaded by an upgrade.
+  const kept = new Set(Array.from((await readFile(join(secondBuild, 'sw.js'), 'utf8')).matchAll(/path:\s*["'`]([^"'`]+)["'`]/g), (m) => m[1]));
+  for (const { path } of (await listAppFiles(secondBuild)).filter((file) => kept.has(file.path))) {
     const bytes = (folder: string) => readFile(join(folder, decodeURIComponent(path))).then((b) => createHash('sha256').update(b).digest('hex'), () => '');
     if (await bytes(firstBuild) !== await bytes(secondBuild)) changed.push(path);
   }

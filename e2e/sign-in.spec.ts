@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
+import { signInScreen } from './support/signInScreen';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -28,4 +29,34 @@ test('signing in opens Balance, which shows the balance once the first sync has 
     expect(width, selector).toBeGreaterThan(0);
   }
   await expectNoClearPassword(page, [DEMO_PASSWORD], consoleLines);
+});
+
+test('a second window beside one that holds the local database sends nothing and ends on the error page, in Spanish', async ({ page, context }) => {
+  await page.goto('/Sorvela_Mobile/');
+  await expect(signInScreen(page).submit).toBeVisible();
+  // The first window's database worker holds the database's lock from the start.
+  await expect.poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name) ?? [])).toContain('sorvela-mobile-local-database');
+
+  const second = await context.newPage();
+  const signInCalls = (of: Page) => {
+    const sent: string[] = [];
+    of.on('request', (request) => {
+      const call = /\/Action(SetAuthorization|DoLogin|SetEmployeeNumber)$/.exec(new URL(request.url()).pathname);
+      if (call?.[1]) sent.push(call[1]);
+    });
+    return sent;
+  };
+  const sent = signInCalls(second);
+  const sentByFirst = signInCalls(page);
+  await second.goto('/Sorvela_Mobile/');
+  await signIn(second, '1001', DEMO_PASSWORD);
+  await expect(second.locator('.error-page')).toContainText(
+    'La base de datos local está en uso en otra ventana de la aplicación; ciérrala y vuelve a cargar esta.',
+    { timeout: 20_000 },
+  );
+  expect(sent).toEqual([]);
+  // The first window goes on as before.
+  await signIn(page, '1001', DEMO_PASSWORD);
+  await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
+  expect(sentByFirst).toEqual(['SetAuthorization', 'DoLogin', 'SetEmployeeNumber']);
 });

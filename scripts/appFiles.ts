@@ -43,9 +43,10 @@ async function walk(dir: string): Promise<string[]> {
 /**
  * Lists the app's files with their hashes. The start page is hashed without its token (the token is
  * made from this list), so listing a folder again after the token was written gives the same token.
+ * `leftOut` names files of the folder that no start of a deployment loads.
  */
-export async function listAppFiles(outDir: string): Promise<BuildFile[]> {
-  const paths = (await walk(outDir)).filter(isAppFile).sort();
+export async function listAppFiles(outDir: string, leftOut: ReadonlySet<string> = new Set()): Promise<BuildFile[]> {
+  const paths = (await walk(outDir)).filter((path) => isAppFile(path) && !leftOut.has(path)).sort();
   return Promise.all(paths.map(async (path) => {
     const bytes = await readFile(join(outDir, path));
     const hash = path === startPageFile ? sha256(setPageVersion(bytes.toString('utf8'), '')) : sha256(bytes);

@@ -6,7 +6,8 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUSH_WORKER_FILE, pushWorkerAddress } from '../src/platform/push/workerAddress';
 import { listAppFiles, versionMetaTag, versionToken, workerFile } from './appFiles';
-import { writeAppShell } from './serviceWorkerPlugin';
+import { filesLeftOutOfPrecache, writeAppShell } from './serviceWorkerPlugin';
+import { fileURLToPath } from 'node:url';
 import type { BuildList } from '../src/platform/runtime/upgrade/fileList';
 
 const base = '/Sorvela_Mobile/';
@@ -49,5 +50,35 @@ describe('the app shell the build writes', () => {
     expect(paths).not.toContain(workerFile);
     expect(paths).toContain('assets/index-1.js');
     expect(versionToken(await listAppFiles(folder))).toBe(list.version);
+  });
+});
+
+describe('what the device keeps of a build', () => {
+  it('leaves out the push test double and the engine helper the app never runs, and nothing else', async () => {
+    const chunk = (fileName: string, entry: string) => ({ type: 'chunk' as const, fileName, facadeModuleId: fileURLToPath(new URL(entry, import.meta.url)) });
+    const asset = (fileName: string) => ({ type: 'asset' as const, fileName });
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/testing-1.js', '../src/platform/push/testing.ts'),
+        chunk('assets/testing-2.js', '../src/platform/sqlite/testing.ts'),
+        chunk('assets/boot-1.js', '../src/app/boot.ts'),
+        asset('assets/sqlite3-opfs-async-proxy-1.js'),
+        asset('assets/sqlite3-1.wasm'),
+        asset('assets/storeWorker-1.js'),
+      ].map((output) => [output.fileName, output]),
+    );
+    const leftOut = filesLeftOutOfPrecache(bundle);
+    expect([...leftOut]).toEqual(['assets/testing-1.js', 'assets/sqlite3-opfs-async-proxy-1.js']);
+
+    const dir = await mkdtemp(join(tmpdir(), 'app-kept-'));
+    try {
+      await mkdir(join(dir, 'assets'));
+      for (const name of Object.keys(bundle)) await writeFile(join(dir, name), name);
+      expect((await listAppFiles(dir, leftOut)).map((file) => file.path)).toEqual([
+        'assets/boot-1.js', 'assets/sqlite3-1.wasm', 'assets/storeWorker-1.js', 'assets/testing-2.js',
+      ]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -57,13 +57,13 @@ async function buildWorkerScript(outDir: string, base: string, entry: string, fi
 }
 
 /** Writes the manifest, the token, the push worker and sw.js into a built app's folder; returns what sw.js keeps. */
-export async function writeAppShell(outDir: string, base: string): Promise<BuildList> {
+export async function writeAppShell(outDir: string, base: string, leftOut: ReadonlySet<string> = new Set()): Promise<BuildList> {
   await buildWorkerScript(outDir, base, pushWorkerEntry, PUSH_WORKER_FILE);
   const manifestFile = join(outDir, manifestPath);
   await mkdir(dirname(manifestFile), { recursive: true });
   await writeFile(manifestFile, JSON.stringify(webAppManifest(base), null, 2));
 
-  let files = await listAppFiles(outDir);
+  let files = await listAppFiles(outDir, leftOut);
   const version = versionToken(files);
   const pageFile = join(outDir, startPageFile);
   const page = setPageVersion(await readFile(pageFile, 'utf8'), version);
@@ -77,8 +77,26 @@ export async function writeAppShell(outDir: string, base: string): Promise<Build
   return list;
 }
 
+const testPushEntry = fileURLToPath(new URL('../src/platform/push/testing.ts', import.meta.url));
+// The engine's helper for the other private-file system it offers; the app's access-handle pool has none.
+const unusedEngineHelper = /(^|\/)sqlite3-opfs-async-proxy-[^/]*\.js$/;
+
+/**
+ * The built files that the device does not keep: the push test double, which only a browser test's settings
+ * load, and the engine's helper that the app never runs. Each still stands in the folder.
+ */
+export function filesLeftOutOfPrecache(bundle: Record<string, { type: 'chunk' | 'asset'; fileName: string; facadeModuleId?: string | null }>): Set<string> {
+  const leftOut = new Set<string>();
+  for (const output of Object.values(bundle)) {
+    const testPush = output.type === 'chunk' && output.facadeModuleId === testPushEntry;
+    if (testPush || unusedEngineHelper.test(output.fileName)) leftOut.add(output.fileName);
+  }
+  return leftOut;
+}
+
 export function serviceWorkerPlugin(): Plugin {
   let config: ResolvedConfig;
+  let leftOut = new Set<string>();
   return {
     name: 'sorvela-service-worker',
     apply: 'build',
@@ -100,9 +118,12 @@ export function serviceWorkerPlugin(): Plugin {
       ];
       return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
     },
+    writeBundle(_options, bundle) {
+      leftOut = filesLeftOutOfPrecache(bundle);
+    },
     async closeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
-      await writeAppShell(outDir, config.base);
+      await writeAppShell(outDir, config.base, leftOut);
     },
   };
 }

@@ -4,13 +4,25 @@
  * paint; the whole sheet is asked for at once beside it, without holding that paint, and the start adds it
  * once the screen is drawn (the start-up screen leads on only when it is there, so no later screen is ever
  * drawn before its styles). The code that the small entry loads once that screen is drawn is asked for at
- * once too, so that it is there by then.
+ * once too, so that it is there by then. The local database's worker, which the sign-in's first call waits
+ * for (it holds the database's lock), follows at the lowest priority: into the HTTP cache, from which the
+ * worker is started (the server marks the hashed files immutable).
  */
 import type { Plugin } from 'vite';
 import { PAGE_STYLES_ATTRIBUTE } from '../src/platform/runtime/pageStyles.ts';
 import { startPageStyles } from './startPageStyles.ts';
 
 const STYLESHEET = /<link rel="stylesheet"[^>]*?href="([^"]+\.css)"[^>]*>/g;
+/** The database worker's script, as the build names it. */
+const DATABASE_WORKER = /^assets\/storeWorker-[\w-]+\.js$/;
+
+/**
+ * The lowest-priority download of the database worker's script. The engine's file (five times larger) is
+ * asked for by the start once the page's own files are in: beside them it would take their bandwidth.
+ */
+export function databaseWorkerPrefetch(fileNames: readonly string[], base: string): string[] {
+  return fileNames.filter((name) => DATABASE_WORKER.test(name)).map((name) => `<link rel="prefetch" href="${base}${name}" fetchpriority="low">`);
+}
 
 export function startPagePlugin(): Plugin {
   let base = '/';
@@ -25,7 +37,10 @@ export function startPagePlugin(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const later = (context.chunk?.dynamicImports ?? []).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+        const later = [
+          ...(context.chunk?.dynamicImports ?? []).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...databaseWorkerPrefetch(Object.keys(bundle), base),
+        ];
         const withCode = later.length > 0 ? html.replace('</head>', `  ${later.join('\n    ')}\n  </head>`) : html;
         return withCode.replace(STYLESHEET, (tag, href: string) => {
           const asset = href.startsWith(base) ? bundle[href.slice(base.length)] : undefined;

@@ -1,5 +1,6 @@
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sendJson } from './http';
@@ -49,6 +50,16 @@ describe('JSON answers', () => {
     expect(got.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(decoded(encoding, got.body))).toEqual(large);
     if (encoding) expect(got.body.length).toBeLessThan(JSON.stringify(large).length / 3);
+  });
+
+  it.each(['br', 'gzip'])('compress a sync-sized answer of pictures (%s) at the fast level and read it back whole', async (encoding) => {
+    // Base64 of noise, as a compressed photo's bytes are: any level saves the same quarter.
+    const pictures = Array.from({ length: 60 }, (_, i) => ({ Id: String(i), Image: randomBytes(20_000).toString('base64') }));
+    answer = { status: 200, body: { data: { List: pictures } } };
+    const got = await get(encoding);
+    expect(got.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decoded(encoding, got.body))).toEqual(answer.body);
+    expect(got.body.length).toBeLessThan(JSON.stringify(answer.body).length * 0.8);
   });
 
   it('leave a small answer plain, and keep the exact content type of a 503 answer', async () => {

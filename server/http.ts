@@ -5,13 +5,36 @@ import { chooseEncoding } from './static';
 
 /** Below this an answer fits in one packet: compressing it saves nothing. */
 const COMPRESS_FROM = 1400;
-/** Answers are made anew each time: levels that cost little time for most of the saving (a sync is megabytes). */
+
+export interface Compression {
+  encoding: 'br' | 'gzip';
+  level: number;
+}
+
+/** Past this an answer is mostly pictures: base64 of compressed images, which any level shrinks by the same quarter. */
+const LARGE_ANSWER = 1_000_000;
+
+/**
+ * The level for an answer of `bytes` in the encoding the client takes, chosen by what it saves per
+ * millisecond: a text answer shrinks to a few percent and a higher level still saves kilobytes for a
+ * millisecond or two, while a large answer (a sync with its pictures, megabytes) saves the same at the
+ * fastest level as at level 5, in a third of the time (bench/compression.bench.ts).
+ */
+export function compressionFor(bytes: number, encoding: Compression['encoding']): Compression {
+  const large = bytes > LARGE_ANSWER;
+  return { encoding, level: encoding === 'br' ? (large ? 1 : 5) : large ? 1 : 6 };
+}
+
+// Answers are made anew each time, off the event loop.
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-const compress = (encoding: 'br' | 'gzip', text: string) =>
-  encoding === 'br'
-    ? brotli(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text) } })
-    : gzipped(text, { level: 6 });
+function compress(encoding: Compression['encoding'], text: string): Promise<Buffer> {
+  const bytes = Buffer.byteLength(text);
+  const { level } = compressionFor(bytes, encoding);
+  return encoding === 'br'
+    ? brotli(text, { params: { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_SIZE_HINT]: bytes } })
+    : gzipped(text, { level });
+}
 
 /** Sends a JSON answer, compressed as the client accepts (brotli, then gzip) when it is larger than a packet. */
 export function sendJson(res: ServerResponse, status: number, body: unknown, cookies: string[] = [], type = 'application/json; charset=utf-8'): void {

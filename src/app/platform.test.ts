@@ -12,9 +12,17 @@ import { createNodeDatabase } from '../platform/sqlite/node';
 import { createSyncEngine } from '../platform/sync/engine';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import { StoreKey } from '../store';
+import type { DatabaseOpening } from '../store/createStore';
+import { DATABASE_IN_USE } from '../platform/sqlite/protocol';
 import { fakeModuleInfo } from '../store/testing';
 import type { StartContext } from './startContext';
 import { startLocalStore } from './platform';
+
+interface Opening {
+  claim(): void;
+  open(): void;
+  fail(error: Error): void;
+}
 
 function contextFor(runtime: ReturnType<typeof createTestRuntime>): StartContext {
   const moduleInfo = { ...fakeModuleInfo(), load: async () => undefined, replace: () => undefined, available: true } as ModuleInformationService;
@@ -38,8 +46,13 @@ describe('local store at start-up', () => {
   it('registers the store at once; its queries wait for the database, which the start-up screen does not', async () => {
     const db = await createNodeDatabase();
     let open: (db: SqlDatabase) => void = () => undefined;
+    let opening: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (opening = resolve));
     const runtime = createTestRuntime({ clientVariables: { 'Sorvela_MCS.EmployeeNumber': '1001' } });
-    await startLocalStore({ openDatabase: () => new Promise((resolve) => (open = resolve)), createSyncEngine: engine })(contextFor(runtime));
+    await startLocalStore({
+      openDatabase: () => new Promise((resolve) => ((open = resolve), opening())),
+      createSyncEngine: engine,
+    })(contextFor(runtime));
 
     const early = runtime.services.get(StoreKey);
     expect(early.GetEmployeeNumber()).toBe('1001');
@@ -49,6 +62,7 @@ describe('local store at start-up', () => {
     const query = early.query('GetAvisos', { EmployeeNumber: '1001' }).finally(() => (answered = true));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(answered).toBe(false);
+    await asked;
     open(db);
     expect(await query).toEqual([]);
 
@@ -80,6 +94,37 @@ describe('local store at start-up', () => {
     caller.end();
     await expect(home.TriggerOfflineDataSync?.({})).resolves.toBeUndefined();
     expect(starts).toEqual([['', true]]);
+    await db.close();
+  });
+
+  it.each([
+    ['is claimed', (opening: Opening) => opening.claim(), ['SetAuthorization', 'SetEmployeeNumber'], []],
+    ['is open without a word of its claim', (opening: Opening) => opening.open(), ['SetAuthorization', 'SetEmployeeNumber'], []],
+    ['is another window\'s', (opening: Opening) => opening.fail(new Error(DATABASE_IN_USE)), [], [DATABASE_IN_USE]],
+  ])('sends the sign-in\'s calls only once the database %s', async (_case, settle, sent, failed) => {
+    const db = await createNodeDatabase();
+    let opening: Opening | undefined;
+    let told = () => undefined as void;
+    const asked = new Promise<void>((resolve) => (told = resolve));
+    const openDatabase = ({ claimed }: DatabaseOpening) =>
+      new Promise<SqlDatabase>((resolve, reject) => {
+        opening = { claim: claimed, open: () => resolve(db), fail: reject };
+        told();
+      });
+    const runtime = createTestRuntime({ server: { SetAuthorization: () => ({}), SetEmployeeNumber: () => ({}) } });
+    const failures: string[] = [];
+    await startLocalStore({ openDatabase, createSyncEngine: engine })({ ...contextFor(runtime), startFailed: (error) => void failures.push((error as Error).message) });
+    const store = runtime.services.get(StoreKey);
+    const signIn = Promise.all([store.SetAuthorization('905:clave'), store.SetEmployeeNumber('905')]);
+    await asked;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(runtime.server.calls).toEqual([]);
+
+    settle(opening!);
+    await signIn.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(runtime.server.calls.map((call) => call.endpoint.name)).toEqual(sent);
+    expect(failures).toEqual(failed);
     await db.close();
   });
 

@@ -1,10 +1,13 @@
 import { LocalDataChangesKey, type ModuleController, type ClientVariableStore, type Log } from '../platform/runtime';
 import { createBrowserClientVariables, createConsoleLog, webStorage } from '../platform/runtime/browser';
-import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { createBrowserSyncEngine } from '../platform/sync/browser';
 import type { SyncEngine } from '../platform/sync/index';
-import { OfflineDataSyncConfiguration, startStore, StoreKey, type Store } from '../store';
+import type { DatabaseOpening, Store } from '../store/createStore';
+import { registerDataModuleActions } from '../store/dataModuleActions';
+import { createLazyStore } from '../store/lazyStore';
+import { StoreKey } from '../store/storeKey';
+import { OfflineDataSyncConfiguration } from '../store/syncSettings';
 import type { StartExtension } from './startContext';
 
 /**
@@ -15,42 +18,31 @@ export function createClientVariables(deps: { storage?: Storage; log?: Log } = {
   return createBrowserClientVariables({ storage: deps.storage ?? webStorage('localStorage'), log: deps.log ?? createConsoleLog() });
 }
 
-/** The database worker that also reads and stores the sync's answers. */
-function startStoreWorker(): WorkerPort {
-  return new Worker(new URL('../store/storeWorker.ts', import.meta.url), { type: 'module', name: 'local-database' }) as WorkerPort;
-}
-
 export interface LocalStoreStartDependencies {
-  openDatabase?: () => Promise<SqlDatabase>;
+  openDatabase?: (opening: DatabaseOpening) => Promise<SqlDatabase>;
   createSyncEngine?: (onUnhandledFailure: (error: unknown) => void) => SyncEngine;
 }
 
 /**
  * The start-up step that registers the store and opens the local database beside the first screens: neither
- * the start-up screen nor the sign-in waits for the database engine (its download alone is seconds on a phone
- * network, and the sign-in reads no local table), while a screen's local query or write waits for the
- * database to be open with its tables created or upgraded. It runs after the module information was loaded,
- * which the store's static entities read. A database that cannot be opened (another window owns it, no
- * private file system) fails the start with its reason, whichever screen is up by then.
+ * the start-up screen nor the sign-in form waits for the store's file or the database engine (its download
+ * alone is seconds on a phone network), while a screen's local query or write waits for the database to be
+ * open with its tables created or upgraded, and the sign-in's first call waits until the database is this
+ * window's. It runs after the module information was loaded, which the store's static entities read. A
+ * database that cannot be opened (another window owns it, no private file system) fails the start with its
+ * reason, whichever screen is up by then.
  */
 export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartExtension {
-  const openDatabase = deps.openDatabase ?? (() => openBrowserDatabase({ createWorker: startStoreWorker }));
   const createSyncEngine = deps.createSyncEngine ?? createBrowserSyncEngine;
   return ({ runtime, clientVariables, serverCaller, moduleInfo, log, startFailed }) => {
     const syncEngine = createSyncEngine((error) =>
       log.error('Sorvela_MCS', error instanceof Error ? error.message : String(error), error instanceof Error ? error.name : undefined),
     );
-    const controller = runtime.modules.Sorvela_MCS;
-    const store = startStore({
-      openDatabase,
-      databaseHasTasks: deps.openDatabase === undefined,
-      clientVariables,
-      serverCaller,
-      moduleInfo,
-      log,
-      syncEngine,
-      controller,
-    });
+    const started = import('./localStore').then(({ openLocalStore }) =>
+      openLocalStore({ openDatabase: deps.openDatabase, clientVariables, serverCaller, moduleInfo, log, syncEngine }),
+    );
+    const store = createLazyStore({ started, clientVariables, syncEngine, log });
+    registerDataModuleActions(runtime.modules.Sorvela_MCS, store);
     registerHomeSyncActions(runtime.modules.Sorvela_Mobile, store);
     runtime.services.set(StoreKey, store);
     runtime.services.set(LocalDataChangesKey, store.rowsChanged);

@@ -10,6 +10,7 @@ import {
   AppLoadingKey,
   StartScreenShownAtKey,
   createFetchTransport,
+  isLaterScreen,
   type UpgradeManager,
 } from '../platform/runtime';
 import {
@@ -147,10 +148,15 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
         if (router.current()?.definition.name === 'Splash') return;
         unsubscribe();
         options.firstScreenUsable?.();
-        // The screens after sign-in come once the first screen is usable, when the page has nothing else to do.
-        const preload = () => void table?.preload();
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
-        else setTimeout(preload, 0);
+      });
+      // The screens after sign-in come once a main screen is shown: by then the sign-in's calls have answered,
+      // which on a phone network would otherwise queue behind some twenty files the sign-in does not use.
+      const withStart = new Set<string>(screens.filter((listing) => !isLaterScreen(listing)).map((listing) => listing.name));
+      const stopWaiting = router.subscribe(() => {
+        const current = router.current()?.definition.name;
+        if (current === undefined || withStart.has(current)) return;
+        stopWaiting();
+        whenIdle(() => void table?.preload());
       });
       runtime.modules.Sorvela_Mobile.onApplicationReady();
     },

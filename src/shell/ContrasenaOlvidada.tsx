@@ -13,7 +13,7 @@ import {
 import { CredentialInput, CredentialsForm } from './CredentialsForm';
 import { forgettingOnFailure, useCredentials } from './credentials';
 import './ContrasenaOlvidada.css';
-import { Button } from '../platform/ui';
+import { Button } from '../platform/ui/Button';
 
 const MINIMUM_PASSWORD_LENGTH = 6;
 

@@ -1,9 +1,9 @@
 import { endpoints } from '../contract/endpoints';
 import { defineScreen, useAction, usePressAction, useFeedback, useModel, useNavigation, useServerAction, useService } from '../platform/runtime';
-import { StoreKey } from '../store';
+import { StoreKey } from '../store/storeKey';
 import { CredentialInput, CredentialsForm } from './CredentialsForm';
 import { forgettingOnFailure, useCredentials } from './credentials';
-import { Button } from '../platform/ui';
+import { Button } from '../platform/ui/Button';
 
 function LoginView() {
   const model = useModel({ UsernameVal: '', PasswordVal: '' });

@@ -1,5 +1,6 @@
 import { HOME_MODULE, useRuntime, useService } from '../platform/runtime';
-import { MODULE as DATA_MODULE, StoreKey } from '../store';
+import { MODULE as DATA_MODULE } from '../store/records';
+import { StoreKey } from '../store/storeKey';
 
 export interface Credentials {
   /**

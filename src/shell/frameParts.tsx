@@ -1,6 +1,6 @@
 /** What the main frame and the blank frame do alike. */
 import { useLifecycle } from '../platform/runtime';
-import { OfflineDataSyncEvents } from '../store';
+import { OfflineDataSyncEvents } from '../store/OfflineDataSyncEvents';
 
 export interface FrameSyncHandlers {
   OnSyncStart?: (SyncUnit: string) => void | Promise<void>;

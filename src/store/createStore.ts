@@ -56,14 +56,29 @@ export async function openStore(deps: StoreDependencies): Promise<Store> {
 export interface StartedStore extends Store {
   /** Settles once the database is open and its tables are up to date; fails with the reason it cannot open. */
   readonly ready: Promise<void>;
+  /**
+   * Settles once the database is this window's, which comes before it is open (the engine still loading);
+   * fails as `ready` does when it never is.
+   */
+  readonly claimed: Promise<void>;
+}
+
+/** What the opening tells as it goes. */
+export interface DatabaseOpening {
+  /** The database is this window's: no other window of the app holds it. */
+  claimed(): void;
 }
 
 /**
  * Returns the store at once while the database opens beside whatever the app shows meanwhile: what needs no
  * database (the credentials, the sync's start) works at once, and every local read or write waits for it.
  */
-export function startStore(deps: Omit<StoreDependencies, 'db'> & { openDatabase(): Promise<SqlDatabase>; databaseHasTasks?: boolean }): StartedStore {
-  const opened = deps.openDatabase().then(async (db) => {
+export function startStore(
+  deps: Omit<StoreDependencies, 'db'> & { openDatabase(opening: DatabaseOpening): Promise<SqlDatabase>; databaseHasTasks?: boolean },
+): StartedStore {
+  let claim = () => undefined as void;
+  const claimedFirst = new Promise<void>((resolve) => (claim = resolve));
+  const opened = deps.openDatabase({ claimed: () => claim() }).then(async (db) => {
     try {
       await prepareSchema(db);
     } catch (error) {
@@ -72,8 +87,29 @@ export function startStore(deps: Omit<StoreDependencies, 'db'> & { openDatabase(
     }
     return db;
   });
-  const store = createStore({ ...deps, db: deferredDatabase(opened, deps.databaseHasTasks ?? false) });
-  return { ...store, ready: opened.then(() => undefined) };
+  const ready = opened.then(() => undefined);
+  // An opening that tells nothing of the claim has claimed the database once it is open.
+  const claimed = Promise.race([claimedFirst, ready]);
+  claimed.catch(() => undefined);
+  const { controller, ...rest } = deps;
+  const store = createStore({ ...rest, db: deferredDatabase(opened, deps.databaseHasTasks ?? false) });
+  const started: StartedStore = {
+    ...store,
+    // The sign-in's first calls change the shared session and the kept credentials: a window whose database
+    // is another window's sends neither, and ends on the error page with nothing sent.
+    SetAuthorization: async (Authorization) => {
+      await claimed;
+      return store.SetAuthorization(Authorization);
+    },
+    SetEmployeeNumber: async (EmployeeNumber) => {
+      await claimed;
+      return store.SetEmployeeNumber(EmployeeNumber);
+    },
+    ready,
+    claimed,
+  };
+  if (controller) registerDataModuleActions(controller, started);
+  return started;
 }
 
 function valuesOf(rows: SqlRow[]): SqlRowValues {

@@ -5,26 +5,11 @@ import { HOME_MODULE } from '../contract/modules';
  */
 import type { ClientVariableStore } from '../platform/runtime';
 import type { SqlDatabase } from '../platform/sqlite/index';
-import type { SyncEngine } from '../platform/sync/index';
 import { SERVER_DATA_SYNC_TIMEOUT_SECONDS, type ServerDataSyncAction, type ServerDataSyncReadingAction } from './ports';
 import { storeSyncAnswer, syncAnswerPortOf } from './syncAnswer';
 import type { WriteQueue } from './writeQueue';
 
-/** Asks the engine for a run and returns at once; a failure of the start operation itself passes on. */
-export function TriggerOfflineDataSync(engine: Pick<SyncEngine, 'start'>, SyncUnit = '', DiscardPendingSyncUnits = false): void {
-  engine.start({ syncUnit: SyncUnit, discardPendingSyncUnits: DiscardPendingSyncUnits });
-}
-
-export interface OfflineDataSyncSettings {
-  SyncOnOnline: boolean;
-  SyncOnResume: boolean;
-  RetryOnError: boolean;
-  RetryIntervalInSeconds: number;
-}
-
-export function OfflineDataSyncConfiguration(): OfflineDataSyncSettings {
-  return { SyncOnOnline: true, SyncOnResume: true, RetryOnError: false, RetryIntervalInSeconds: 30 };
-}
+export { OfflineDataSyncConfiguration, TriggerOfflineDataSync, type OfflineDataSyncSettings } from './syncSettings';
 
 export interface OfflineDataSyncDependencies {
   db: SqlDatabase;

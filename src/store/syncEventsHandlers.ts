@@ -6,7 +6,8 @@ import { toFailure, type Failure } from '../contract/failures';
 import { isSessionFailure } from '../platform/runtime';
 import type { Log } from '../platform/runtime';
 import type { SyncEngine, SyncRun } from '../platform/sync/index';
-import { OfflineDataSyncConfiguration, type OfflineDataSync } from './offlineDataSync';
+import type { OfflineDataSync } from './offlineDataSync';
+import { OfflineDataSyncConfiguration } from './syncSettings';
 
 export const ON_SYNC_TAG = 'OfflineDataSyncEvents.OnSync';
 

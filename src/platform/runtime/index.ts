@@ -20,7 +20,7 @@ export { allExceptions } from './allExceptions';
 export { BASE_PATH, buildAddress, parseAddress } from './address';
 export type { ParsedAddress } from './address';
 export type { Router, ScreenEntry, Transition } from './router';
-export { createRouteTable, later } from './routeTable';
+export { createRouteTable, isLaterScreen, later } from './routeTable';
 export type { RouteTable, RouteTarget, LaterScreen, ScreenListing } from './routeTable';
 export { MOBILE_ROLE, RoleFailure, isRoleFailure } from './roles';
 export { isSessionFailure } from './flowErrors';

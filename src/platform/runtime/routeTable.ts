@@ -33,7 +33,11 @@ export interface RouteTable {
   register(...screens: ScreenListing[]): void;
   /** A screen coming later is loaded once; a failed load is tried again on the next opening. */
   find(name: string): ScreenListing | undefined;
-  /** Loads every screen that comes later, so that none waits for its file when it is opened. */
+  /**
+   * Loads every screen that comes later, so that none waits for its file when it is opened: one file at a
+   * time, so that the preload holds at most one of the browser's few connections to the server and a server
+   * call never queues behind it.
+   */
   preload(): Promise<void>;
   /** The screen the app starts on, whatever its address (the start-up screen). */
   readonly startScreen: string;
@@ -71,8 +75,7 @@ export function createRouteTable(options: { startScreen: string; root: () => Rou
     },
     find: (name) => screens.get(name),
     async preload() {
-      const coming = [...screens.values()].filter(isLaterScreen);
-      await Promise.allSettled(coming.map((listing) => listing.load()));
+      for (const listing of [...screens.values()].filter(isLaterScreen)) await listing.load().catch(() => undefined);
     },
     startScreen: options.startScreen,
     root: options.root,

@@ -204,6 +204,24 @@ describe('a screen whose file comes later', () => {
     expect(failures).toEqual([]);
   });
 
+  it('preloads the files one after the other, so that a server call finds the other connections free', async () => {
+    const balance = loader();
+    const asked: string[] = [];
+    const faqs = defineScreen({ name: 'FAQS', flow: 'MainFlow', role: MOBILE_ROLE, parameters: {}, view });
+    const faqsLater = later<AnyScreenDefinition>('FAQS', () => {
+      asked.push('FAQS');
+      return Promise.resolve(faqs);
+    });
+    const { routes } = setUp([MOBILE_ROLE], undefined, [balance.listing, faqsLater]);
+    const preloaded = routes.preload();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([balance.loads(), asked]).toEqual([1, []]);
+    // A failed file does not stop the ones after it.
+    await balance.fail();
+    await preloaded;
+    expect(asked).toEqual(['FAQS']);
+  });
+
   it('refuses a file that holds another screen than the one listed', async () => {
     const { router, failures } = setUp([MOBILE_ROLE], undefined, [later<AnyScreenDefinition>('Balance', () => Promise.resolve(screens[3]!))]);
     router.navigate('Balance', { EmployeeNumber: '905' });

@@ -12,7 +12,7 @@ type Listener = (event: MessageEvent<WorkerResponse> | Event) => void;
  * Stands in for the worker: the same executor on an in-memory database, messages passed through
  * structuredClone as postMessage would, answers delivered asynchronously.
  */
-async function fakeWorker(behaviour: { failOpen?: string; crashOn?: WorkerRequest['kind'] } = {}) {
+async function fakeWorker(behaviour: { failOpen?: string; failClaim?: string; crashOn?: WorkerRequest['kind'] } = {}) {
   const sqlite3 = quiet(await sqlite3InitModule());
   const exec = createSqlExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   const listeners = new Map<string, Listener[]>();
@@ -31,6 +31,7 @@ async function fakeWorker(behaviour: { failOpen?: string; crashOn?: WorkerReques
         }
         let response: WorkerResponse;
         try {
+          if (request.kind === 'claim' && behaviour.failClaim) throw new Error(behaviour.failClaim);
           if (request.kind === 'open' && behaviour.failOpen) throw new Error(behaviour.failOpen);
           const result =
             request.kind === 'query' ? exec.query(request.statement)
@@ -57,8 +58,12 @@ async function fakeWorker(behaviour: { failOpen?: string; crashOn?: WorkerReques
 describe('openBrowserDatabase', () => {
   it('opens the pool with the app defaults, then answers queries with values converted before the trip', async () => {
     const worker = await fakeWorker();
-    const db = await openBrowserDatabase({ createWorker: () => worker.port });
-    expect(worker.seen[0]).toMatchObject({ kind: 'open', options: { filename: '/sorvela-mobile.sqlite3', lockName: 'sorvela-mobile-local-database' } });
+    const claimed: string[] = [];
+    const db = await openBrowserDatabase({ createWorker: () => worker.port, onClaimed: () => claimed.push(worker.seen.map((r) => r.kind).join()) });
+    // The lock first, then the engine and the file: the window knows the database is its own before either.
+    const options = { filename: '/sorvela-mobile.sqlite3', lockName: 'sorvela-mobile-local-database' };
+    expect(worker.seen.slice(0, 2)).toMatchObject([{ kind: 'claim', options }, { kind: 'open', options }]);
+    expect(claimed).toEqual(['claim']);
 
     const rows = await db.query({
       sql: 'SELECT :d AS d, :b AS b, :l AS l, :x AS x',
@@ -71,7 +76,7 @@ describe('openBrowserDatabase', () => {
     });
     expect(rows).toEqual([{ d: '2024-05-01 00:00:00', b: 1, l: 2n ** 62n, x: new Uint8Array([9]) }]);
     // What crossed was the stored form, not the app's value.
-    expect(worker.seen[1]).toMatchObject({ kind: 'query', statement: { args: [{ name: ':d', value: '2024-05-01 00:00:00' }, {}, {}, {}] } });
+    expect(worker.seen[2]).toMatchObject({ kind: 'query', statement: { args: [{ name: ':d', value: '2024-05-01 00:00:00' }, {}, {}, {}] } });
   });
 
   it('rethrows a refused statement as a DatabaseFailure with the reason and keeps working', async () => {
@@ -92,10 +97,14 @@ describe('openBrowserDatabase', () => {
     expect(worker.seen.length).toBe(sent);
   });
 
-  it('fails the open with its reason and ends the worker', async () => {
-    const worker = await fakeWorker({ failOpen: 'The local database is in use by another window of the app' });
-    await expect(openBrowserDatabase({ createWorker: () => worker.port })).rejects.toThrow(/another window/);
-    expect(worker.state.terminated).toBe(true);
+  it.each([
+    ['claim', 'La base de datos local está en uso en otra ventana de la aplicación', ['claim'], []],
+    ['open', 'Missing required OPFS APIs', ['claim', 'open'], ['claimed']],
+  ] as const)('fails the %s with its reason and ends the worker', async (step, reason, asked, told) => {
+    const worker = await fakeWorker(step === 'claim' ? { failClaim: reason } : { failOpen: reason });
+    const claimed: string[] = [];
+    await expect(openBrowserDatabase({ createWorker: () => worker.port, onClaimed: () => claimed.push('claimed') })).rejects.toThrow(reason);
+    expect([worker.seen.map((r) => r.kind), claimed, worker.state.terminated]).toEqual([asked, told, true]);
   });
 
   it('fails every waiting and later call when the worker breaks down', async () => {

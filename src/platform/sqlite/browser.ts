@@ -22,6 +22,8 @@ export interface WorkerPort {
 export interface BrowserDatabaseOptions extends Partial<WorkerOpenOptions> {
   /** Starts the worker that owns the database: the app's own, which also stores the sync, or a plain one. */
   createWorker: () => WorkerPort;
+  /** Told once the database is this window's (its lock held), before the engine is loaded and the file opened. */
+  onClaimed?: () => void;
 }
 
 const DEFAULT_DATABASE: WorkerOpenOptions = {
@@ -33,7 +35,7 @@ const DEFAULT_DATABASE: WorkerOpenOptions = {
 
 /** Opens the database; resolves once the worker holds it, fails with a DatabaseFailure when it cannot. */
 export async function openBrowserDatabase(options: BrowserDatabaseOptions): Promise<SqlDatabase> {
-  const { createWorker, ...rest } = options;
+  const { createWorker, onClaimed, ...rest } = options;
   const openOptions: WorkerOpenOptions = { ...DEFAULT_DATABASE, ...rest };
   let worker: WorkerPort;
   try {
@@ -91,6 +93,8 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions): Prom
   };
 
   try {
+    await send({ kind: 'claim', options: openOptions });
+    onClaimed?.();
     await send({ kind: 'open', options: openOptions });
   } catch (error) {
     end(toDatabaseFailure(error));

@@ -15,7 +15,7 @@ export interface WorkerOpenOptions {
 }
 
 export type WorkerRequest =
-  | { id: number; kind: 'open'; options: WorkerOpenOptions }
+  | { id: number; kind: 'claim' | 'open'; options: WorkerOpenOptions }
   | { id: number; kind: 'query' | 'queryValues' | 'run'; statement: BoundStatement }
   | { id: number; kind: 'batch'; statements: BoundStatement[] }
   | { id: number; kind: 'task'; name: string; payload: unknown }
@@ -23,3 +23,6 @@ export type WorkerRequest =
 
 /** A failed request: a refused statement is a database failure; a task also fails with a system failure. */
 export type WorkerResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string; kind?: 'database' | 'system' };
+
+/** Why a second window of the app cannot use the local database, in the words its user reads. */
+export const DATABASE_IN_USE = 'La base de datos local está en uso en otra ventana de la aplicación; ciérrala y vuelve a cargar esta.';

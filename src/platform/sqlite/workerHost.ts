@@ -7,15 +7,31 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqlExecutor, quiet, type Sqlite3, type SqlExecutor } from './engine';
-import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
+import { DATABASE_IN_USE, type WorkerOpenOptions, type WorkerRequest, type WorkerResponse } from './protocol';
 import { createSerialQueue } from './serial';
 import { failedResponse, taskDatabaseOf, type WorkerTask } from './tasks';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let executor: SqlExecutor | undefined;
+let claimed: Promise<void> | undefined;
 const serial = createSerialQueue();
 
 const taskDatabase = taskDatabaseOf(() => opened());
+
+let engine: Promise<Sqlite3> | undefined;
+
+/**
+ * The engine, loaded once: asked for as soon as the worker runs, so that its download (seconds on a phone
+ * network) overlaps the page's own start, the wait for the lock and the sign-in; a failed load is tried again
+ * by the next open.
+ */
+function loadEngine(): Promise<Sqlite3> {
+  engine ??= sqlite3InitModule().then(quiet, (error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -29,8 +45,21 @@ function holdLock(name: string, timeoutMs: number): Promise<void> {
         resolve();
         return new Promise<never>(() => undefined);
       })
-      .catch(() => reject(new Error('The local database is in use by another window of the app; close it and reload this one')));
+      .catch(() => reject(new Error(DATABASE_IN_USE)));
   });
+}
+
+/**
+ * Makes the database this window's: the lock, held from then on. Asked before the engine is loaded, so that
+ * a second window knows it may not use the database before it has sent anything to the server.
+ */
+function claim(options: WorkerOpenOptions): Promise<void> {
+  if (!options.lockName) return Promise.resolve();
+  claimed ??= holdLock(options.lockName, options.lockTimeoutMs).catch((error: unknown) => {
+    claimed = undefined;
+    throw error;
+  });
+  return claimed;
 }
 
 async function installPool(sqlite3: Sqlite3, options: WorkerOpenOptions) {
@@ -55,8 +84,8 @@ async function installPool(sqlite3: Sqlite3, options: WorkerOpenOptions) {
 }
 
 async function open(options: WorkerOpenOptions): Promise<void> {
-  if (options.lockName) await holdLock(options.lockName, options.lockTimeoutMs);
-  const sqlite3 = quiet(await sqlite3InitModule());
+  await claim(options);
+  const sqlite3 = await loadEngine();
   const pool = await installPool(sqlite3, options);
   executor = createSqlExecutor(sqlite3, new pool.OpfsSAHPoolDb(options.filename));
 }
@@ -73,8 +102,11 @@ function opened(): SqlExecutor {
  */
 export function serveDatabase(tasks: Readonly<Record<string, WorkerTask>>, options: { concurrent?: readonly string[] } = {}): void {
   const concurrent = new Set(options.concurrent ?? []);
+  loadEngine().catch(() => undefined);
   async function answer(request: WorkerRequest): Promise<unknown> {
     switch (request.kind) {
+      case 'claim':
+        return claim(request.options);
       case 'open':
         return open(request.options);
       case 'query':

@@ -1,3 +1,4 @@
+import { IconDrawing } from './IconDrawing';
 import { icons, type IconName } from './icons';
 
 export interface IconProps {
@@ -12,23 +13,6 @@ export interface IconProps {
 }
 
 /** Draws an icon inline, in the text colour, one text line high (times `size`). */
-export function Icon({ name, size = 1, spin = false, label, class: extra }: IconProps) {
-  const [width, height, , , path] = icons[name].icon;
-  const paths = typeof path === 'string' ? [path] : path;
-  const classes = ['icon', `icon-${name}`, size > 1 ? `icon-${size}x` : '', spin ? 'icon-spin' : '', extra ?? '']
-    .filter(Boolean)
-    .join(' ');
-  return (
-    <svg
-      class={classes}
-      viewBox={`0 0 ${width} ${height}`}
-      fill="currentColor"
-      focusable="false"
-      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': 'true' })}
-    >
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+export function Icon(props: IconProps) {
+  return <IconDrawing {...props} drawing={icons[props.name]} />;
 }

@@ -1,4 +1,5 @@
-import { Icon } from './Icon';
+import { faSpinner } from '@fortawesome/free-solid-svg-icons/faSpinner';
+import { IconDrawing } from './IconDrawing';
 import './ui.css';
 
 export interface SpinnerProps {
@@ -13,5 +14,5 @@ export interface SpinnerProps {
 
 /** The app's one busy spinner, sized for its place. */
 export function Spinner({ size, label }: SpinnerProps) {
-  return <Icon name="spinner" spin label={label} class={`spinner spinner-${size}`} />;
+  return <IconDrawing name="spinner" drawing={faSpinner} spin label={label} class={`spinner spinner-${size}`} />;
 }
