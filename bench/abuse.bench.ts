@@ -5,9 +5,13 @@
  * 2. 300 sessions signing in, syncing three times, fetching and answering their call-up, beside 200 slow-body
  *    and 5,000 idle connections: p50/p95 of the sessions' calls, their errors (0 expected), the server's peak
  *    memory, what became of the slow and idle connections, and how long a new client waited for an answer;
- * 3. 200 wrong passwords for one employee as fast as they go: how many were checked at all;
+ * 3. 200 wrong passwords for one employee as fast as they go: how many were checked at all; the same 200 sent at
+ *    once; a stranger's 20 failures at once for an employee, then that employee's right password from a device of
+ *    an earlier sign-in, from a new client and from the stranger's address (answer times), and an employee after
+ *    40 failures for made-up numbers from the address;
  * 4. the forgotten-password road for a known and an unknown number, 40 interleaved pairs: both medians; then
- *    1,000 anonymous requests for one employee: how many were taken and how many wishes are left pending;
+ *    1,000 anonymous requests for one employee: how many were taken and how many wishes are left pending; one
+ *    request sent 7 times, and an employee's first request of the hour past the address's count;
  * 5. three anonymous upload bodies declaring 8,000,000 bytes and sending a byte every 5 s, beside ten signed-in
  *    4 MB justifications sent at once: the time to each upload's answer, and when the strangers were closed;
  * 6. 2,150 slow-body sockets from 127.0.0.1, then a fresh client from 127.0.0.2 and one more from 127.0.0.1:
@@ -295,6 +299,65 @@ async function guesses(): Promise<void> {
   console.log(`   the right password right after: ${(await signIn('1003')).body?.exception?.message ?? 'signed in'}`);
 }
 
+/** A sign-in sent from another loopback address than the bench's own, with the cookies given, through `node:http`. */
+function signInFrom(localAddress: string, employee: string, password: string, cookie?: string): Promise<Outcome> {
+  const row = endpoints.DoLogin;
+  const body = JSON.stringify({ versionTag: row.versionTag, screen: row.screen, inputs: { Username: employee, Password: password, Authorization: `${employee}:${password}` } });
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = request(`${base}${row.path}`, {
+      method: 'POST', localAddress, agent: false,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...(cookie ? { Cookie: cookie } : {}) },
+    }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        const answer = JSON.parse(text) as Outcome['body'];
+        resolve({ ms: performance.now() - started, ok: answer?.data !== undefined, body: answer, cookie: res.headers['set-cookie']?.map((c) => c.split(';')[0]).join('; ') });
+      });
+    });
+    req.on('error', () => resolve({ ms: performance.now() - started, ok: false }));
+    req.end(body);
+  });
+}
+
+const outcomeOf = (outcome: Outcome) => `${outcome.body?.exception?.message ?? 'signed in'} after ${outcome.ms.toFixed(0)} ms`;
+
+async function burstOfGuesses(): Promise<void> {
+  const started = performance.now();
+  const answers = await Promise.all(Array.from({ length: GUESSES }, (_, i) => signIn('1003', `adivinada-${i}`)));
+  const seconds = (performance.now() - started) / 1000;
+  const messages = answers.map((answer) => answer.body?.exception?.message ?? '');
+  const checked = messages.filter((m) => m.startsWith('Usuario o contraseña')).length;
+  const waited = messages.filter((m) => m.startsWith('Demasiados intentos')).length;
+  console.log(`3b. ${GUESSES} wrong passwords for one employee sent at once, answered in ${seconds.toFixed(1)} s: ${checked} checked, ${waited} told to wait`);
+}
+
+/**
+ * Employee 1004 signs in on a device (127.0.0.1) and leaves; a stranger at 127.0.0.2 sends 20 wrong passwords
+ * for 1004 at once; then the employee's right password from that device; after a reset and the same burst, from
+ * a new client at the stranger's address (one proxy for all), then from a client never seen before. Then 40 wrong passwords for made-up numbers
+ * at once from the stranger's address, and employee 1003 at that address.
+ */
+async function strangerAgainstEmployee(): Promise<void> {
+  const device = await signInFrom('127.0.0.1', '1004', PASSWORD);
+  const deviceCookie = device.cookie?.split('; ').find((pair) => pair.startsWith('SorvelaDevice='));
+  const burst = () => Promise.all(Array.from({ length: 20 }, () => signInFrom('127.0.0.2', '1004', 'adivinada')));
+  const checked = (await burst()).filter((o) => o.body?.exception?.message.startsWith('Usuario o contraseña')).length;
+  console.log(`3c. a stranger's 20 wrong passwords for 1004 at once from another address: ${checked} checked`);
+  console.log(`    1004's right password from a device of an earlier sign-in: ${outcomeOf(await signInFrom('127.0.0.1', '1004', PASSWORD, deviceCookie))}`);
+  // A good sign-in forgets the employee's failures, so the burst again before the new clients.
+  await reset();
+  await burst();
+  console.log(`    from a new client at the stranger's address:                ${outcomeOf(await signInFrom('127.0.0.2', '1004', PASSWORD))}`);
+  console.log(`    from a new client at another address:                       ${outcomeOf(await signInFrom('127.0.0.1', '1004', PASSWORD))}`);
+  await reset();
+  const invented = await Promise.all(Array.from({ length: 40 }, (_, i) => signInFrom('127.0.0.2', String(5000 + i), 'adivinada')));
+  const inventedChecked = invented.filter((o) => o.body?.exception?.message.startsWith('Usuario o contraseña')).length;
+  console.log(`    40 wrong passwords for made-up numbers at once from the stranger's address: ${inventedChecked} checked; then 1003 there: ${outcomeOf(await signInFrom('127.0.0.2', '1003', PASSWORD))}`);
+}
+
 async function forgottenPassword(): Promise<void> {
   const known: number[] = [];
   const unknown: number[] = [];
@@ -314,11 +377,30 @@ async function forgottenPassword(): Promise<void> {
   await reset();
   let taken = 0;
   for (let i = 0; i < FLOOD_RESETS; i += 1) {
-    const answer = await action(endpoints.ChangePassword, { EmployeeNumber: '1004', Password: 'olvidada-1', Login: false, Authorization: '1004:olvidada-1' });
+    // Each with its own password: the same request again would be a resend, answered as the first.
+    const answer = await action(endpoints.ChangePassword, { EmployeeNumber: '1004', Password: `olvidada-${i}`, Login: false, Authorization: `1004:olvidada-${i}` });
     if (answer.body?.data?.HasError === false) taken += 1;
   }
   const pending = (await (await fetch(`${base}__dev/password-resets`, { headers: { 'X-Sorvela-Dev-Token': devToken() } })).json()) as { resets: unknown[] };
   console.log(`   ${FLOOD_RESETS} anonymous requests for one employee from one address: ${taken} taken, ${pending.resets.length} left pending`);
+}
+
+/**
+ * One press whose reply is lost reaches the server again and again: the same request seven times from one
+ * client; then four requests for other numbers fill the address's count, and employee 1005's first request of
+ * the hour from that address comes after them.
+ */
+async function forgottenPasswordRepeats(): Promise<void> {
+  const ask = (employee: string, password = 'olvidada-1') =>
+    action(endpoints.ChangePassword, { EmployeeNumber: employee, Password: password, Login: false, Authorization: `${employee}:${password}` });
+  const resends = [];
+  for (let i = 0; i < 7; i += 1) resends.push(await ask('1004'));
+  const pending = async () => ((await (await fetch(`${base}__dev/password-resets`, { headers: { 'X-Sorvela-Dev-Token': devToken() } })).json()) as { resets: unknown[] }).resets.length;
+  console.log(`4b. the same forgotten-password request 7 times: ${resends.filter((a) => a.body?.data?.HasError === false).length} answered as taken, ${await pending()} pending`);
+  for (const employee of ['1001', '1002', '4242', '4343']) await ask(employee);
+  const refused = await ask('1001', 'olvidada-2');
+  const first = await ask('1005');
+  console.log(`    past the address's five: a second request for 1001 ${refused.body?.data?.HasError ? 'refused' : 'taken'}; 1005's first of the hour ${first.body?.data?.HasError ? 'refused' : 'taken'} after ${first.ms.toFixed(0)} ms`);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -422,7 +504,10 @@ try {
   console.log(`Development server under abuse on loopback port ${port}; ${loadLine('at start')}`);
   if (IDLE < IDLE_WANTED) console.log(`  (file limit ${fileLimit()}: ${IDLE} idle connections in place of ${IDLE_WANTED}; raise it with ulimit -n, up to ulimit -Hn)`);
   let clean = true;
-  for (const phase of [largeBodies, sessionsUnderFlood, guesses, forgottenPassword, uploadsBesideStrangers, oneAddressFillingTheCap]) {
+  for (const phase of [
+    largeBodies, sessionsUnderFlood, guesses, burstOfGuesses, strangerAgainstEmployee, forgottenPassword, forgottenPasswordRepeats,
+    uploadsBesideStrangers, oneAddressFillingTheCap,
+  ]) {
     await startServer();
     try {
       if ((await phase()) === false) clean = false;

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, resetServer, signIn } from './support/devServer';
+import { endpoints } from '../src/contract/endpoints';
+import { clearFaults, DEMO_PASSWORD, planFault, resetServer, signIn } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -32,4 +33,25 @@ test('a first sign-in asks for a new password without a way back, then the new o
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1007$/);
   await expect(page.getByText('Nuria Vidal Ortega')).toBeVisible();
   await expectNoClearPassword(page, [DEMO_PASSWORD, newPassword], consoleLines);
+});
+
+test('a new password whose reply was lost, sent again, is told as changed and the new password signs in', async ({ page, request }) => {
+  const newPassword = 'estreno42';
+  await page.goto('/Sorvela_Mobile/');
+  await signIn(page, '1007', DEMO_PASSWORD);
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/ContrasenaOlvidada\?Login=true&EmployeeNumber=1007$/);
+  await page.getByLabel('Contraseña', { exact: true }).fill(newPassword);
+  await page.getByLabel('Confirmar contraseña').fill(newPassword);
+  // The change is made and the connection drops where its reply would leave, as often as the browser sends it.
+  await planFault(request, { path: endpoints.ChangePassword.path, dropReply: true, count: 50 });
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
+  await clearFaults(request);
+  await page.getByRole('alert').click();
+
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  await expect(page.getByRole('status')).toHaveText('Contraseña cambiada. Inicia sesión con tu nueva contraseña.');
+  await signIn(page, '1007', newPassword);
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1007$/);
 });

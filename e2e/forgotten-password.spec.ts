@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { confirmPasswordReset, DEMO_PASSWORD, pendingPasswordResets, resetServer, signIn } from './support/devServer';
+import { endpoints } from '../src/contract/endpoints';
+import { clearFaults, confirmPasswordReset, DEMO_PASSWORD, pendingPasswordResets, planFault, resetServer, signIn } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 import { signInScreen } from './support/signInScreen';
 
@@ -46,4 +47,23 @@ test('a forgotten password is requested, changes nothing until confirmed, and th
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1003$/);
   await expect(page.getByText('Marta Sánchez López')).toBeVisible();
   await expectNoClearPassword(page, [DEMO_PASSWORD, newPassword], consoleLines);
+});
+
+test('a request whose reply was lost, sent again, is told as sent and records one request', async ({ page, request }) => {
+  await page.goto('/Sorvela_Mobile/');
+  await signInScreen(page).username.fill('1003');
+  await page.getByRole('button', { name: '¿Ha olvidado la contraseña?' }).click();
+  await page.getByLabel('Contraseña', { exact: true }).fill('olvido77');
+  await page.getByLabel('Confirmar contraseña').fill('olvido77');
+  // The request is recorded and the connection drops where its reply would leave, as often as the browser sends it.
+  await planFault(request, { path: endpoints.ChangePassword.path, dropReply: true, count: 50 });
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
+  await clearFaults(request);
+  await page.getByRole('alert').click();
+
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);
+  await expect(page.getByRole('status')).toHaveText('Te hemos enviado un correo para confirmar la nueva contraseña.');
+  expect((await pendingPasswordResets(request)).map((r) => r.employeeNumber)).toEqual(['1003']);
 });

@@ -4,6 +4,7 @@ import type { TLSSocket } from 'node:tls';
 import { BodySlots, LARGE_BODY_BYTES, readBody, type BodyPace } from './body';
 import { limitConnections, type ConnectionLimit } from './connections';
 import { createThrottles } from './throttle';
+import { createDeviceCookies } from './deviceCookie';
 import { openDatabase, type Db } from './db';
 import { handleDevRoute } from './dev';
 import { isJsonRequest, sendJson, sendText } from './http';
@@ -94,6 +95,7 @@ export function createApp(options: AppOptions): App {
     settings, db, log,
     sessions: createSessionStore({ idleMinutes: settings.sessionIdleMinutes }),
     throttles: createThrottles(),
+    devices: createDeviceCookies(settings.deviceCookieKey),
     overrides: {},
     isTestEnvironment: () => context.overrides.testEnvironment ?? settings.testEnvironment,
     origin: () => `http://127.0.0.1:${address?.port ?? settings.port}`,
@@ -138,7 +140,8 @@ export function createApp(options: AppOptions): App {
       const declared = declaredInputsOf(endpoint.path);
       if (declared) checkFields(payload[declared.carrier].values, declared.fields, declared.textRules);
       const call: CallContext = {
-        server: context, payload, session, secure, address: req.socket.remoteAddress ?? '', setCookie: (cookie) => cookies.push(cookie),
+        server: context, payload, session, secure, address: req.socket.remoteAddress ?? '',
+        cookie: (name) => readCookie(req.headers.cookie, name), setCookie: (cookie) => cookies.push(cookie),
       };
       const answer = await endpoint.handle(call);
       reply(res, 200, answer, cookies);

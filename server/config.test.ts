@@ -39,6 +39,7 @@ describe('the limits of the server', () => {
     [{ SORVELA_IDLE_TIMEOUT_SECONDS: '1.5' }, 'SORVELA_IDLE_TIMEOUT_SECONDS must be a whole number'],
     [{ SORVELA_LARGE_BODY_SLOTS: '-1' }, 'SORVELA_LARGE_BODY_SLOTS must be a whole number'],
     [{ SORVELA_HEADERS_TIMEOUT_SECONDS: '30', SORVELA_BODY_TIMEOUT_SECONDS: '20' }, 'not below SORVELA_HEADERS_TIMEOUT_SECONDS (30)'],
+    [{ SORVELA_DEVICE_COOKIE_KEY: 'too-short-to-sign-with' }, 'SORVELA_DEVICE_COOKIE_KEY must be at least 32 characters, got "a key of 22 characters"'],
     [{ SORVELA_BODY_RATE_SECONDS: '0' }, 'SORVELA_BODY_RATE_SECONDS must be 1 or more'],
     [{ SORVELA_BODY_MIN_BYTES_PER_SECOND: '1 KB' }, 'SORVELA_BODY_MIN_BYTES_PER_SECOND must be a whole number'],
     [{ SORVELA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, 'SORVELA_MAX_CONNECTIONS_PER_ADDRESS must be 1 or more'],

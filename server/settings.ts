@@ -71,6 +71,11 @@ export interface ServerSettings {
    * (none for a database in memory).
    */
   devTokenFile: string | undefined;
+  /**
+   * Key that signs the cookie by which a device that signed an employee in is known again; undefined makes a
+   * new one at each start (the devices are then strangers again after a restart).
+   */
+  deviceCookieKey: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -133,6 +138,13 @@ export function devTokenFileOf(settings: Pick<ServerSettings, 'databaseFile' | '
   return settings.databaseFile === ':memory:' ? '' : `${settings.databaseFile}.dev-token`;
 }
 
+function deviceCookieKey(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  // Only its length is told: the key is a secret even when it is too short to be used.
+  if (value.length < 32) throw new SettingError('SORVELA_DEVICE_COOKIE_KEY', `a key of ${value.length} characters`, 'at least 32 characters');
+  return value;
+}
+
 type Timeouts = 'headersTimeoutSeconds' | 'bodyTimeoutSeconds' | 'idleTimeoutSeconds' | 'bodyMinBytesPerSecond' | 'bodyRateSeconds';
 
 function timeouts(env: Env): Pick<ServerSettings, Timeouts> {
@@ -183,5 +195,6 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     sessionIdleMinutes: whole(env.SORVELA_SESSION_IDLE_MINUTES, 12 * 60, 'SORVELA_SESSION_IDLE_MINUTES'),
     allowedHosts: list(env.SORVELA_ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     devTokenFile: env.SORVELA_DEV_TOKEN_FILE || undefined,
+    deviceCookieKey: deviceCookieKey(env.SORVELA_DEVICE_COOKIE_KEY),
   };
 }

@@ -1,5 +1,6 @@
 // Starts the development server in-process on a free port, with an in-memory database and a
 // small stand-in for the built app, for the server's own tests.
+import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,27 +105,62 @@ function parseOrEmpty(text: string): Answer['body'] {
   }
 }
 
-/** A browser stand-in: keeps the session cookie between calls, as the app's same-origin requests do. */
-export class Client {
-  cookie: string | undefined;
+/** A POST through `node:http`, so that it can leave from another loopback address than 127.0.0.1. */
+function postFrom(localAddress: string, url: string, headers: Record<string, string>, body: string): Promise<{ status: number; cookies: string[]; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers, localAddress, agent: false }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, cookies: res.headers['set-cookie'] ?? [], text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
-  constructor(private readonly server: TestServer) {}
+/**
+ * A browser stand-in: keeps the cookies between calls, as the app's same-origin requests do. `from` is the
+ * loopback address it connects from (127.0.0.1 by default).
+ */
+export class Client {
+  private readonly jar = new Map<string, string>();
+
+  constructor(
+    private readonly server: TestServer,
+    private readonly from?: string,
+  ) {}
+
+  /** The Cookie header it sends; set it to send other cookies in place of its own. */
+  get cookie(): string | undefined {
+    return this.jar.size === 0 ? undefined : [...this.jar].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  set cookie(header: string | undefined) {
+    this.jar.clear();
+    for (const pair of (header ?? '').split(';')) this.keep(pair);
+  }
 
   /** Posts as the app does; a control route gets the token of the server's start, as the browser tests send it. */
   async post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
     const token: Record<string, string> = path.startsWith('__dev/') && this.server.app.devToken ? { [devTokenHeader]: this.server.app.devToken } : {};
-    const response = await fetch(this.server.base + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', ...(this.cookie ? { Cookie: this.cookie } : {}), ...token, ...headers },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const cookies = response.headers.getSetCookie();
-    for (const cookie of cookies) {
-      const [pair = ''] = cookie.split(';');
-      this.cookie = /Max-Age=0/i.test(cookie) ? undefined : pair;
+    const cookie = this.cookie;
+    const sent = { 'Content-Type': 'application/json; charset=utf-8', ...(cookie ? { Cookie: cookie } : {}), ...token, ...headers };
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    const response = this.from === undefined
+      ? await fetch(this.server.base + path, { method: 'POST', headers: sent, body: text }).then(async (r) => ({ status: r.status, cookies: r.headers.getSetCookie(), text: await r.text() }))
+      : await postFrom(this.from, this.server.base + path, sent, text);
+    for (const set of response.cookies) {
+      const [pair = ''] = set.split(';');
+      if (/Max-Age=0/i.test(set)) this.jar.delete(pair.slice(0, pair.indexOf('=')).trim());
+      else this.keep(pair);
     }
-    const text = await response.text();
-    return { status: response.status, body: parseOrEmpty(text), cookies };
+    return { status: response.status, body: parseOrEmpty(response.text), cookies: response.cookies };
+  }
+
+  private keep(pair: string): void {
+    const index = pair.indexOf('=');
+    if (index > 0) this.jar.set(pair.slice(0, index).trim(), pair.slice(index + 1).trim());
   }
 
   /** A server action with every input of the table, as the app sends them: the ones not given at their defaults. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FailureThrottle, WindowLimit } from './throttle';
+import { FailureThrottle, Recent, WindowLimit } from './throttle';
 
 const second = 1000;
 
@@ -39,6 +39,36 @@ describe('FailureThrottle', () => {
     time.pass(61 * second);
     throttle.fail('b');
     expect(throttle.waitMs('b')).toBe(0);
+  });
+});
+
+describe('FailureThrottle turns', () => {
+  const rule = { free: 2, firstDelayMs: second, maxDelayMs: 4 * second, forgetAfterMs: 60 * second };
+
+  it('spaces tries counted at the same moment as if each had come after the wait of the one before', () => {
+    const time = clock();
+    const throttle = new FailureThrottle(rule, time.now);
+    expect(Array.from({ length: 6 }, () => throttle.queue('a'))).toEqual([0, 0, 0, 1, 3, 7].map((s) => s * second));
+    expect(throttle.waitMs('a')).toBe(11 * second);
+    time.pass(11 * second);
+    expect(throttle.queue('a')).toBe(0);
+    throttle.succeed('a');
+    expect(throttle.queue('a')).toBe(0);
+  });
+});
+
+describe('Recent', () => {
+  it('keeps a value for its time and forgets it after, or at a clear', () => {
+    const time = clock();
+    const recent = new Recent<string>(60 * second, time.now);
+    recent.set('a', 'first');
+    time.pass(60 * second);
+    expect(recent.get('a')).toBe('first');
+    time.pass(1);
+    expect(recent.get('a')).toBeUndefined();
+    recent.set('b', 'second');
+    recent.clear();
+    expect(recent.get('b')).toBeUndefined();
   });
 });
 

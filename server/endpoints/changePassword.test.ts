@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { devTokenHeader } from '../security';
-import { Client, demoPassword, sharedTestServer } from '../testing';
+import { paths } from '../paths';
+import { Client, demoPassword, sharedTestServer, type Answer } from '../testing';
 
 const server = sharedTestServer();
 
@@ -49,6 +50,46 @@ describe('ChangePassword on a first sign-in', () => {
   });
 });
 
+describe('ChangePassword on a first sign-in whose reply was lost', () => {
+  /** Signs 1007 in and changes the password with the reply lost on the way, as a dropped connection does. */
+  async function lostChange(client: Client): Promise<void> {
+    await client.signIn('1007');
+    await client.post('__dev/faults', { path: paths.ChangePasswordOnContrasenaOlvidada, dropReply: true });
+    await expect(change(client, '1007', 'nueva-clave', true)).rejects.toThrow();
+  }
+
+  it.each([
+    ["the ended session's cookie", (cookie: string) => cookie],
+    // A call in between (the sign-in's SetAuthorization) was answered with the ended session's cookie cleared.
+    ['only the device cookie of the sign-in', (cookie: string) => cookie.split('; ').filter((pair) => pair.startsWith('SorvelaDevice=')).join('; ')],
+  ])('answers the same change sent again with %s as the success it was, and the new password signs in', async (_case, keep) => {
+    const client = new Client(server);
+    await lostChange(client);
+    client.cookie = keep(client.cookie ?? '');
+    const again = await change(client, '1007', 'nueva-clave', true);
+    expect(again.body).toEqual({ data: { Message: 'Contraseña cambiada. Inicia sesión con tu nueva contraseña.', HasError: false }, session: null });
+    expect(client.cookie).not.toMatch(/SorvelaSession/);
+    expect((await new Client(server).signIn('1007', 'nueva-clave')).body.data).toEqual({ FirstLogin: false });
+  });
+
+  it.each([
+    ['with another new password', (client: Client) => change(client, '1007', 'otra-clave', true)],
+    ['for another employee number', (client: Client) => change(client, '1001', 'nueva-clave', true)],
+    ['from a client without the ended session', () => change(new Client(server), '1007', 'nueva-clave', true)],
+    ['from another device of the employee', () => {
+      const other = new Client(server);
+      other.cookie = (server.app.context.devices.cookie('1007', undefined, false).split(';')[0] ?? '');
+      return change(other, '1007', 'nueva-clave', true);
+    }],
+    ['after a development reset', async (client: Client) => (await client.post('__dev/reset', {}), change(client, '1007', 'nueva-clave', true))],
+  ])('answers a change %s as one without a session', async (_case, send) => {
+    const client = new Client(server);
+    await lostChange(client);
+    const answer = await send(client);
+    expect(answer.body.exception).toEqual({ name: 'SecurityException', message: 'La sesión no está iniciada o ha caducado.' });
+  });
+});
+
 describe('ChangePassword on the forgotten-password road', () => {
   it('records the request, changes nothing, and applies it once through the logged confirmation link', async () => {
     const answer = await change(new Client(server), '1001', 'olvidada-1', false);
@@ -86,19 +127,45 @@ describe('ChangePassword on the forgotten-password road', () => {
     expect((await new Client(server).signIn('1001', 'olvidada-4')).body.data).toBeDefined();
   });
 
-  it('takes five requests from one address in a quarter of an hour and records nothing of a sixth', async () => {
-    for (let i = 0; i < 5; i += 1) await change(new Client(server), i % 2 ? '1002' : '4242', 'olvidada-1', false);
-    const before = await pendingLinks();
-    const answer = await change(new Client(server), '1003', 'olvidada-1', false);
-    expect(answer.body.data).toEqual({ Message: expect.stringContaining('Demasiadas solicitudes'), HasError: true });
-    expect(await pendingLinks()).toEqual(before);
-    await new Client(server).post('__dev/reset', {});
-    expect((await change(new Client(server), '1003', 'olvidada-1', false)).body.data).toEqual({ Message: expect.any(String), HasError: false });
+  it('answers the same request sent again from the same client as the first and counts it once', async () => {
+    const client = new Client(server);
+    // Two resends arrive while the first is still under way, four after it was answered.
+    const [first, ...atOnce] = await Promise.all([0, 1, 2].map(() => change(client, '1001', 'olvidada-1', false)));
+    if (!first) throw new Error('no answer');
+    const resends = [
+      ...atOnce,
+      ...(await [3, 4, 5, 6].reduce<Promise<Answer[]>>(async (all) => [...(await all), await change(client, '1001', 'olvidada-1', false)], Promise.resolve([]))),
+    ];
+    expect(resends.map((answer) => answer.body)).toEqual(resends.map(() => first.body));
+    expect(await pendingLinks()).toHaveLength(1);
+    // Four more of the address's five remain for other requests.
+    for (const employee of ['1002', '1003', '4242', '1004']) {
+      expect((await change(client, employee, 'olvidada-1', false)).body.data).toEqual({ Message: expect.stringContaining('correo'), HasError: false });
+    }
   });
 
-  it('runs the same statements for a known and an unknown employee number, and keeps nothing of the unknown', async () => {
+  it('takes five requests from one address in a quarter of an hour, and past them only the first of the hour of each employee', async () => {
+    for (let i = 0; i < 5; i += 1) await change(new Client(server), i % 2 ? '1002' : '4242', `olvidada-${i}`, false);
+    const before = await pendingLinks();
+    const again = await change(new Client(server), '1002', 'olvidada-9', false);
+    expect(again.body.data).toEqual({ Message: 'Demasiadas solicitudes de contraseña nueva. Vuelve a intentarlo más tarde.', HasError: true });
+    expect(await pendingLinks()).toEqual(before);
+    const first = await change(new Client(server), '1003', 'olvidada-1', false);
+    expect(first.body.data).toEqual({ Message: expect.stringContaining('correo'), HasError: false });
+    expect((await pendingLinks()).map((link) => link.employeeNumber)).toContain('1003');
+    expect((await change(new Client(server), '1003', 'olvidada-2', false)).body.data).toEqual(again.body.data);
+    await new Client(server).post('__dev/reset', {});
+    expect((await change(new Client(server), '1002', 'olvidada-9', false)).body.data).toEqual({ Message: expect.any(String), HasError: false });
+  });
+
+  it.each([
+    ['a first request', 0],
+    ['a first request of the hour past the address\'s count', 5],
+  ])('runs the same statements for a known and an unknown employee number on %s, and keeps nothing of the unknown', async (_case, before) => {
     const { context } = server.app;
     const statements = async (employeeNumber: string) => {
+      await new Client(server).post('__dev/reset', {});
+      for (let i = 0; i < before; i += 1) await change(new Client(server), '1002', `olvidada-${i}`, false);
       const seen: string[] = [];
       const real = context.db;
       const traced = new Proxy(real, {
@@ -110,16 +177,18 @@ describe('ChangePassword on the forgotten-password road', () => {
       });
       (context as { db: typeof real }).db = traced;
       try {
-        await change(new Client(server), employeeNumber, 'olvidada-1', false);
+        const answer = await change(new Client(server), employeeNumber, 'olvidada-1', false);
+        return { seen, answer: answer.body };
       } finally {
         (context as { db: typeof real }).db = real;
       }
-      return seen;
     };
+    const unknown = await statements('4242');
     const known = await statements('1001');
-    expect(known.length).toBeGreaterThan(1);
-    expect(await statements('4242')).toEqual(known);
-    expect(server.app.context.db.prepare('SELECT employee_id AS id FROM password_resets').all()).toEqual([{ id: 101 }]);
+    expect(known.seen.length).toBeGreaterThan(1);
+    expect(unknown).toEqual(known);
+    expect(known.answer.data).toEqual({ Message: expect.stringContaining('correo'), HasError: false });
+    expect(server.app.context.db.prepare('SELECT employee_id AS id FROM password_resets WHERE employee_id <> 102').all()).toEqual([{ id: 101 }]);
   });
 
   it('refuses an Authorization that is not the employee number and new password', async () => {

@@ -8,10 +8,14 @@ describe('DoLogin', () => {
     const client = new Client(server);
     const answer = await client.signIn('1001');
     expect(answer.body).toEqual({ data: { FirstLogin: false }, session: { userId: 101, roles: ['U_ES01XXXX_SORVELA_MOBILE'] } });
-    expect(answer.cookies).toHaveLength(1);
-    const flags = (answer.cookies[0] ?? '').split(';').map((part) => part.trim());
-    expect(flags).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Strict', 'Path=/Sorvela_Mobile/']));
-    expect(flags).not.toContain('Secure');
+    // The session's cookie, then the one by which the device is known at its next sign-in.
+    expect(answer.cookies.map((cookie) => cookie.split('=')[0])).toEqual(['SorvelaSession', 'SorvelaDevice']);
+    for (const cookie of answer.cookies) {
+      const flags = cookie.split(';').map((part) => part.trim());
+      expect(flags).toEqual(expect.arrayContaining(['HttpOnly', 'SameSite=Strict', 'Path=/Sorvela_Mobile/']));
+      expect(flags).not.toContain('Secure');
+    }
+    expect(answer.cookies[0]).not.toMatch(/Max-Age|Expires/);
     expect((await client.action('SetEmployeeNumber', { EmployeeNumber: '1001' })).body).toEqual({ data: {} });
   });
 
@@ -19,7 +23,7 @@ describe('DoLogin', () => {
     const secure = await startTestServer({ secureCookies: true });
     try {
       const answer = await new Client(secure).signIn('1001');
-      expect(answer.cookies[0]).toMatch(/; Secure/);
+      expect(answer.cookies).toEqual([expect.stringMatching(/; Secure/), expect.stringMatching(/; Secure/)]);
     } finally {
       await secure.close();
     }
@@ -90,10 +94,54 @@ describe('DoLogin under guessing', () => {
     }
   });
 
-  it('makes an address wait after many wrong passwords spread over employee numbers', async () => {
+  it('counts tries sent at once before checking them, so a burst meets the rule of tries in a row', async () => {
+    const client = new Client(server);
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => client.signIn('1001', `adivinada-${i}`)));
+    const messages = answers.map((answer) => answer.body.exception?.message ?? '');
+    expect(messages.filter((message) => message === 'Usuario o contraseña incorrectos.')).toHaveLength(6);
+    expect(messages.filter((message) => message.startsWith('Demasiados'))).toHaveLength(24);
+    expect((await client.signIn('1001')).body.exception).toEqual(waitRefusal);
+  });
+
+  it('signs every one of many right passwords sent at once in, for each employee of the address', async () => {
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => new Client(server).signIn(i % 2 ? '1001' : '1002')));
+    expect(answers.map((answer) => answer.body.data)).toEqual(answers.map(() => ({ FirstLogin: false })));
+  });
+
+  it("lets an employee in after a stranger's burst, at once from a device that signed in before", async () => {
+    const device = new Client(server);
+    await device.signIn('1004');
+    await device.action('DoLogoutOnMenu');
+    const stranger = new Client(server, '127.0.0.2');
+    const burst = await Promise.all(Array.from({ length: 20 }, () => stranger.signIn('1004', 'adivinada')));
+    expect(burst.every((answer) => answer.body.exception?.name === 'SecurityException')).toBe(true);
+    expect((await stranger.signIn('1004')).body.exception).toEqual(waitRefusal);
+
+    expect((await device.signIn('1004')).body.data).toEqual({ FirstLogin: false });
+    // A client never seen before is only held back for a moment by the failures of others.
+    expect((await new Client(server).signIn('1004')).body.data).toEqual({ FirstLogin: false });
+  });
+
+  it('lets the employees of an address in after many wrong passwords for made-up numbers from it', async () => {
     const client = new Client(server);
     for (let i = 0; i < 21; i += 1) await client.signIn(String(5000 + i), 'adivinada');
-    expect((await client.signIn('1003')).body.exception).toEqual(waitRefusal);
+    expect((await client.signIn('1003')).body.data).toEqual({ FirstLogin: false });
+  });
+
+  it.each([
+    ['of the employee is let in', '1004', (cookie: string) => cookie, true],
+    ['of another employee waits', '1001', (cookie: string) => cookie, false],
+    ['with a changed signature waits', '1004', (cookie: string) => cookie.replace(/\.(.)/, (_match, first: string) => `.${first === 'A' ? 'B' : 'A'}`), false],
+  ])('after wrong passwords from its address, a device cookie %s', async (_case, owner, change, letIn) => {
+    const earlier = new Client(server);
+    await earlier.signIn(owner);
+    const device = (earlier.cookie ?? '').split('; ').find((pair) => pair.startsWith('SorvelaDevice=')) ?? '?';
+    const client = new Client(server);
+    await wrong(client, '1004', 6);
+    client.cookie = change(device);
+    const answer = await client.signIn('1004');
+    if (letIn) expect(answer.body.data).toEqual({ FirstLogin: false });
+    else expect(answer.body.exception).toEqual(waitRefusal);
   });
 
   it('forgets every wait at the development reset', async () => {

@@ -1,3 +1,4 @@
+import { deviceCookieName } from '../deviceCookie';
 import { findEmployee } from '../employees';
 import { hashPasswordSync, verifyPassword } from '../passwords';
 import { paths } from '../paths';
@@ -22,26 +23,29 @@ async function doLogin(call: CallContext) {
   const password = inputs.text('Password');
   const authorization = inputs.text('Authorization');
   if (authorization !== `${username}:${password}`) throw notAllowed();
-  // A number that is waiting is not even checked, so guesses sent during the wait tell nothing.
-  const { signInByEmployee, signInByAddress } = call.server.throttles;
-  const wait = Math.max(signInByEmployee.waitMs(username), signInByAddress.waitMs(call.address));
-  if (wait > 0) throw tooManyFailures(wait);
-  const employee = findEmployee(call.server.db, username);
-  decoyHash ??= hashPasswordSync('decoy');
-  const valid = await verifyPassword(password, employee?.passwordHash ?? decoyHash);
-  if (!employee || !valid) {
-    signInByEmployee.fail(username);
-    signInByAddress.fail(call.address);
-    throw wrongCredentials();
+  // A try that must wait is not even checked, so guesses sent during the wait tell nothing.
+  const { devices } = call.server;
+  const device = devices.deviceOf(call.cookie(deviceCookieName), username);
+  const admission = await call.server.throttles.signIn.admit({ employeeNumber: username, address: call.address, device });
+  if (!admission.admitted) throw tooManyFailures(admission.waitMs);
+  let employee: ReturnType<typeof findEmployee>;
+  let valid = false;
+  // Every try let in must say how it went, or the tries after it would wait for it for ever.
+  try {
+    employee = findEmployee(call.server.db, username);
+    decoyHash ??= hashPasswordSync('decoy');
+    valid = (await verifyPassword(password, employee?.passwordHash ?? decoyHash)) && employee !== undefined;
+  } finally {
+    admission.settle(valid);
   }
-  signInByEmployee.succeed(username);
-  signInByAddress.succeed(call.address);
+  if (!employee || !valid) throw wrongCredentials();
   if (call.session) call.server.sessions.end(call.session.id);
   const session = call.server.sessions.create({ id: employee.id, numero: employee.numero }, authorization, {
     firstLogin: employee.firstLogin,
     mayImpersonate: employee.canImpersonate,
   });
   call.setCookie(sessionCookie(session.id, call.secure));
+  call.setCookie(devices.cookie(employee.numero, device, call.secure));
   // A first sign-in carries no role: the app's main screens stay closed until a new password is set.
   return { data: { FirstLogin: employee.firstLogin }, session: { userId: employee.id, roles: employee.firstLogin ? [] : [MOBILE_ROLE] } };
 }

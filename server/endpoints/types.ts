@@ -1,15 +1,18 @@
 import type { Db } from '../db';
+import type { DeviceCookies } from '../deviceCookie';
 import type { Session, SessionStore } from '../session';
 import type { ServerSettings } from '../settings';
 import type { Throttles } from '../throttle';
 import type { RequestPayload } from '../wire';
 
-/** What the whole server shares: settings, database, sessions, throttles and the development overrides. */
+/** What the whole server shares: settings, database, sessions, throttles, device cookies and the development overrides. */
 export interface ServerContext {
   readonly settings: ServerSettings;
   readonly db: Db;
   readonly sessions: SessionStore;
   readonly throttles: Throttles;
+  /** Signs and reads the cookie by which a device that signed an employee in is known again. */
+  readonly devices: DeviceCookies;
   /** Settings changed at run time through the development control routes. */
   readonly overrides: { testEnvironment?: boolean };
   isTestEnvironment(): boolean;
@@ -26,6 +29,8 @@ export interface CallContext {
   readonly secure: boolean;
   /** The address the request came from, as the connection shows it (a proxy's headers are not believed). */
   readonly address: string;
+  /** A cookie of the request, by name. */
+  cookie(name: string): string | undefined;
   setCookie(cookie: string): void;
 }
 
