@@ -63,7 +63,8 @@ test('the search filters by subject as typed, taking "%" and "_" literally', asy
   await expectScreenChecks(page, 'Comunicaciones, search');
 
   await search.fill('%');
-  await expect(shownList(page)).toBeAttached();
+  // No hit: the list's blank slate, named by its tab, in place of the rows.
+  await expect(page.getByRole('tabpanel').getByText('Todos', { exact: true })).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
   await expectScreenChecks(page, 'Comunicaciones, search without results');
   await search.fill('_');

@@ -65,6 +65,29 @@ export async function brokenOrSquashedPictures(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Every visible text of the header, and every button, whose content is wider than its box: a title or a
+ * caption cut off (with an ellipsis or not) or spilling out of its button.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const boxes = document.querySelectorAll<HTMLElement>('header .header-title, header .header-title *, button, .btn, [role="button"], [role="menuitem"]');
+    for (const element of boxes) {
+      if (element.closest('[inert], [aria-hidden="true"]') || element instanceof SVGElement) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      if (!(element.textContent ?? '').trim()) continue;
+      // A hair of sub-pixel rounding is no cut.
+      if (element.scrollWidth > element.clientWidth + 1) {
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
+        cut.push(`${element.tagName.toLowerCase()} "${name}" shows ${element.clientWidth} of ${element.scrollWidth} px`);
+      }
+    }
+    return cut;
+  });
+}
+
 /** Waits until no screen is sliding or fading in: half-way through, its colours and places are not its own. */
 export async function screenTransitionsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -77,11 +100,13 @@ export async function screenTransitionsSettled(page: Page): Promise<void> {
 
 /**
  * The screen state on display, once its entrance has ended, passes axe (nothing serious or critical), has
- * no tap area under 44 px, and no picture that is broken or squashed.
+ * no tap area under 44 px, no picture that is broken or squashed, and no text of the header or of a button
+ * cut at the page's width.
  */
 export async function expectScreenChecks(page: Page, state: string): Promise<void> {
   await screenTransitionsSettled(page);
   expect(await seriousViolations(page), `${state}: accessibility`).toEqual([]);
   expect(await smallTapAreas(page), `${state}: tap areas`).toEqual([]);
   expect(await brokenOrSquashedPictures(page), `${state}: pictures`).toEqual([]);
+  expect(await cutTexts(page), `${state}: cut texts`).toEqual([]);
 }

@@ -138,7 +138,7 @@ function LlamamientoActivoView({ params }: ScreenProps<typeof parameters>) {
     if (isNoCallup(callup)) {
       return (
         <BlankSlate fullHeight icon={<Icon name="exclamation-circle" />}>
-          <p class="callup-large">No tienes ningún llamamiento activo</p>
+          <p>No tienes ningún llamamiento activo</p>
         </BlankSlate>
       );
     }

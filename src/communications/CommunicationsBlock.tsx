@@ -16,7 +16,7 @@ import {
   useServerAction,
   useService,
 } from '../platform/runtime';
-import { Icon, useKeyedRows, WindowedList } from '../platform/ui';
+import { BlankSlate, Icon, useKeyedRows, WindowedList } from '../platform/ui';
 import { StoreKey, type ComunicacionRecord, type Store } from '../store';
 import { ListPicture } from './CommunicationPicture';
 import { createPictureAddresses, type PictureAddresses } from './pictureAddresses';
@@ -194,7 +194,13 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
           void SearchCommunications();
         }}
       />
-      {GetComunicacions.isFetched && (
+      {GetComunicacions.isFetched && rows.length === 0 && (
+        // The list's blank slate, named by its tab; a search without a hit shows the search's glass.
+        <BlankSlate icon={<Icon name={model.value.Search === '' ? 'file-text' : 'search'} />}>
+          <p>{model.value.OnlyFavourites ? 'Favoritos' : 'Todos'}</p>
+        </BlankSlate>
+      )}
+      {GetComunicacions.isFetched && rows.length > 0 && (
         <WindowedList
           class="list communications-list lista-comunicaciones"
           onClick={ListaComunicacionesOnClick}

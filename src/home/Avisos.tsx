@@ -45,7 +45,7 @@ function AvisosView({ params }: ScreenProps<typeof parameters>) {
       content={
         empty ? (
           <BlankSlate fullHeight icon={<Icon name="bell-o" />}>
-            <p class="avisos-empty">No tienes avisos </p>
+            <p>No tienes avisos </p>
           </BlankSlate>
         ) : (
           <AvisoList rows={GetAvisos.data} Enviado={Enviado} busy={GoToAviso.busy} onOpen={GoToAviso} />

@@ -26,6 +26,7 @@ import { LlamamientoAlert } from '../shell/LlamamientoAlert';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
+import { EmployeeAvatar } from './EmployeeAvatar';
 import { registerPushToken } from './pushRegistration';
 import './Balance.css';
 
@@ -121,9 +122,7 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
         IsFetchFinished ? (
           <div class="balance">
             <p class="balance-greeting">¡HOLA!</p>
-            <div class="balance-avatar">
-              <Icon name="user" />
-            </div>
+            <EmployeeAvatar />
             <p class="balance-name">{`${row.EFD.Nombre} ${row.EFD.Apellido_1} ${row.EFD.Apellido_2}`}</p>
             <p class="balance-position">{row.EFD.Desc_Posicion}</p>
             <p class="balance-department">{row.EFD.Desc_Departa}</p>
@@ -135,7 +134,7 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
                 <p class="balance-caption-below">disfrutadas</p>
               </div>
               <div class="balance-half">
-                <Icon name="calendar-o" />
+                <Icon name="calendar" />
                 <p class="balance-caption">DÍAS DE ALTA</p>
                 <p class="balance-figure">{formatDecimal(row.Vacacion.Alta)}</p>
               </div>

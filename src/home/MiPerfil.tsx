@@ -1,7 +1,6 @@
 import { endpoints } from '../contract/endpoints';
 import { EFD } from '../contract/entityRecords';
 import {
-  BASE_PATH,
   defineScreen,
   HOME_MODULE,
   MOBILE_ROLE,
@@ -23,6 +22,8 @@ import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
 import { StoreKey, type EFDRecord } from '../store';
 import { EstadoRow } from './EstadoRow';
+import { breakableEmail } from './breakableEmail';
+import { EmployeeAvatar } from './EmployeeAvatar';
 import { PopUp } from './PopUp';
 import './MiPerfil.css';
 
@@ -83,7 +84,7 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
       title="Mi Perfil"
       content={
         <div class="perfil">
-          <img class="perfil-picture" src={`${BASE_PATH}img/Sorvela_Mobile.User.svg`} alt="" width={96} height={96} />
+          <EmployeeAvatar />
           <div class="perfil-card" aria-busy={loading}>
             <p class="perfil-name">{`${efd.Nombre} ${efd.Apellido_1} ${efd.Apellido_2}`}</p>
             <p class="EspecialidadEmpleado">{efd.Desc_Posicion}</p>
@@ -110,7 +111,7 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
               </div>
               <div class="perfil-column">
                 <Icon name="envelope-o" />
-                <p class="perfil-mail">{efd.E_Mail}</p>
+                <p class="perfil-mail">{breakableEmail(efd.E_Mail)}</p>
               </div>
             </div>
           </div>

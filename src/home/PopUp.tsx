@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { ModalDialog } from '../platform/ui';
-import './PopUp.css';
 
 export interface PopUpProps {
   /** The dialog is on display while this is true. */

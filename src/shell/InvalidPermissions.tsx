@@ -4,7 +4,6 @@ import { BottomBar } from './BottomBar';
 import { Layout } from './Layout';
 import { Menu } from './Menu';
 import { MenuIcon } from './MenuIcon';
-import './InvalidPermissions.css';
 
 function InvalidPermissionsView() {
   const nav = useNavigation();

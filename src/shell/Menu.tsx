@@ -15,7 +15,7 @@ import {
   useService,
   type ScreenName,
 } from '../platform/runtime';
-import { Icon, markActiveEntry, SideMenu, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
+import { Icon, markActiveEntry, SideMenu, Spinner, SideMenuDrag, sideMenuCanDrag, useSideMenuController } from '../platform/ui';
 import { StoreKey, type CountRow } from '../store';
 import { useCredentials } from './credentials';
 import { OptionalBadge } from './OptionalBadge';
@@ -47,6 +47,7 @@ function Entry({ icon, label, onClick, busy }: EntryProps) {
     <div class="app-menu-entry" role="none">
       <span class="app-menu-icon-holder">{icon}</span>
       <button type="button" role="menuitem" class="app-menu-entry-text" aria-busy={busy} onClick={onClick}>
+        {busy ? <Spinner size="button" /> : null}
         {label}
       </button>
     </div>
@@ -122,7 +123,7 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
           </div>
           <hr class="separator separator-xs" />
           <div class="app-menu-links" role="menubar" aria-orientation="vertical" aria-label="MENÚ" ref={pageLinks}>
-            <Entry icon={<Icon name="calendar-o" />} label="Balance" onClick={() => void OpenBalance()} />
+            <Entry icon={<Icon name="calendar" />} label="Balance" onClick={() => void OpenBalance()} />
             <Entry
               icon={
                 <OptionalBadge shown={hasCallup} value={1}>
@@ -132,11 +133,11 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
               label="Llamamiento Activo"
               onClick={() => void OpenLlamamientoActivo()}
             />
-            <Entry icon={<Icon name="file-text-o" />} label="Comunicaciones" onClick={() => void OpenComunicaciones()} />
+            <Entry icon={<Icon name="file-text" />} label="Comunicaciones" onClick={() => void OpenComunicaciones()} />
             <Entry
               icon={
                 <OptionalBadge shown={Count !== 0n} value={Number(Count)}>
-                  <Icon name="bell-o" />
+                  <Icon name="bell" />
                 </OptionalBadge>
               }
               label="Avisos"

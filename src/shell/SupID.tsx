@@ -30,6 +30,8 @@ import { Button } from '../platform/ui';
 const SUPID_PAGE = { maxRecords: 50, startIndex: 0 } as const;
 
 const NO_EMPLOYEE_CHOSEN = 'Escoja primero un número de empleado de la lista.';
+// What the list shows before a number is chosen: a mark, not a number the employee did not choose.
+const SUPID_PLACEHOLDER = '—';
 
 function settingsOf(runtime: Pick<Runtime, 'services'>): AppSettings | undefined {
   return runtime.services.has(SettingsKey) ? runtime.services.get(SettingsKey) : undefined;
@@ -143,6 +145,12 @@ function SupIDForm() {
             value={String(model.value.EmpleadoIDAux)}
             onChange={(event) => model.set({ EmpleadoIDAux: BigInt(event.currentTarget.value) })}
           >
+            {/* Until a number is chosen the list shows a dash that cannot be chosen, not an empty field. */}
+            {model.value.EmpleadoIDAux === 0n ? (
+              <option value="0" disabled hidden>
+                {SUPID_PLACEHOLDER}
+              </option>
+            ) : null}
             {rows.map(({ EmpleadosSupID }) => (
               <option key={String(EmpleadosSupID.Id)} value={String(EmpleadosSupID.Id)}>
                 {EmpleadosSupID.NumeroEmpleado}
