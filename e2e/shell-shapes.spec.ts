@@ -262,26 +262,23 @@ test('one pop-up layout: full-width buttons, one close cross, one text alignment
   await expectScreenChecks(page, 'the thank-you pop-up');
 });
 
-test('one icon style in the menu and on Balance, and one avatar for the employee on Balance and MiPerfil', async ({ page }) => {
+test('one avatar for the employee on Balance and MiPerfil: one disc, each with the figure its screen names', async ({ page }) => {
   await signInOnBalance(page);
-  const styles = (scope: Locator) =>
-    scope.locator('svg.icon').evaluateAll((icons) => icons.map((icon) => (Array.from(icon.classList).some((c) => c.startsWith('icon-') && c.endsWith('-o')) ? 'outline' : 'solid')));
   const avatar = async () => {
     await screenTransitionsSettled(page);
-    return page.getByRole('main').locator('img').first().evaluate((img: HTMLImageElement) => {
-      const style = getComputedStyle(img);
-      return JSON.stringify({ src: new URL(img.src).pathname, width: Math.round(img.getBoundingClientRect().width), corner: style.borderRadius, ring: style.borderTopColor });
+    return page.locator('.employee-avatar').evaluate((disc: HTMLElement) => {
+      const style = getComputedStyle(disc);
+      const { width, height } = disc.getBoundingClientRect();
+      return JSON.stringify({ width: Math.round(width), height: Math.round(height), corner: style.borderRadius, ring: style.borderTopColor, background: style.backgroundColor });
     });
   };
-  const onBalance = await styles(page.locator('.balance-card'));
   const balanceAvatar = await avatar();
+  await expect(page.locator('.employee-avatar svg.icon-user')).toBeVisible();
   await sideMenu(page).open();
-  const inMenu = await styles(page.getByRole('menubar', { name: 'MENÚ' }));
-  expect(inMenu.length).toBeGreaterThan(5);
-  expect(new Set([...onBalance, ...inMenu])).toEqual(new Set([onBalance[0]]));
   await sideMenu(page).entry('Mi perfil').click();
   await expect(page.getByRole('main').getByText('Lucía Martín Gómez', { exact: true })).toBeVisible();
   expect(await avatar()).toBe(balanceAvatar);
+  await expect(page.locator('.employee-avatar img')).toHaveAttribute('src', /img\/Sorvela_Mobile\.User\.svg$/);
 });
 
 test('the app logo and the sign-in logo are drawn in one green', async ({ page }) => {

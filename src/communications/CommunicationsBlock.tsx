@@ -196,7 +196,7 @@ function CommunicationsBlockView({ OnlyFavourites = false, EmployeeNumber = '' }
       />
       {GetComunicacions.isFetched && rows.length === 0 && (
         // The list's blank slate, named by its tab; a search without a hit shows the search's glass.
-        <BlankSlate icon={<Icon name={model.value.Search === '' ? 'file-text' : 'search'} />}>
+        <BlankSlate icon={<Icon name={model.value.Search === '' ? 'file-text-o' : 'search'} />}>
           <p>{model.value.OnlyFavourites ? 'Favoritos' : 'Todos'}</p>
         </BlankSlate>
       )}

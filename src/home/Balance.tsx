@@ -122,7 +122,9 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
         IsFetchFinished ? (
           <div class="balance">
             <p class="balance-greeting">¡HOLA!</p>
-            <EmployeeAvatar />
+            <EmployeeAvatar>
+              <Icon name="user" />
+            </EmployeeAvatar>
             <p class="balance-name">{`${row.EFD.Nombre} ${row.EFD.Apellido_1} ${row.EFD.Apellido_2}`}</p>
             <p class="balance-position">{row.EFD.Desc_Posicion}</p>
             <p class="balance-department">{row.EFD.Desc_Departa}</p>
@@ -134,7 +136,7 @@ function BalanceView({ params }: ScreenProps<typeof parameters>) {
                 <p class="balance-caption-below">disfrutadas</p>
               </div>
               <div class="balance-half">
-                <Icon name="calendar" />
+                <Icon name="calendar-o" />
                 <p class="balance-caption">DÍAS DE ALTA</p>
                 <p class="balance-figure">{formatDecimal(row.Vacacion.Alta)}</p>
               </div>

@@ -1,10 +1,11 @@
-import { BASE_PATH } from '../platform/runtime';
+import type { ComponentChildren } from 'preact';
 import './EmployeeAvatar.css';
 
 /**
- * The employee's one avatar, on the home screen and on the profile alike: the app's fixed picture of a
- * user, the same for every employee, round in a white ring.
+ * The employee's one avatar shape, on the home screen and on the profile alike: a white disc of one size
+ * and ring. Each screen puts its own figure in it (the home screen the user icon, the profile the app's
+ * fixed picture of a user, the same for every employee).
  */
-export function EmployeeAvatar() {
-  return <img class="employee-avatar" src={`${BASE_PATH}img/Sorvela_Mobile.User.svg`} alt="" width={96} height={96} />;
+export function EmployeeAvatar({ children }: { children: ComponentChildren }) {
+  return <div class="employee-avatar">{children}</div>;
 }

@@ -1,6 +1,7 @@
 import { endpoints } from '../contract/endpoints';
 import { EFD } from '../contract/entityRecords';
 import {
+  BASE_PATH,
   defineScreen,
   HOME_MODULE,
   MOBILE_ROLE,
@@ -84,7 +85,9 @@ function MiPerfilView({ params }: ScreenProps<typeof parameters>) {
       title="Mi Perfil"
       content={
         <div class="perfil">
-          <EmployeeAvatar />
+          <EmployeeAvatar>
+            <img src={`${BASE_PATH}img/Sorvela_Mobile.User.svg`} alt="" width={96} height={96} />
+          </EmployeeAvatar>
           <div class="perfil-card" aria-busy={loading}>
             <p class="perfil-name">{`${efd.Nombre} ${efd.Apellido_1} ${efd.Apellido_2}`}</p>
             <p class="EspecialidadEmpleado">{efd.Desc_Posicion}</p>

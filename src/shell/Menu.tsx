@@ -123,7 +123,7 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
           </div>
           <hr class="separator separator-xs" />
           <div class="app-menu-links" role="menubar" aria-orientation="vertical" aria-label="MENÚ" ref={pageLinks}>
-            <Entry icon={<Icon name="calendar" />} label="Balance" onClick={() => void OpenBalance()} />
+            <Entry icon={<Icon name="calendar-o" />} label="Balance" onClick={() => void OpenBalance()} />
             <Entry
               icon={
                 <OptionalBadge shown={hasCallup} value={1}>
@@ -133,11 +133,11 @@ function MenuView({ ActiveItem = -1, ActiveSubItem = -1, Empleado = '' }: MenuPr
               label="Llamamiento Activo"
               onClick={() => void OpenLlamamientoActivo()}
             />
-            <Entry icon={<Icon name="file-text" />} label="Comunicaciones" onClick={() => void OpenComunicaciones()} />
+            <Entry icon={<Icon name="file-text-o" />} label="Comunicaciones" onClick={() => void OpenComunicaciones()} />
             <Entry
               icon={
                 <OptionalBadge shown={Count !== 0n} value={Number(Count)}>
-                  <Icon name="bell" />
+                  <Icon name="bell-o" />
                 </OptionalBadge>
               }
               label="Avisos"

@@ -1,14 +1,11 @@
 import {
   faAngleLeft,
   faAngleRight,
-  faBell as faBellSolid,
-  faCalendar as faCalendarSolid,
   faCamera,
   faCheck,
   faCircleExclamation,
   faCircleInfo,
   faDownload,
-  faFileLines as faFileLinesSolid,
   faPaperclip,
   faPencil,
   faPhone,
@@ -37,15 +34,12 @@ export interface IconDefinition {
 }
 
 /**
- * The icons the screens name, by their classic names ("-o" is the outline form, the bare name the solid
- * one). Imported one by one so that the bundle carries only these.
+ * The icons the screens name, by their classic names ("-o" is the outline form). Imported one by one so that the bundle carries only these.
  */
 export const icons = {
   'angle-left': faAngleLeft,
   'angle-right': faAngleRight,
-  bell: faBellSolid,
   'bell-o': faBell,
-  calendar: faCalendarSolid,
   'calendar-o': faCalendar,
   camera: faCamera,
   check: faCheck,
@@ -54,7 +48,6 @@ export const icons = {
   'envelope-o': faEnvelope,
   'exclamation-circle': faCircleExclamation,
   'file-o': faFile,
-  'file-text': faFileLinesSolid,
   'file-text-o': faFileLines,
   'info-circle': faCircleInfo,
   paperclip: faPaperclip,
