@@ -57,13 +57,14 @@ test('a document of 1 MiB and one byte arrives as a browser download with the sa
 
 test('a document downloaded again replaces the earlier copy', async ({ page }) => {
   await openCommunication(page, 'Calendario laboral 2025');
-  for (const name of ['DOC 1', 'DOC 1', 'DOC 2']) {
+  for (const [name, file] of [['DOC 1', 'COM0001_1.pdf'], ['DOC 1', 'COM0001_1.pdf'], ['DOC 2', 'COM0001_2.pdf']] as const) {
     const downloading = page.waitForEvent('download');
     await page.getByRole('link', { name }).click();
     await downloading;
     await expect(page.getByRole('link', { name })).toHaveAttribute('aria-busy', 'false');
+    // One message at a time: the same one again stays the one on show.
+    await expect(page.locator('.feedback-message')).toHaveText([`El archivo ${file} se ha guardado en la carpeta de descargas`]);
   }
-  await expect(page.getByText('El archivo COM0001_1.pdf se ha guardado en la carpeta de descargas')).toHaveCount(2);
   const sizes = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const download = await (await (await root.getDirectoryHandle('device')).getDirectoryHandle('external')).getDirectoryHandle('Download');

@@ -3,27 +3,13 @@ import { endpoints } from '../src/contract/endpoints';
 import { makeJpeg } from '../server/demoFiles';
 import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
 import { openCallupFromMenu, openJustification } from './support/callups';
+import { pixelAt } from './support/pixels';
 import { brokenOrSquashedPictures, expectScreenChecks, screenTransitionsSettled } from './support/screenChecks';
 
 // Routes do not see the requests that the app's service worker takes over.
 test.use({ serviceWorkers: 'block' });
 
 test.beforeEach(async ({ request }) => resetServer(request));
-
-/** The colour of the page's pixel at (x, y) as drawn, read back from a screenshot of it. */
-async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css', animations: 'allow' });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(1, 1);
-    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    context.drawImage(image, 0, 0);
-    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-    return [r, g, b] as [number, number, number];
-  }, shot.toString('base64'));
-}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -177,7 +163,7 @@ async function reachedAt(page: Page, target: { x: number; y: number; width: numb
   }, { x: target.x + target.width / 2, y: target.y + target.height / 2 });
 }
 
-test('messages stand clear of the header: the menu icon opens the menu at the first tap, and two messages stack', async ({ page, request }) => {
+test('messages stand clear of the header: the menu icon opens the menu at the first tap, and the same failure twice is one message', async ({ page, request }) => {
   await planFault(request, { path: endpoints.GetFileOnFAQS.path, exception: 'UserException', count: 2 });
   await page.clock.install();
   await signInOnBalance(page);
@@ -186,28 +172,33 @@ test('messages stand clear of the header: the menu icon opens the menu at the fi
   await expect(page.getByRole('heading', { name: 'FAQS' })).toBeVisible();
   const download = page.getByRole('link', { name: 'Descargar PDF' });
   await download.click();
-  await expect(page.getByRole('alert')).toHaveCount(1);
-  // The messages stay while they are measured: each would close by itself after a few seconds.
+  const alerts = page.getByRole('alert');
+  await expect(alerts).toHaveCount(1);
+  // The message stays while it is measured: it would close by itself after a few seconds.
   await page.clock.pauseAt(Date.now() + 200);
   await expect(download).toHaveAttribute('aria-busy', 'false');
+  await alerts.evaluate((element) => element.setAttribute('data-test-first', ''));
+  const failedAgain = page.waitForResponse((response) => response.url().endsWith(endpoints.GetFileOnFAQS.path));
   await download.click();
-  const alerts = page.getByRole('alert');
-  await expect(alerts).toHaveCount(2);
-  await expect(alerts.first()).toHaveText('Hubo un error al intentar descargar el documento');
+  await failedAgain;
+  await expect(download).toHaveAttribute('aria-busy', 'false');
+  // The same message, on show for longer: not a second one beside it.
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts).toHaveAttribute('data-test-first', '');
+  await expect(alerts).toHaveText('Hubo un error al intentar descargar el documento');
 
-  const [first, second] = [await box(alerts.nth(0)), await box(alerts.nth(1))];
-  expect(overlap(first, second), 'two messages side by side').toBe(false);
+  const message = await box(alerts);
   const header = await box(page.getByRole('banner'));
-  for (const message of [first, second]) expect(overlap(message, header), 'a message over the header').toBe(false);
-  // Beside a message a tap reaches the screen: the download link itself is not under any message.
-  expect(overlap(first, await box(download)) || overlap(second, await box(download))).toBe(false);
+  expect(overlap(message, header), 'a message over the header').toBe(false);
+  // Beside a message a tap reaches the screen: the download link itself is not under it.
+  expect(overlap(message, await box(download))).toBe(false);
 
   await page.getByRole('button', { name: 'Toggle the Menu' }).click();
   await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
-  await expect(alerts).toHaveCount(2);
-  // Checked with the clock running again, which the accessibility check needs; the messages stay a while yet.
+  await expect(alerts).toHaveCount(1);
+  // Checked with the clock running again, which the accessibility check needs; the message stays a while yet.
   await page.clock.resume();
-  await expectScreenChecks(page, 'FAQS with two messages and the menu open');
+  await expectScreenChecks(page, 'FAQS with a message and the menu open');
 });
 
 test('a message raised while a pop-up is open stands over its backdrop, in its own colours, and is closed by a tap', async ({ page }) => {

@@ -110,3 +110,20 @@ export async function expectScreenChecks(page: Page, state: string): Promise<voi
   expect(await brokenOrSquashedPictures(page), `${state}: pictures`).toEqual([]);
   expect(await cutTexts(page), `${state}: cut texts`).toEqual([]);
 }
+
+/**
+ * Scrolls the page to its foot and checks that the fixed header is still at the top of the window: nothing
+ * around the screen may hold it to the page. Returns how far the page scrolled (0 where it is not taller
+ * than the window).
+ */
+export async function expectHeaderAtTopAfterScroll(page: Page, state: string): Promise<number> {
+  await screenTransitionsSettled(page);
+  const scrolled = await page.evaluate(() => {
+    window.scrollTo({ top: document.documentElement.scrollHeight, behavior: 'instant' });
+    return window.scrollY;
+  });
+  const header = await page.getByRole('banner').boundingBox();
+  expect(header, `${state}: a header`).not.toBeNull();
+  expect(Math.round(header?.y ?? NaN), `${state}: the header's top, the page scrolled by ${scrolled} px`).toBe(0);
+  return scrolled;
+}

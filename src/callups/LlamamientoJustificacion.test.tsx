@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeBase64 } from '../contract/values';
 import { createFakeCamera } from '../platform/camera/testing';
@@ -101,12 +101,15 @@ describe('LlamamientoJustificacion: the picture', () => {
     ['false', false],
     ['a truthy value that is not true', 'yes'],
   ])('with a camera that answers %s, both tiles show "Camera plugin is not available" and keep the picture', async (_case, available) => {
-    const { camera, messages } = await open({ available });
+    const { camera, messages, runtime } = await open({ available });
     fireEvent.click(photoTile());
     await advance();
+    expect(messages()).toEqual(['Info: Camera plugin is not available']);
+    // Closed, so that the second tile's message is seen to come on its own.
+    act(() => runtime.feedback.messages().forEach((m) => runtime.feedback.close(m.id)));
     fireEvent.click(galleryTile());
     await advance();
-    expect(messages()).toEqual(['Info: Camera plugin is not available', 'Info: Camera plugin is not available']);
+    expect(messages()).toEqual(['Info: Camera plugin is not available']);
     expect(camera.requests).toEqual([]);
   });
 

@@ -103,7 +103,7 @@ function ComunicacionUnicaView({ params }: ScreenProps<typeof parameters>) {
   });
 
   const Back = useAction('Back', () =>
-    nav.navigate('Comunicaciones', { OnlyFavourites: params.OnlyFavorites, EmployeeNumber: params.EmployeeNumber }),
+    nav.navigate('Comunicaciones', { OnlyFavourites: params.OnlyFavorites, EmployeeNumber: params.EmployeeNumber }, 'SlideFromLeft'),
   );
 
   const detail = GetComunicioneDetalle.isFetched ? GetComunicioneDetalle.data : { HasDoc1: false, HasDoc2: false };

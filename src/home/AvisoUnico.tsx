@@ -13,7 +13,7 @@ function AvisoUnicoView({ params }: ScreenProps<typeof parameters>) {
   const nav = useNavigation();
   // A fresh list, not a step back: the list and both unread counts are read again.
   const NumberNoticesAfterRead = useAction('NumberNoticesAfterRead', () =>
-    nav.navigate('Avisos', { EmployeeNumber: params.EmployeeNumber }),
+    nav.navigate('Avisos', { EmployeeNumber: params.EmployeeNumber }, 'SlideFromLeft'),
   );
   return (
     <Layout

@@ -156,9 +156,11 @@ describe('push messages in the main frame', () => {
   it('announces a foreground notification, asks for a sync and shows it; a second replaces the first', async () => {
     const { push, sync, messages } = await setup();
     push.deliver('DefaultNotification', notification('Primero'));
+    await push.idle();
+    expect(messages()).toEqual(['Info: Primero']);
     push.deliver('DefaultNotification', notification('Segundo'));
     await push.idle();
-    expect(messages()).toEqual(['Info: Primero', 'Info: Segundo']);
+    expect(messages()).toEqual(['Info: Segundo']);
     expect(sync.starts).toEqual([
       { SyncUnit: '', Discard: false },
       { SyncUnit: '', Discard: false },
@@ -237,12 +239,11 @@ describe('push messages in the main frame', () => {
   it('announces a silent message with its time to live in wall-clock time and its first extra pair', async () => {
     const { push, sync, messages } = await setup();
     push.deliver('SilentNotification', { messageID: 'm-9', timeToLive: '3600', extraDataList: [{ key: 'k', value: 'v' }, { key: 'x', value: 'y' }] });
+    await push.idle();
+    expect(messages()).toEqual(['Info: Silent notification - ID: m-9 TimeToLive: 1970-01-01 01:00:00 ExtraKey: k ExtraValue: v']);
     push.deliver('SilentNotification', { messageID: 'm-10', timeToLive: '0' });
     await push.idle();
-    expect(messages()).toEqual([
-      'Info: Silent notification - ID: m-9 TimeToLive: 1970-01-01 01:00:00 ExtraKey: k ExtraValue: v',
-      'Info: Silent notification - ID: m-10 TimeToLive: 1970-01-01 00:00:00 ExtraKey:  ExtraValue: ',
-    ]);
+    expect(messages()).toEqual(['Info: Silent notification - ID: m-10 TimeToLive: 1970-01-01 00:00:00 ExtraKey:  ExtraValue: ']);
     expect(sync.starts).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -36,11 +36,10 @@ describe('feedback area', () => {
     act(() => setOpen(true));
     await waitFor(() => expect(first.closest('dialog')).not.toBeNull());
     expect(screen.getByRole('alert')).toBe(first);
-    act(() => feedback.info('Segundo'));
-    expect(screen.getByRole('status').closest('dialog')).not.toBeNull();
-
     act(() => screen.getByRole('alert').click());
     expect(screen.queryByRole('alert')).toBeNull();
+    act(() => feedback.info('Segundo'));
+    expect(screen.getByRole('status').closest('dialog')).not.toBeNull();
 
     act(() => setOpen(false));
     await waitFor(() => expect(screen.getByRole('status').closest('dialog')).toBeNull());

@@ -45,6 +45,30 @@ function useAreaPlace(area: HTMLElement, home: { current: HTMLElement | null }):
 }
 
 /**
+ * Keeps the area above the on-screen keyboard: where the keyboard covers the page rather than shortening it,
+ * the browser tells so by a visual viewport shorter than the layout's, and the area is lifted by the height
+ * hidden under the keyboard (or below a zoomed-in view), so a message is never drawn behind it.
+ */
+function useAboveKeyboard(area: HTMLElement): void {
+  useEffect(() => {
+    const view = globalThis.visualViewport;
+    if (!view) return undefined;
+    const place = () => {
+      const hidden = document.documentElement.clientHeight - (view.offsetTop + view.height);
+      if (hidden > 1) area.style.setProperty('--feedback-lift', `${Math.round(hidden)}px`);
+      else area.style.removeProperty('--feedback-lift');
+    };
+    place();
+    view.addEventListener('resize', place);
+    view.addEventListener('scroll', place);
+    return () => {
+      view.removeEventListener('resize', place);
+      view.removeEventListener('scroll', place);
+    };
+  }, [area]);
+}
+
+/**
  * The message area. It stays in the page for the app's whole run so that assistive technology already
  * watches it when the first message arrives; while a pop-up is open it stands inside the pop-up.
  */
@@ -59,6 +83,7 @@ export function FeedbackArea({ feedback }: { feedback: FeedbackChannel }) {
     return element;
   }, []);
   useAreaPlace(area, home);
+  useAboveKeyboard(area);
   const messages = feedback.messages().map((m) => (
     <div
       key={m.id}

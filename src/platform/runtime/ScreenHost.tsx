@@ -9,6 +9,7 @@ import type { ScreenProps } from './screenDefinition';
 
 const transitionClass: Record<ScreenEntry['transition'], string> = {
   SlideFromRight: 'screen screen-enter-slide',
+  SlideFromLeft: 'screen screen-enter-slide-back',
   Fade: 'screen screen-enter-fade',
   None: 'screen',
 };
@@ -57,6 +58,55 @@ function ScreenInstance({ entry }: { entry: ScreenEntry }) {
 /** How long a still picture of the left screen may stay at most, should the entrance's end never be reported. */
 const LEAVING_AT_MOST_MS = 1000;
 
+const scrollPage = (top: number) => globalThis.scrollTo?.({ top, left: 0, behavior: 'instant' });
+
+/**
+ * Scrolls the page to `top`, and where the screen is not yet that tall (its rows still being read), again as
+ * it grows, until it gets there, the employee scrolls or touches the page, or a second has passed.
+ */
+function scrollWhenTall(screen: HTMLElement, top: number): void {
+  scrollPage(top);
+  if (top === 0 || (globalThis.scrollY ?? top) >= top - 1 || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(() => {
+    // A screen already left scrolls nothing: the page belongs to the one after it.
+    if (!screen.isConnected) return stop();
+    scrollPage(top);
+    if (globalThis.scrollY >= top - 1) stop();
+  });
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    for (const event of ['wheel', 'touchstart', 'keydown'] as const) removeEventListener(event, stop);
+  };
+  const timer = setTimeout(stop, LEAVING_AT_MOST_MS);
+  for (const event of ['wheel', 'touchstart', 'keydown'] as const) addEventListener(event, stop, { passive: true });
+  observer.observe(screen);
+}
+
+/**
+ * Puts the page where the entering screen begins: a newly opened screen at its top, one reached back through
+ * the history where the employee left it. While the screen slides in it is moved (a transformed box holds
+ * its fixed header and menu), so the page stays at its top and the screen's content is drawn shifted up
+ * instead; the page takes the scroll itself once the motion is over. Returns the end of the shift.
+ */
+function placeEntering(entering: HTMLElement, scrollY: number, moving: boolean): () => void {
+  if (!moving || scrollY === 0) {
+    scrollWhenTall(entering, scrollY);
+    return () => undefined;
+  }
+  scrollPage(0);
+  entering.style.setProperty('--screen-scroll', `${scrollY}px`);
+  entering.dataset.scrollShift = '';
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    delete entering.dataset.scrollShift;
+    entering.style.removeProperty('--screen-scroll');
+    scrollWhenTall(entering, scrollY);
+  };
+}
+
 /**
  * Draws the screen the router holds; every entry is a new instance, also of the screen on display. While a
  * new screen slides or fades in, a still picture of the one it replaces stays under it.
@@ -67,6 +117,10 @@ export function ScreenHost() {
   const host = useRef<HTMLDivElement>(null);
   const leaving = useRef<HTMLDivElement>(null);
   const pending = useRef<{ picture: HTMLElement; fade: boolean; scrollY: number } | undefined>(undefined);
+  // Where the page was scrolled when each history entry's screen was left, by the entry's place.
+  const scrolls = useRef(new Map<number, number>());
+  const shown = useRef<ScreenEntry | undefined>(undefined);
+  const endShift = useRef<() => void>(() => undefined);
 
   const shownScreen = () => host.current?.querySelector<HTMLElement>(':scope > .screen') ?? null;
 
@@ -76,10 +130,12 @@ export function ScreenHost() {
         // Called before the new entry is drawn: the old screen is still on the page to be copied.
         const next = router.current();
         const old = shownScreen();
+        // A screen left half-way through its entrance is where it would have ended.
+        endShift.current();
+        const scrollY = globalThis.scrollY ?? 0;
+        if (shown.current) scrolls.current.set(shown.current.position, scrollY);
         pending.current =
-          next && next.transition !== 'None' && old
-            ? { picture: stillPicture(old), fade: next.transition === 'Fade', scrollY: globalThis.scrollY ?? 0 }
-            : undefined;
+          next && next.transition !== 'None' && old ? { picture: stillPicture(old), fade: next.transition === 'Fade', scrollY } : undefined;
         rerender(0);
       }),
     [router],
@@ -91,11 +147,19 @@ export function ScreenHost() {
     const entering = shownScreen();
     const still = pending.current;
     pending.current = undefined;
-    if (!layer) return undefined;
+    shown.current = entry;
+    if (!layer || !entering || !entry) return undefined;
     clearLeaving(layer);
-    if (!still || !entering || !hasEntranceMotion(entering)) return undefined;
-    showLeaving(layer, still.picture, still.fade, still.scrollY);
-    const timer = setTimeout(() => clearLeaving(layer), LEAVING_AT_MOST_MS);
+    const moving = hasEntranceMotion(entering);
+    const scrollY = entry.throughHistory ? scrolls.current.get(entry.position) ?? 0 : 0;
+    const end = placeEntering(entering, scrollY, moving);
+    endShift.current = end;
+    if (!moving) return undefined;
+    if (still) showLeaving(layer, still.picture, still.fade, still.scrollY);
+    const timer = setTimeout(() => {
+      clearLeaving(layer);
+      end();
+    }, LEAVING_AT_MOST_MS);
     return () => clearTimeout(timer);
   }, [entry?.id]);
 
@@ -104,7 +168,9 @@ export function ScreenHost() {
       class="screen-host"
       ref={host}
       onAnimationEnd={(event) => {
-        if (event.target === shownScreen() && leaving.current) clearLeaving(leaving.current);
+        if (event.target !== shownScreen()) return;
+        if (leaving.current) clearLeaving(leaving.current);
+        endShift.current();
       }}
     >
       <div class="screen-leaving" ref={leaving} inert aria-hidden="true" />

@@ -1,6 +1,6 @@
 /**
- * Feedback messages: one service for every screen. Messages asked for before a message area exists wait,
- * and only the last of those is shown once one attaches.
+ * Feedback messages: one service for every screen, one message on show at a time; the newest replaces it.
+ * Messages asked for before a message area exists wait, and only the last of those is shown once one attaches.
  */
 export type FeedbackKind = 'Info' | 'Success' | 'Error';
 
@@ -20,7 +20,7 @@ export interface Feedback {
 
 /** What a message area does with the service: it attaches, renders `messages` and closes them. */
 export interface FeedbackChannel extends Feedback {
-  /** Messages on display. */
+  /** The message on display: none or one. */
   messages(): readonly FeedbackMessage[];
   close(id: number): void;
   /** Called by the message area when it appears; returns its detach. */
@@ -39,25 +39,41 @@ export function createFeedback(options: FeedbackOptions = {}): FeedbackChannel {
   const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
   const clearTimer = options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   let nextId = 1;
-  let shown: FeedbackMessage[] = [];
+  // One message at a time, as a phone's snackbar: two at once would stand side by side and contradict each other.
+  let shown: FeedbackMessage | undefined;
+  let onShow: readonly FeedbackMessage[] = [];
   let waiting: FeedbackMessage | undefined;
-  const timers = new Map<number, unknown>();
+  let timer: unknown;
   const listeners = new Set<() => void>();
   const notify = () => listeners.forEach((l) => l());
 
+  const stopTimer = () => {
+    if (timer !== undefined) clearTimer(timer);
+    timer = undefined;
+  };
+  const startTimer = (message: FeedbackMessage) => {
+    stopTimer();
+    if (displayMs > 0) timer = setTimer(() => close(message.id), displayMs);
+  };
+
   const display = (message: FeedbackMessage) => {
-    shown = [...shown, message];
-    if (displayMs > 0) timers.set(message.id, setTimer(() => close(message.id), displayMs));
+    // The same message again (a repeated tap, a retried call) is the one on show for longer, not a second one.
+    if (shown && shown.kind === message.kind && shown.text === message.text) {
+      startTimer(shown);
+      return;
+    }
+    shown = message;
+    onShow = [message];
+    startTimer(message);
     notify();
   };
 
   function close(id: number) {
-    const timer = timers.get(id);
-    if (timer !== undefined) clearTimer(timer);
-    timers.delete(id);
-    const before = shown.length;
-    shown = shown.filter((m) => m.id !== id);
-    if (shown.length !== before) notify();
+    if (shown?.id !== id) return;
+    stopTimer();
+    shown = undefined;
+    onShow = [];
+    notify();
   }
 
   const show = (kind: FeedbackKind, text: string) => {
@@ -71,7 +87,7 @@ export function createFeedback(options: FeedbackOptions = {}): FeedbackChannel {
     info: (text) => show('Info', text),
     success: (text) => show('Success', text),
     error: (text) => show('Error', text),
-    messages: () => shown,
+    messages: () => onShow,
     close,
     attach(listener) {
       listeners.add(listener);

@@ -45,7 +45,7 @@ export function prepareLeavingStyles(doc: Document = document): void {
 /** A copy of `screen` as it looks now, without what would make it live or clash with the entering screen. */
 export function stillPicture(screen: HTMLElement): HTMLElement {
   const copy = screen.cloneNode(true) as HTMLElement;
-  copy.classList.remove('screen-enter-slide', 'screen-enter-fade');
+  copy.classList.remove('screen-enter-slide', 'screen-enter-slide-back', 'screen-enter-fade');
   copy.removeAttribute('data-screen');
   for (const element of [copy, ...Array.from(copy.querySelectorAll('[id]'))]) element.removeAttribute('id');
   // An open dialog of the old screen would draw as a plain box; a copied field would carry a typed password on.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Failure } from '../../contract/failures';
+import type { HistoryPort } from './history';
 import { createMemoryHistory } from './testing';
 import { param } from './parameters';
 import { MOBILE_ROLE } from './roles';
@@ -56,7 +57,51 @@ describe('the router', () => {
     router.back();
     expect(router.current()?.definition.name).toBe('Comunicaciones');
     expect(router.current()?.params).toEqual({ OnlyFavourites: true, EmployeeNumber: '905' });
-    expect(router.current()?.transition).toBe('None');
+    expect(router.current()?.transition).toBe('SlideFromLeft');
+  });
+
+  it('slides a move through the history the way it goes and marks it, by the places of the entries', () => {
+    // A browser's history with its Back and Forward buttons: `go` moves by any number of entries.
+    const stack = ['/Sorvela_Mobile/'];
+    let at = 0;
+    let onPop: (address: string) => void = () => undefined;
+    const history: HistoryPort = {
+      current: () => stack[at] ?? '',
+      position: () => at,
+      push: (address) => void (stack.splice(at + 1), stack.push(address), (at = stack.length - 1)),
+      replace: (address) => void (stack[at] = address),
+      back: () => undefined,
+      listen: (listener) => ((onPop = listener), () => undefined),
+    };
+    const go = (delta: number) => {
+      at += delta;
+      onPop(stack[at] ?? '');
+    };
+    const routes = createRouteTable({ startScreen: 'Splash', root: () => ({ screen: 'Login' }) });
+    routes.register(...screens);
+    const signedInUser = createSignedInUserStore();
+    signedInUser.signIn({ userId: 1, roles: [MOBILE_ROLE] });
+    const router = createRouter({ routes, history, signedInUser, onFailure: () => undefined });
+    router.start();
+    router.navigate('Login');
+    router.navigate('Avisos', { EmployeeNumber: '905' });
+    router.navigate('Comunicaciones', { OnlyFavourites: false, EmployeeNumber: '905' });
+    const seen = () => {
+      const entry = router.current();
+      return [entry?.definition.name, entry?.transition, entry?.position, entry?.throughHistory];
+    };
+    expect(seen()).toEqual(['Comunicaciones', 'SlideFromRight', 2, false]);
+    go(-2);
+    expect(seen()).toEqual(['Login', 'SlideFromLeft', 0, true]);
+    go(+1);
+    expect(seen()).toEqual(['Avisos', 'SlideFromRight', 1, true]);
+    go(+1);
+    expect(seen()).toEqual(['Comunicaciones', 'SlideFromRight', 2, true]);
+    go(-1);
+    expect(seen()).toEqual(['Avisos', 'SlideFromLeft', 1, true]);
+    // A new opening from there takes the next place afresh.
+    router.navigate('Login');
+    expect(seen()).toEqual(['Login', 'SlideFromRight', 2, false]);
   });
 
   it('does not open a screen whose role is missing and reports the role failure to its flow', () => {

@@ -8,7 +8,8 @@ import type { AnyScreenDefinition, Flow } from './screenDefinition';
 import { NETWORK_ERROR_MESSAGE } from './serverCall';
 import type { SignedInUserStore } from './signedInUser';
 
-export type Transition = 'SlideFromRight' | 'Fade';
+/** How a screen comes in: `SlideFromLeft` is the motion of a move back. */
+export type Transition = 'SlideFromRight' | 'SlideFromLeft' | 'Fade';
 
 /** How an opening treats the address history: a new entry, the current entry's place, or neither (a move through it). */
 type HistoryMode = 'push' | 'replace' | 'none';
@@ -18,9 +19,13 @@ export interface ScreenEntry {
   readonly id: number;
   readonly definition: AnyScreenDefinition;
   readonly params: Readonly<Record<string, unknown>>;
-  /** `None` for the start screen and for moves through the history. */
+  /** `None` for the start screen; a move through the history slides the way it goes. */
   readonly transition: Transition | 'None';
   readonly address: string;
+  /** Its history entry's place: the key under which the screen host keeps where the page was scrolled. */
+  readonly position: number;
+  /** Reached by a move through the history (Back or Forward), where the page may come back to where it was. */
+  readonly throughHistory: boolean;
 }
 
 export interface Router {
@@ -69,6 +74,8 @@ export function createRouter(options: RouterOptions): Router {
   let opened = history.current();
   // The start-up screen has no history entry of its own: the first screen after it takes its place.
   let replaceNext = true;
+  // The place last reached in the history: a move to an earlier one is a move back.
+  let position = history.position();
   const listeners = new Set<() => void>();
 
   // Every opening takes a number; one still waiting for its screen's file is dropped once a later one began.
@@ -118,8 +125,9 @@ export function createRouter(options: RouterOptions): Router {
       if (replaceNext || historyMode === 'replace') history.replace(address);
       else history.push(address);
       replaceNext = false;
+      position = history.position();
     }
-    show({ id: nextId++, definition, params, transition, address });
+    show({ id: nextId++, definition, params, transition, address, position, throughHistory: historyMode === 'none' });
   };
 
   // Parameters go through the address form, so a screen opened by name reads them as one opened by address.
@@ -158,7 +166,12 @@ export function createRouter(options: RouterOptions): Router {
     else withDefinition(listing, (definition) => openWith(definition, parameters, transition, historyMode));
   };
 
-  history.listen((address) => openAddress(address, 'None', 'none'));
+  history.listen((address) => {
+    const reached = history.position();
+    const back = reached < position;
+    position = reached;
+    openAddress(address, back ? 'SlideFromLeft' : 'SlideFromRight', 'none');
+  });
 
   return {
     current: () => entry,
@@ -171,7 +184,11 @@ export function createRouter(options: RouterOptions): Router {
       const definition = routes.find(routes.startScreen);
       if (!definition || isLaterScreen(definition)) throw new SystemFailure(`No start screen ${routes.startScreen} at hand in the route table`);
       replaceNext = true;
-      show({ id: nextId++, definition, params: readParameters(definition.parameters, new Map()), transition: 'None', address: opened });
+      position = history.position();
+      show({
+        id: nextId++, definition, params: readParameters(definition.parameters, new Map()), transition: 'None', address: opened,
+        position, throughHistory: false,
+      });
     },
     openedAddress: () => opened,
     navigate: (screen, parameters = {}, transition = defaultTransition) => openByName(screen, parameters, transition, 'push'),

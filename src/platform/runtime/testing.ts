@@ -35,6 +35,7 @@ export function createMemoryHistory(initial = '/Sorvela_Mobile/'): HistoryPort &
   const listeners = new Set<(address: string) => void>();
   return {
     current: () => stack[index] ?? initial,
+    position: () => index,
     push(address) {
       stack.splice(index + 1);
       stack.push(address);
