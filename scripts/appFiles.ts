@@ -4,7 +4,8 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { PUSH_WORKER_FILE } from '../src/platform/push/workerAddress.ts';
 import type { BuildFile } from '../src/platform/runtime/upgrade/fileList';
-import { deploymentFiles, isServerPath, requestPath, startPageFile } from '../src/platform/runtime/upgrade/routing.ts';
+import { deploymentFiles, isServerPath, startPageFile } from '../src/contract/addresses.ts';
+import { requestPath } from '../src/platform/runtime/upgrade/routing.ts';
 
 export const workerFile = 'sw.js';
 const versionMeta = /<meta name="sorvela-version" content="[^"]*">/;

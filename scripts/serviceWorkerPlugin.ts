@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { PUSH_WORKER_FILE } from '../src/platform/push/workerAddress.ts';
 import type { BuildList } from '../src/platform/runtime/upgrade/fileList';
-import { manifestPath, startPageFile } from '../src/platform/runtime/upgrade/routing.ts';
+import { manifestPath, startPageFile } from '../src/contract/addresses.ts';
 import { listAppFiles, setPageVersion, sha256, versionMetaTag, versionToken, workerFile } from './appFiles.ts';
 
 const workerEntry = fileURLToPath(new URL('../src/platform/runtime/upgrade/serviceWorker.ts', import.meta.url));

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths, versionTagOf } from './paths';
-import { Client, outsideSecret, startTestServer, type TestServer } from './testServer';
+import { Client, outsideSecret, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 

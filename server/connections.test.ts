@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BodySlots } from './body';
 import { paths, versionTagOf } from './paths';
-import { Client, defaultInputs, demoPassword, startTestServer, type TestServer } from './testServer';
+import { Client, defaultInputs, demoPassword, startTestServer, type TestServer } from './testing';
 
 let server: TestServer | undefined;
 const sockets: Socket[] = [];

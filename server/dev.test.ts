@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paths } from './paths';
 import { devTokenHeader } from './security';
-import { Client, sharedTestServer, startTestServer } from './testServer';
+import { Client, sharedTestServer, startTestServer } from './testing';
 
 const server = sharedTestServer();
 const control = new Client(server);

@@ -6,7 +6,7 @@ import { endpoints as table } from '../src/contract/endpoints';
 import { allEndpoints } from './endpoints/all';
 import { paths } from './paths';
 import { fileTypeIdentifier, operationIdentifier } from './moduleInfo';
-import { Client, defaultInputs, demoPassword, sharedTestServer } from './testServer';
+import { Client, defaultInputs, demoPassword, sharedTestServer } from './testing';
 
 const server = sharedTestServer();
 

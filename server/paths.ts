@@ -77,8 +77,5 @@ export function versionTagOf(path: string): string | undefined {
   return rows.find((r) => r.path === path)?.versionTag;
 }
 
-export { MODULE_INFO_PATH as moduleInfoPath } from '../src/platform/runtime/moduleInfo';
-export { SETTINGS_FILE as configPath } from '../src/platform/runtime/settings';
-export { manifestPath } from '../src/platform/runtime/upgrade/routing';
-export { BASE_PATH as basePath } from '../src/platform/runtime/address';
+export { MODULE_INFO_PATH as moduleInfoPath, SETTINGS_FILE as configPath, manifestPath, BASE_PATH as basePath } from '../src/contract/addresses';
 export const devPrefix = '__dev/';

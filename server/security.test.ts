@@ -3,11 +3,11 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPagePolicy } from '../src/app/pagePolicy';
+import { startPagePolicy } from '../src/contract/pagePolicy';
 import { parseSettings } from '../src/platform/runtime/settings';
 import { paths } from './paths';
 import { devTokenHeader } from './security';
-import { Client, startTestServer, type TestServer } from './testServer';
+import { Client, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let port: number;

@@ -4,7 +4,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
-import { startPagePolicy } from '../src/app/pagePolicy';
+import { startPagePolicy } from '../src/contract/pagePolicy';
 import type { ServerSettings } from './settings';
 
 /** The request header that carries the control routes' token. */

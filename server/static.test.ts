@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseEncoding } from './static';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,9 +1,14 @@
 // The house's import rules, enforced by the lint step:
-// - layers: main > app > screens (shell, home, callups, communications) > store > platform > contract;
-//   nothing imports a layer above its own, and the server imports no screen or store code;
+// - layers: main > app > screens (home, callups, communications) > shell > store > platform > contract;
+//   nothing imports a layer above its own, and every folder under src/ is one of these: a folder the table
+//   does not name is refused until it is given its rank;
+// - the development server imports only src/contract and its own files, so that a browser-only line in the
+//   app can never stop it from starting (its tests may also check it against the platform's pieces);
 // - the runtime is entered through its index.ts (src/app also through its browser.ts, tests through its
 //   testing.ts); a capability's implementations (browser.ts, node.ts, unavailable.ts) are chosen in src/app;
-// - production code imports no test double or test support statically;
+//   one capability of the platform enters another through its index.ts;
+// - production code imports no test double or test support statically, and test support is named by the one
+//   habit that lets this rule see it;
 // - no circle of value imports.
 import { existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -12,9 +17,9 @@ import { importsOfSource, resolveImport, valueCircleThrough } from './importGrap
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-const LAYERS = { contract: 1, platform: 2, store: 3, shell: 4, home: 4, callups: 4, communications: 4, app: 5, 'main.tsx': 6 };
-const SCREENS = ['shell', 'home', 'callups', 'communications'];
-const TEST_FILE = /(\.test\.[^/]*$|(^|\/)testing\.tsx?$|Testing\.tsx?$|[tT]estSupport\.tsx?$|(^|\/)testServer\.ts$)/;
+const LAYERS = { contract: 1, platform: 2, store: 3, shell: 4, home: 5, callups: 5, communications: 5, app: 6, 'main.tsx': 7 };
+// Test support follows one habit: its name begins with "testing" (testing.ts, or testingFrame.tsx beside it).
+const TEST_FILE = /(\.test\.[^/]*$|(^|\/)testing([A-Z][A-Za-z]*)?\.tsx?$)/;
 const CODE = /\.(ts|tsx|mjs|js)$/;
 const IMPLEMENTATION = /^(browser|node|unavailable)\.tsx?$/;
 
@@ -24,7 +29,7 @@ function placeOf(file) {
   const place = { path, area: parts[0], test: TEST_FILE.test(path) };
   if (parts[0] !== 'src') return place;
   place.layer = parts[1];
-  place.rank = LAYERS[parts[1]];
+  place.rank = Object.hasOwn(LAYERS, parts[1]) ? LAYERS[parts[1]] : undefined;
   if (parts[1] === 'platform' && parts.length > 3) {
     const depth = existsSync(join(root, 'src', 'platform', parts[2], 'index.ts')) ? 3 : 4;
     place.capability = parts.slice(0, depth).join('/');
@@ -33,15 +38,26 @@ function placeOf(file) {
   return place;
 }
 
+// A file whose name speaks of tests but does not follow the habit would pass for production code.
+function namedLikeTestSupport(place) {
+  const name = place.path.split('/').pop().replace(/\.[^.]*$/, '');
+  return !place.test && name.split(/(?=[A-Z])|[._-]/).some((word) => /^test(s|ing)?$/i.test(word));
+}
+
+function unnamedFolder(place) {
+  return `${place.path.split('/').slice(0, 2).join('/')} is not in the house's layer table (scripts/lint/house.mjs): give the folder its rank there, or put the file in a folder that has one`;
+}
+
 function crossing(importer, target, kind) {
   if (!CODE.test(target.path)) return undefined;
   if (importer.area === 'server') {
-    if (target.area === 'src' && (SCREENS.includes(target.layer) || target.layer === 'store' || target.layer === 'main.tsx')) {
-      return `the development server imports no screen or store code (${target.path}); share the rule from src/contract`;
+    if (target.area === 'server' || (target.area === 'src' && (target.layer === 'contract' || (importer.test && target.layer === 'platform')))) {
+      return undefined;
     }
-    return undefined;
+    return `the development server imports only src/contract and its own files, not ${target.path}; move what the app and the server share into src/contract`;
   }
   if (importer.area !== 'src' || target.area !== 'src') return undefined;
+  if (target.rank === undefined) return unnamedFolder(target);
   if (importer.rank !== undefined && target.rank !== undefined && target.rank > importer.rank) {
     return `${importer.layer} sits below ${target.layer}: ${target.path} may not be imported from here`;
   }
@@ -58,6 +74,8 @@ function crossing(importer, target, kind) {
       }
     } else if (IMPLEMENTATION.test(entry) && !importer.test && importer.layer !== 'app') {
       return `${target.capability}/${entry} is an implementation: src/app chooses it and registers it under the capability's key`;
+    } else if (importer.capability && !importer.test && entry !== 'index.ts') {
+      return `one capability of the platform enters another through its index.ts, not ${target.capability}/${entry}`;
     }
   }
   return undefined;
@@ -74,10 +92,19 @@ function importNodes(program) {
 }
 
 const layers = {
-  meta: { type: 'problem', schema: [], messages: { crossing: 'Import of "{{specifier}}": {{reason}}.' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      crossing: 'Import of "{{specifier}}": {{reason}}.',
+      unnamed: '{{reason}}.',
+      testName: 'Test support is named testing.ts(x), or testing<Topic>.ts(x) beside it, so that the lint keeps production code from importing it; rename {{path}}.',
+    },
+  },
   create(context) {
     const file = context.filename;
     const importer = placeOf(file);
+    const unnamed = importer.area === 'src' && importer.rank === undefined;
     const check = (node, specifier, kind) => {
       if (typeof specifier !== 'string') return;
       const resolved = resolveImport(file, specifier);
@@ -87,6 +114,8 @@ const layers = {
     };
     return {
       Program(program) {
+        if (unnamed) context.report({ node: program, messageId: 'unnamed', data: { reason: unnamedFolder(importer) } });
+        if (namedLikeTestSupport(importer)) context.report({ node: program, messageId: 'testName', data: { path: importer.path } });
         for (const { node, specifier } of importNodes(program)) check(node, specifier, 'static');
       },
       ImportExpression(node) {

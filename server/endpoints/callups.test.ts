@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileTypeIdentifier, operationIdentifier } from '../moduleInfo';
-import { Client, demoPassword, sharedTestServer } from '../testServer';
+import { Client, demoPassword, sharedTestServer } from '../testing';
 import { EXPIRING_AFTER_MINUTES } from '../seed';
 import { paths } from '../paths';
 import { justificationPath, MAX_PICTURE_BYTES, MAX_PICTURES_PER_CALLUP } from './callups';

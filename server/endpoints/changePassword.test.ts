@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { devTokenHeader } from '../security';
 import { paths } from '../paths';
-import { Client, demoPassword, sharedTestServer, type Answer } from '../testServer';
+import { Client, demoPassword, sharedTestServer, type Answer } from '../testing';
 
 const server = sharedTestServer();
 

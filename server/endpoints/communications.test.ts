@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LARGE_DOCUMENT_BYTES } from '../seed';
-import { Client, demoPassword, sharedTestServer } from '../testServer';
+import { Client, demoPassword, sharedTestServer } from '../testing';
 
 const server = sharedTestServer();
 let client: Client;

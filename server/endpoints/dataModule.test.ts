@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { noticeStateIdentifier } from '../moduleInfo';
-import { Client, demoPassword, sharedTestServer } from '../testServer';
+import { Client, demoPassword, sharedTestServer } from '../testing';
 
 const server = sharedTestServer();
 let client: Client;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Client, demoPassword, sharedTestServer } from '../testServer';
+import { Client, demoPassword, sharedTestServer } from '../testing';
 
 const server = sharedTestServer();
 let client: Client;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Client, demoPassword, sharedTestServer, startTestServer } from '../testServer';
+import { Client, demoPassword, sharedTestServer, startTestServer } from '../testing';
 
 const server = sharedTestServer();
 

@@ -2,7 +2,7 @@ import { deviceCookieName } from '../deviceCookie';
 import { findEmployee } from '../employees';
 import { hashPasswordSync, verifyPassword } from '../passwords';
 import { paths } from '../paths';
-import { MOBILE_ROLE } from '../../src/platform/runtime/roles';
+import { MOBILE_ROLE } from '../../src/contract/roles';
 import { clearedSessionCookie, sessionCookie } from '../session';
 import { notAllowed, WireException } from '../wire';
 import { assertMayName } from './checks';

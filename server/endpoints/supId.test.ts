@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Client, sharedTestServer, startTestServer } from '../testServer';
+import { Client, sharedTestServer, startTestServer } from '../testing';
 
 const server = sharedTestServer();
 

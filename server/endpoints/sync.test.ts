@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { endpoints } from '../../src/contract/endpoints';
 import { fromServerForm } from '../../src/contract/serverForm';
 import { noticeStateIdentifier } from '../moduleInfo';
-import { Client, sharedTestServer } from '../testServer';
+import { Client, sharedTestServer } from '../testing';
 
 const server = sharedTestServer();
 

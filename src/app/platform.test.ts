@@ -14,7 +14,7 @@ import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testin
 import { StoreKey } from '../store';
 import type { DatabaseOpening } from '../store/createStore';
 import { DATABASE_IN_USE } from '../platform/sqlite/protocol';
-import { fakeModuleInfo } from '../store/testSupport';
+import { fakeModuleInfo } from '../store/testing';
 import type { StartContext } from './startContext';
 import { startLocalStore } from './platform';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserPush, type NotificationPermissions } from '../platform/push/browser';
 import { PUSH_PAGE_MESSAGE_TYPE } from '../platform/push/fcmPayload';
-import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } from '../platform/push/firebaseSdk';
+import type { FirebaseWebSettings } from '../contract/pushSettings';
+import { loadFirebaseSdk, type FirebaseMessagingSdk } from '../platform/push/firebaseSdk';
 import { createPushFromSettings } from './pushFromSettings';
-import type { PushWindowHolder } from './pushFromSettings.test.fixtures';
+import type { PushWindowHolder } from './testing';
 
 const project: FirebaseWebSettings = {
   apiKey: 'key',

@@ -1,5 +1,5 @@
 import { createBrowserPush, type BrowserPushDependencies } from '../platform/push/browser';
-import { readFirebaseSettings } from '../platform/push/firebaseSdk';
+import { readFirebaseSettings } from '../contract/pushSettings';
 import type { PushPlugin } from '../platform/push';
 import { createUnavailablePush } from '../platform/push/unavailable';
 

@@ -32,7 +32,7 @@ import {
 } from '../platform/runtime/browser';
 import { toFailure, type Failure } from '../contract/failures';
 import { startExtensions } from './extensions';
-import { startPagePolicy } from './pagePolicy';
+import { startPagePolicy } from '../contract/pagePolicy';
 import { createClientVariables } from './platform';
 import { createAppRouteTable } from './routes';
 import { screens } from './screens';

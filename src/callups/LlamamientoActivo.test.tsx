@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationFailure, defineScreen, param, ServerFailure, useModel } from '../platform/runtime';
-import { LlamamientoAlert } from './LlamamientoAlert';
-import { advance, callup, NO_CALLUP, pending, startCallups } from './testSupport';
+import { LlamamientoAlert } from '../shell/LlamamientoAlert';
+import { advance, callup, NO_CALLUP, pending, startCallups } from './testing';
 
 const deviceZone = process.env.TZ;
 beforeEach(() => {

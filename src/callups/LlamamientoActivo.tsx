@@ -19,7 +19,7 @@ import { mainHeader } from '../shell/mainHeader';
 import { CallupPopUp } from './CallupPopUp';
 import { isNoCallup, useCallupFetch, type Callup } from './callupRecord';
 import { ExpiryCard } from './ExpiryCard';
-import { useCallupAnswer } from './callupAnswers';
+import { useCallupAnswer } from '../shell/callupAnswers';
 import './callups.css';
 
 const parameters = { EmployeeNumber: param.text() };

@@ -5,7 +5,7 @@ import { encodeBase64 } from '../contract/values';
 import { createFakeCamera } from '../platform/camera/testing';
 import { CommunicationFailure, ServerFailure } from '../platform/runtime';
 import type { FakeAnswer } from '../platform/runtime/testing';
-import { advance, callup, FILE_TYPE_IMAGE, NO_CALLUP, OPERATION_CREATE, pending, startCallups } from './testSupport';
+import { advance, callup, FILE_TYPE_IMAGE, NO_CALLUP, OPERATION_CREATE, pending, startCallups } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -22,7 +22,7 @@ import { Button, Icon, pressable } from '../platform/ui';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
 import { isNoCallup, rejectionRefusal, useCallupFetch } from './callupRecord';
-import { useCallupAnswer } from './callupAnswers';
+import { useCallupAnswer } from '../shell/callupAnswers';
 import { justificationFolder, rejectionInputs } from './rejection';
 import { StaticEntitiesKey } from '../contract/staticEntities';
 import './callups.css';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationFailure, ServerFailure } from '../platform/runtime';
-import { advance, callup, NO_CALLUP, pending, startCallups } from './testSupport';
+import { advance, callup, NO_CALLUP, pending, startCallups } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -17,8 +17,9 @@ import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';
 import { OptionalBadge } from '../shell/OptionalBadge';
 import { rejectionRefusal, useCallupFetch } from './callupRecord';
-import { useCallupAnswer } from './callupAnswers';
+import { useCallupAnswer } from '../shell/callupAnswers';
 import { rejectionInputs } from './rejection';
+import '../shell/LlamamientoAlert.css';
 import './callups.css';
 
 const parameters = { EmployeeNumber: param.text() };

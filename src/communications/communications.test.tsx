@@ -12,7 +12,7 @@ import { createTestPush } from '../platform/push/testing';
 import { defineScreen, MOBILE_ROLE, RuntimeRoot, ServerFailure } from '../platform/runtime';
 import { createFeedback } from '../platform/runtime/testing';
 import { createTestRuntime, type FakeAnswer } from '../platform/runtime/testing';
-import { createFakeStore } from '../shell/LayoutBlankTesting';
+import { createFakeStore } from '../shell/testing';
 import { StoreKey, type ComunicacionRecord } from '../store';
 import { Comunicacion } from '../store/records';
 import { CommunicationsBlock } from './CommunicationsBlock';

@@ -4,40 +4,20 @@
  * records, the home screens' query rows are these wrappers, and the store writes them into its tables.
  * Each wrapper is one type in every module (its identity comes from the wrapped record).
  */
+import { EmployeeFields, IS_Zefd_New_Dias_VacFields } from './sharedFields';
 import { DataType as T, attr, defineList, defineRecord, defineWrapper, type ValueOf } from './types';
 
 const M = 'Sorvela_MCS';
 
 export const EFD = defineRecord(M, 'EFD', [
   attr('Id', T.LongInteger, { mandatory: true }),
-  attr('Numero', T.Text),
-  attr('Nombre', T.Text),
-  attr('Apellido_1', T.Text),
-  attr('Apellido_2', T.Text),
-  attr('Nif', T.Text),
-  attr('Estado', T.Text),
-  attr('Posicion', T.Text),
-  attr('Desc_Posicion', T.Text),
-  attr('Departamento', T.Text),
-  attr('Desc_Departa', T.Text),
-  attr('Fabrica', T.Text),
-  attr('Desc_Fabrica', T.Text),
-  attr('Dias_Alta', T.Integer),
-  attr('E_Mail', T.Text),
-  attr('Telefono', T.Text),
-  attr('Fec_Sin', T.Date),
-  attr('Des_Pos_Ocu', T.Text),
-  attr('Des_Dep_Ocu', T.Text),
-  attr('Fec_Baja', T.Date),
-  attr('Fec_Rein', T.Date),
+  ...EmployeeFields,
 ]);
 export type EFD = ValueOf<typeof EFD>;
 
 export const Vacacion = defineRecord(M, 'Vacacion', [
   attr('EFDIdentifier', T.LongInteger),
-  attr('Alta', T.Decimal),
-  attr('Derecho', T.Decimal),
-  attr('Vacaciones', T.Decimal),
+  ...IS_Zefd_New_Dias_VacFields,
 ]);
 export type Vacacion = ValueOf<typeof Vacacion>;
 

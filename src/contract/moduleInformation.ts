@@ -38,14 +38,3 @@ export function lookupIdentifier(answer: ModuleInfoAnswer | undefined, moduleKey
   if (id === undefined) throw new SystemFailure(`The module information lacks the record ${recordKey} of entity ${entityKey}`);
   return id;
 }
-
-/** Test double and fixed source: the given answer, replaceable. */
-export function createFixedModuleInformation(answer: ModuleInfoAnswer): ModuleInformation & { replace(next: ModuleInfoAnswer): void } {
-  let current = answer;
-  return {
-    identifier: (moduleKey, entityKey, recordKey) => lookupIdentifier(current, moduleKey, entityKey, recordKey),
-    replace(next) {
-      current = next;
-    },
-  };
-}

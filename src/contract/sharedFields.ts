@@ -7,12 +7,15 @@
  * - `IS_Zefd_New_Dias_Vac`, `Et_Avisos`, `Et_Comunicaciones`, `Et_Llamamiento`: the back office's structure,
  *   the home module's copy and the data module's copy (named with "2" there, but for `Et_Llamamiento`);
  * - `IS_Zefd_New_Llamamiento_D`, `IS_Zefd_New_Perfil`, `IS_Zefd_New_Comunicaciones_D`: the home module's
- *   structure and the data module's copy.
+ *   structure and the data module's copy;
+ * - the local entities `EFD` and `Vacacion` (entityRecords.ts) keep the employee's first 20 fields and the
+ *   day balance's three, after their own identifiers.
  * Every field's JSON name is its name, none is mandatory, and each default is its type's.
  */
 import { DataType as T, attr } from './types';
 
-export const Et_Datos_EfdFields = [
+/** The employee's fields that the local entity `EFD` keeps too: all of `Et_Datos_Efd` but its last three. */
+export const EmployeeFields = [
   attr('Numero', T.Text),
   attr('Nombre', T.Text),
   attr('Apellido_1', T.Text),
@@ -33,6 +36,10 @@ export const Et_Datos_EfdFields = [
   attr('Des_Dep_Ocu', T.Text),
   attr('Fec_Baja', T.Date),
   attr('Fec_Rein', T.Date),
+] as const;
+
+export const Et_Datos_EfdFields = [
+  ...EmployeeFields,
   attr('Registrado', T.Text),
   attr('Activo', T.Text),
   attr('Change_Password', T.Text),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SystemFailure } from './failures';
-import { createFixedModuleInformation, type ModuleInfoAnswer } from './moduleInformation';
+import type { ModuleInfoAnswer } from './moduleInformation';
+import { createFixedModuleInformation } from './testing';
 import { SORVELA_CS_MODULE_KEY, STATIC_ENTITY_KEYS as K, createStaticEntities } from './staticEntities';
 
 function answer(records: Record<string, Record<string, string>>): ModuleInfoAnswer {

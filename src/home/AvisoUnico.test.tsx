@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAddress } from '../platform/runtime';
 import { AvisoUnico } from './AvisoUnico';
-import { echoScreen, startHome } from './homeTesting';
+import { echoScreen, startHome } from './testing';
 
 afterEach(() => {
   cleanup();

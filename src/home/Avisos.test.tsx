@@ -6,7 +6,7 @@ import { parseAddress } from '../platform/runtime';
 import type { Aviso } from '../store';
 import { AvisoUnico } from './AvisoUnico';
 import { Avisos } from './Avisos';
-import { ABIERTO, aviso, dateTime, ENVIADO, startHome } from './homeTesting';
+import { ABIERTO, aviso, dateTime, ENVIADO, startHome } from './testing';
 
 afterEach(cleanup);
 

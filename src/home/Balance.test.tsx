@@ -8,13 +8,13 @@ import { DatabaseFailure, defineScreen, MOBILE_ROLE, param, RuntimeRoot, type Sc
 import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
 import { createTestRuntime } from '../platform/runtime/testing';
-import { createFakeStore } from '../shell/LayoutBlankTesting';
+import { createFakeStore } from '../shell/testing';
 import { StoreKey, type VacacionEFD as Row } from '../store';
 import { Balance } from './Balance';
 
 // The header's alert as Balance sees it: one answer per placement, raised when the test says so.
 const alert = vi.hoisted(() => ({ answer: undefined as Promise<boolean> | undefined, placed: 0 }));
-vi.mock('../callups/LlamamientoAlert', () => ({
+vi.mock('../shell/LlamamientoAlert', () => ({
   LlamamientoAlert: ({ HasLlamamiento }: { HasLlamamiento?: (Has: boolean) => void }) => {
     useEffect(() => {
       alert.placed += 1;

@@ -22,7 +22,7 @@ import {
 } from '../platform/runtime';
 import { PUSH_SERVICE } from '../platform/push';
 import { Icon, Spinner } from '../platform/ui';
-import { LlamamientoAlert } from '../callups/LlamamientoAlert';
+import { LlamamientoAlert } from '../shell/LlamamientoAlert';
 import { StoreKey, type VacacionEFD as VacacionEFDRow } from '../store';
 import { Layout } from '../shell/Layout';
 import { mainHeader } from '../shell/mainHeader';

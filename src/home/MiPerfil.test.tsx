@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { EFD } from '../contract/entityRecords';
 import { CommunicationFailure } from '../platform/runtime';
 import { MiPerfil } from './MiPerfil';
-import { echoScreen, startHome } from './homeTesting';
+import { echoScreen, startHome } from './testing';
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import { CommunicationFailure, defineScreen, RuntimeRoot } from '../platform/run
 import { createTestRuntime, type FakeAnswer } from '../platform/runtime/testing';
 import { StoreKey } from '../store';
 import { ContrasenaOlvidada } from './ContrasenaOlvidada';
-import { createFakeStore, type FakeStoreOptions } from './LayoutBlankTesting';
+import { createFakeStore, type FakeStoreOptions } from './testing';
 
 afterEach(cleanup);
 

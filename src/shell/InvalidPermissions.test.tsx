@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InvalidPermissions } from './InvalidPermissions';
-import { renderShell } from './MenuTestSupport';
+import { renderShell } from './testingMenu';
 
 afterEach(cleanup);
 

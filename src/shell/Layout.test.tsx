@@ -8,7 +8,7 @@ import { defineScreen, param, RuntimeRoot } from '../platform/runtime';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { StoreKey } from '../store';
 import { Layout, layoutClass } from './Layout';
-import { createFakeStore } from './LayoutBlankTesting';
+import { createFakeStore } from './testing';
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import { defineScreen, RuntimeRoot } from '../platform/runtime';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { StoreKey } from '../store';
 import { LayoutBlank, layoutBlankClass } from './LayoutBlank';
-import { createFakeStore } from './LayoutBlankTesting';
+import { createFakeStore } from './testing';
 
 afterEach(cleanup);
 

@@ -13,7 +13,7 @@ import {
 } from '../platform/runtime';
 import { createTestRuntime, withSession, type FakeAnswer } from '../platform/runtime/testing';
 import { StoreKey } from '../store';
-import { BalanceStandIn as Balance, createFakeStore, type FakeStoreOptions } from './LayoutBlankTesting';
+import { BalanceStandIn as Balance, createFakeStore, type FakeStoreOptions } from './testing';
 import { Login } from './Login';
 
 afterEach(cleanup);

@@ -8,7 +8,7 @@ import type { FakeAnswer } from '../platform/runtime/testing';
 import { Layout } from './Layout';
 import { environmentLine, Menu } from './Menu';
 import { MenuIcon } from './MenuIcon';
-import { renderShell, UNREAD_BADGE_CASES } from './MenuTestSupport';
+import { renderShell, UNREAD_BADGE_CASES } from './testingMenu';
 
 afterEach(cleanup);
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineScreen, param } from '../platform/runtime';
 import { Layout } from './Layout';
-import { avisos, ENVIADO, renderShell, UNREAD_BADGE_CASES } from './MenuTestSupport';
+import { avisos, ENVIADO, renderShell, UNREAD_BADGE_CASES } from './testingMenu';
 import { NoticesCountBell } from './NoticesCountBell';
 
 afterEach(cleanup);

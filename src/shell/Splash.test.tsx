@@ -9,7 +9,7 @@ import { AppLoadingKey, StartScreenShownAtKey } from '../platform/runtime';
 import { createTestRuntime } from '../platform/runtime/testing';
 import { createFakeUpgradeManager } from '../platform/runtime/upgrade/testing';
 import { StoreKey } from '../store';
-import { BalanceStandIn as Balance, createFakeStore } from './LayoutBlankTesting';
+import { BalanceStandIn as Balance, createFakeStore } from './testing';
 import { percentageOf, Splash } from './Splash';
 import { SplashLoadEvents } from './SplashLoadEvents';
 

@@ -12,7 +12,7 @@ import { Et_Datos_Efd, IS_Zefd_New_Dias_Vac } from '../contract/Sorvela_IS';
 import { createSyncEngine } from '../platform/sync';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import { InvalidPermissions } from './InvalidPermissions';
-import { renderShell } from './MenuTestSupport';
+import { renderShell } from './testingMenu';
 import { SupID } from './SupID';
 
 afterEach(cleanup);

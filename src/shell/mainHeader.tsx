@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { LlamamientoAlert } from '../callups/LlamamientoAlert';
+import { LlamamientoAlert } from './LlamamientoAlert';
 import { Menu } from './Menu';
 import { MenuIcon } from './MenuIcon';
 import { NoticesCountBell } from './NoticesCountBell';

@@ -5,8 +5,8 @@ import { registerDataModuleActions } from './dataModuleActions';
 import { EFDEntity } from './entities';
 import { insertStatement } from './entityOperations';
 import { EFD } from './records';
-import { ENVIADO } from './testSupport';
-import { expectTimesOutAfter, startTestServer, storeAgainst, type Reply } from './testServer';
+import { ENVIADO } from './testing';
+import { expectTimesOutAfter, startTestServer, storeAgainst, type Reply } from './testingServer';
 
 const MCS = 'screenservices/Sorvela_MCS/';
 const SYNC = 'screenservices/Sorvela_Mobile/ActionServerDataSync';

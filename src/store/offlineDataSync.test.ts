@@ -6,9 +6,9 @@ import { createMemoryClientVariables } from '../platform/runtime/testing';
 import { createOfflineDataSync } from './offlineDataSync';
 import type { ServerDataSyncOutputs } from './ports';
 import { OnSync } from './syncEventsHandlers';
-import { ENVIADO, preparedDatabase } from './testSupport';
+import { ENVIADO, preparedDatabase } from './testing';
 import { createWriteQueue } from './writeQueue';
-import { expectTimesOutAfter, startTestServer, storeAgainst, type Reply } from './testServer';
+import { expectTimesOutAfter, startTestServer, storeAgainst, type Reply } from './testingServer';
 
 const SYNC_PATH = 'screenservices/Sorvela_Mobile/ActionServerDataSync';
 const image = Buffer.alloc(64, 7).toString('base64');

@@ -5,7 +5,7 @@ import { EFDEntity, VacacionEntity } from './entities';
 import { insertStatement } from './entityOperations';
 import { Aviso, EFD, Vacacion } from './records';
 import { runLocalQuery } from './runLocalQuery';
-import { aviso, comunicacion, date, dateTime, ENVIADO, insertAvisos, insertComunicaciones, preparedDatabase } from './testSupport';
+import { aviso, comunicacion, date, dateTime, ENVIADO, insertAvisos, insertComunicaciones, preparedDatabase } from './testing';
 
 const context = { avisoEstadoEnviado: () => ENVIADO };
 

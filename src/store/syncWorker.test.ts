@@ -11,8 +11,8 @@ import type { SqlDatabase } from '../platform/sqlite/index';
 import type { WorkerRequest, WorkerResponse } from '../platform/sqlite/protocol';
 import { failedResponse, taskDatabaseOf } from '../platform/sqlite/tasks';
 import { fetchSyncAnswer, SYNC_FETCH_TASK, SYNC_STORE_TASK, syncTasks } from './syncAnswer';
-import { startTestServer, storeAgainst } from './testServer';
-import { preparedDatabase } from './testSupport';
+import { startTestServer, storeAgainst } from './testingServer';
+import { preparedDatabase } from './testing';
 
 const SYNC_PATH = 'screenservices/Sorvela_Mobile/ActionServerDataSync';
 type Listener = (event: MessageEvent<WorkerResponse> | Event) => void;

@@ -1,6 +1,7 @@
 import { createPushEventHub, type PushEventHubOptions } from './eventHub';
 import { PUSH_PAGE_MESSAGE_TYPE, PUSH_PAGE_READY_TYPE } from './fcmPayload';
-import { loadFirebaseSdk, type FirebaseMessagingSdk, type FirebaseWebSettings } from './firebaseSdk';
+import type { FirebaseWebSettings } from '../../contract/pushSettings';
+import { loadFirebaseSdk, type FirebaseMessagingSdk } from './firebaseSdk';
 import { PUSH_EVENT_NAMES, type PushEventName, type PushPlugin, type PushResult, type PushTokenResult } from './types';
 import { readPushEvent } from './messages';
 import { pushFailed, pushSucceeded } from './results';

@@ -1,7 +1,7 @@
+import { BASE_PATH } from '../../contract/addresses';
 import { writeParameter, type ParameterDeclarations, type ParameterValue } from './parameters';
 
-/** Every address of the app starts with the module's base path. */
-export const BASE_PATH = '/Sorvela_Mobile/';
+export { BASE_PATH };
 
 export interface ParsedAddress {
   /** The screen's name; the empty text for the module's root address. */

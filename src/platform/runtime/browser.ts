@@ -3,7 +3,7 @@
  * upgrades' service worker...). Only src/app imports this file: screens and blocks take the runtime from
  * its index, which these pieces stand behind.
  */
-export { applyContentSecurityPolicy, contentSecurityPolicy } from './csp';
+export { applyContentSecurityPolicy } from './csp';
 export { ErrorPage } from './ErrorPage';
 export { prepareLeavingStyles } from './leavingScreen';
 export { createBrowserHistory } from './history';

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createBrowserClientVariables, type BrowserClientVariablesOptions } from './clientVariablesBrowser';
-import { createMemoryLog } from './log';
+import { createMemoryLog } from './testing';
 
 const SECRET = '1001:sorvela1';
 

@@ -35,33 +35,3 @@ export function createBrowserHistory(w: Window = window): HistoryPort {
     },
   };
 }
-
-/** History in memory; `back` notifies synchronously, as a test wants it. */
-export function createMemoryHistory(initial = '/Sorvela_Mobile/'): HistoryPort & { entries(): readonly string[] } {
-  const stack = [initial];
-  let index = 0;
-  const listeners = new Set<(address: string) => void>();
-  return {
-    current: () => stack[index] ?? initial,
-    position: () => index,
-    push(address) {
-      stack.splice(index + 1);
-      stack.push(address);
-      index = stack.length - 1;
-    },
-    replace(address) {
-      stack[index] = address;
-    },
-    back() {
-      if (index === 0) return;
-      index -= 1;
-      const address = stack[index] ?? initial;
-      listeners.forEach((l) => l(address));
-    },
-    listen(onPop) {
-      listeners.add(onPop);
-      return () => listeners.delete(onPop);
-    },
-    entries: () => stack.slice(0, index + 1),
-  };
-}

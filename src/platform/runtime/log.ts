@@ -19,13 +19,3 @@ export function createConsoleLog(sink: Pick<Console, 'debug' | 'error'> = consol
     error: (module, message, name) => sink.error(`[${module}] ${name ? `${name}: ` : ''}${message}`),
   };
 }
-
-/** Test double that keeps what was written. */
-export function createMemoryLog(): Log & { entries: LogEntry[] } {
-  const entries: LogEntry[] = [];
-  return {
-    entries,
-    trace: (module, message, name) => entries.push({ level: 'trace', module, message, ...(name ? { name } : {}) }),
-    error: (module, message, name) => entries.push({ level: 'error', module, message, ...(name ? { name } : {}) }),
-  };
-}

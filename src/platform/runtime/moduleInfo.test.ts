@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CommunicationFailure, SystemFailure } from '../../contract/failures';
 import { MODULE_INFO_STORAGE_KEY, createMemoryStorage, createModuleInformation, type ModuleInfoAnswer } from './moduleInfo';
-import { createFakeTransport, type FakeAnswer } from './transport';
+import { createFakeTransport, type TransportAnswer } from './testing';
 
 const answer: ModuleInfoAnswer = { modules: { m: { entities: { e: { records: { r: 'ID-1' } } } } } };
 const base = 'http://server.test/Sorvela_Mobile/';
 
-function setUp(reply: () => FakeAnswer | Promise<FakeAnswer>, kept?: ModuleInfoAnswer) {
+function setUp(reply: () => TransportAnswer | Promise<TransportAnswer>, kept?: ModuleInfoAnswer) {
   const storage = createMemoryStorage(kept ? { [MODULE_INFO_STORAGE_KEY]: JSON.stringify(kept) } : {});
   const transport = createFakeTransport(reply);
   return { storage, transport, info: createModuleInformation({ transport, storage, baseUrl: base }) };

@@ -8,6 +8,7 @@ import type { Transport } from './transport';
 import type { KeyValueStorage } from './webStorage';
 import { lookupIdentifier, parseModuleInfo, type ModuleInfoAnswer, type ModuleInformation } from '../../contract/moduleInformation';
 import { KEPT, readKept, writeKept } from '../../contract/deviceStorage';
+import { MODULE_INFO_PATH } from '../../contract/addresses';
 
 export interface ModuleInformationService extends ModuleInformation {
   /**
@@ -23,7 +24,6 @@ export interface ModuleInformationService extends ModuleInformation {
 export type { ModuleInfoAnswer, ModuleInformation };
 
 export const MODULE_INFO_STORAGE_KEY = KEPT.moduleInformation.key;
-export const MODULE_INFO_PATH = 'moduleservices/moduleinfo';
 
 export interface ModuleInformationDependencies {
   transport: Transport;

@@ -1,7 +1,7 @@
 import { SecurityFailure } from '../../contract/failures';
+import { MOBILE_ROLE } from '../../contract/roles';
 
-/** The one user role of the app; the home and the data module declare it alike. */
-export const MOBILE_ROLE = 'U_ES01XXXX_SORVELA_MOBILE';
+export { MOBILE_ROLE };
 
 /** Raised when a screen that needs a role is opened by a user who lacks it. */
 export class RoleFailure extends SecurityFailure {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Failure } from '../../contract/failures';
-import { createMemoryHistory, type HistoryPort } from './history';
+import type { HistoryPort } from './history';
+import { createMemoryHistory } from './testing';
 import { param } from './parameters';
 import { MOBILE_ROLE } from './roles';
 import { createRouteTable, later, type ScreenListing } from './routeTable';

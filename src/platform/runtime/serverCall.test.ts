@@ -6,7 +6,7 @@ import { endpoints } from '../../contract/endpoints';
 import { EmpleadosSupIDRecordList, TextBinaryData } from '../../contract/Sorvela_Mobile';
 import { DataType as T } from '../../contract/types';
 import { CommunicationFailure, DatabaseFailure, SecurityFailure, ServerFailure, VersionFailure } from '../../contract/failures';
-import { createMemoryLog } from './log';
+import { createMemoryLog } from './testing';
 import { createServerCaller, type RemoteRequest, type ServerCallDependencies } from './serverCall';
 import { createFetchTransport } from './transport';
 

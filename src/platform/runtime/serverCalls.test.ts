@@ -5,7 +5,8 @@ import { createServerCaller } from './serverCall';
 import { clientVariablesOf, createServerCalls } from './serverCalls';
 import { createSignedInUserStore } from './signedInUser';
 import { createMemoryClientVariables } from './testing';
-import { createFakeTransport, type TransportRequest } from './transport';
+import type { TransportRequest } from './transport';
+import { createFakeTransport } from './testing';
 
 const tag = 'Abc_def+ghi0123456789x';
 const GetCount = endpoint('Sorvela_Mobile', 'MainFlow/Avisos', 'DataAction', 'GetCount', tag, { EmployeeNumber: T.Text }, { Count: T.LongInteger });

@@ -17,7 +17,7 @@ export interface AppSettings {
   readonly push?: string;
 }
 
-import { SETTINGS_FILE } from './settingsFile';
+import { SETTINGS_FILE } from '../../contract/addresses';
 import { KEPT, readKept, writeKept } from '../../contract/deviceStorage';
 
 export { SETTINGS_FILE };

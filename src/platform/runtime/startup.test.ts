@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OFFLINE_MESSAGE, errorPageText } from './ErrorPage';
 import { CommunicationFailure, SystemFailure, VersionFailure, type Failure } from '../../contract/failures';
-import { createMemoryLog } from './log';
+import { createMemoryLog } from './testing';
 import { startApp, type StartDependencies } from './startup';
 
 function deps(overrides: Partial<StartDependencies> = {}) {

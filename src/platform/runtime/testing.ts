@@ -1,22 +1,97 @@
 import type { ClientVariableStore } from './clientVariables';
 import { createFeedback, type FeedbackChannel } from './feedback';
-import { createMemoryHistory } from './history';
-import { createMemoryLog, type LogEntry, type Log } from './log';
+import type { HistoryPort } from './history';
+import type { LogEntry, Log } from './log';
 import { createRouteTable, type RouteTarget, type ScreenListing } from './routeTable';
 import { createRuntime, type Runtime } from './runtime';
 import type { ServerCaller } from './serverCall';
 import type { AnyEndpoint } from './serverCalls';
+import type { Transport, TransportRequest } from './transport';
 import { createServiceRegistry, type ServiceKey } from '../../contract/services';
 import { createSignedInUserStore, type SignedInUser } from './signedInUser';
 
 // The runtime's own pieces that a test assembles beside the fakes.
-export { createFeedback, createMemoryLog, createSignedInUserStore };
+export { createFeedback, createSignedInUserStore };
 export { createModuleController } from './moduleController';
 export { createServerCaller } from './serverCall';
 export { createFetchTransport } from './transport';
-export { createMemoryHistory } from './history';
 export { createRouter } from './router';
 export { isLaterScreen } from './routeTable';
+
+/** A log that keeps what was written. */
+export function createMemoryLog(): Log & { entries: LogEntry[] } {
+  const entries: LogEntry[] = [];
+  return {
+    entries,
+    trace: (module, message, name) => entries.push({ level: 'trace', module, message, ...(name ? { name } : {}) }),
+    error: (module, message, name) => entries.push({ level: 'error', module, message, ...(name ? { name } : {}) }),
+  };
+}
+
+/** History in memory; `back` notifies synchronously, as a test wants it. */
+export function createMemoryHistory(initial = '/Sorvela_Mobile/'): HistoryPort & { entries(): readonly string[] } {
+  const stack = [initial];
+  let index = 0;
+  const listeners = new Set<(address: string) => void>();
+  return {
+    current: () => stack[index] ?? initial,
+    position: () => index,
+    push(address) {
+      stack.splice(index + 1);
+      stack.push(address);
+      index = stack.length - 1;
+    },
+    replace(address) {
+      stack[index] = address;
+    },
+    back() {
+      if (index === 0) return;
+      index -= 1;
+      const address = stack[index] ?? initial;
+      listeners.forEach((l) => l(address));
+    },
+    listen(onPop) {
+      listeners.add(onPop);
+      return () => listeners.delete(onPop);
+    },
+    entries: () => stack.slice(0, index + 1),
+  };
+}
+
+/** What the fake transport answers a request with: status 200 and an empty body unless given. */
+export interface TransportAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+}
+
+/** A transport whose requests go to the handler; a thrown error or rejected promise is a network failure. */
+export function createFakeTransport(
+  handler: (request: TransportRequest) => TransportAnswer | Promise<TransportAnswer>,
+): Transport & { requests: TransportRequest[] } {
+  const requests: TransportRequest[] = [];
+  return {
+    requests,
+    async send(request) {
+      requests.push(request);
+      const answer = await new Promise<TransportAnswer>((resolve, reject) => {
+        if (request.signal?.aborted) return reject(new DOMException('Aborted', 'AbortError'));
+        request.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true });
+        Promise.resolve()
+          .then(() => handler(request))
+          .then(resolve, reject);
+      });
+      const headers = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+      const body = answer.body ?? '';
+      return {
+        status: answer.status ?? 200,
+        header: (name) => headers.get(name.toLowerCase()) ?? null,
+        text: async () => (typeof body === 'string' ? body : new TextDecoder().decode(body)),
+        bytes: async () => (typeof body === 'string' ? new TextEncoder().encode(body) : body.slice()),
+      };
+    },
+  };
+}
 
 /** Client variables in memory, for tests. */
 export function createMemoryClientVariables(initial: Record<string, string> = {}): ClientVariableStore & { dump(): Record<string, string> } {

@@ -48,37 +48,3 @@ export function createFetchTransport(fetchFunction: FetchFunction = (input, init
     },
   };
 }
-
-export interface FakeAnswer {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array;
-}
-
-/** Test double: each request goes to the handler; a thrown error or rejected promise is a network failure. */
-export function createFakeTransport(
-  handler: (request: TransportRequest) => FakeAnswer | Promise<FakeAnswer>,
-): Transport & { requests: TransportRequest[] } {
-  const requests: TransportRequest[] = [];
-  return {
-    requests,
-    async send(request) {
-      requests.push(request);
-      const answer = await new Promise<FakeAnswer>((resolve, reject) => {
-        if (request.signal?.aborted) return reject(new DOMException('Aborted', 'AbortError'));
-        request.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true });
-        Promise.resolve()
-          .then(() => handler(request))
-          .then(resolve, reject);
-      });
-      const headers = new Map(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
-      const body = answer.body ?? '';
-      return {
-        status: answer.status ?? 200,
-        header: (name) => headers.get(name.toLowerCase()) ?? null,
-        text: async () => (typeof body === 'string' ? body : new TextDecoder().decode(body)),
-        bytes: async () => (typeof body === 'string' ? new TextEncoder().encode(body) : body.slice()),
-      };
-    },
-  };
-}

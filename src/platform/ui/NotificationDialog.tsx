@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'preact/hooks';
-import { isAllowedImage } from '../push/fcmPayload';
+import { isAllowedImage } from '../push';
 import { Button } from './Button';
 import { ModalDialog } from './ModalDialog';
 

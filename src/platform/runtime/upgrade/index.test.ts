@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryLog } from '../log';
+import { createMemoryLog } from '../testing';
 import { createUpgradeManager, type UpgradeProgress } from './index';
 
 class FakeWorker extends EventTarget {

@@ -2,7 +2,7 @@ import type { CacheLike, CacheStorageLike, FetchLike } from './cacheStore';
 import { diffFileLists, type BuildList } from './fileList';
 import { createFileCounter } from './progress';
 import { deploymentCacheName, hashHeader, versionCachePrefix } from './protocol';
-import { deploymentFiles } from './routing';
+import { deploymentFiles } from '../../../contract/addresses';
 
 export interface InstallDependencies {
   caches: CacheStorageLike;

@@ -1,4 +1,4 @@
-import { SETTINGS_FILE } from '../settingsFile.ts';
+import { deploymentFiles, isServerPath, startPageFile } from '../../../contract/addresses.ts';
 
 /** How the worker answers one request. */
 export type Route =
@@ -23,27 +23,6 @@ export interface AppScope {
   base: string;
   /** Paths of the build's files relative to the base, escaped as a request's path escapes them. */
   files: ReadonlySet<string>;
-}
-
-/** The start page's file within the build. */
-export const startPageFile = 'index.html';
-
-/**
- * Read at start-up but written by each deployment after the build (the server's address), so it is not
- * part of any version: its bytes may differ from what the build saw, and a new deployment must reach the
- * device without an upgrade.
- */
-export const deploymentFiles: ReadonlySet<string> = new Set([SETTINGS_FILE]);
-
-/** The web-app manifest, which the build writes under the server's prefix: the browser reads it itself. */
-export const manifestPath = 'moduleservices/pwa/manifest';
-
-// Server answers are never kept: the runtime keeps the module information itself.
-const serverPrefixes = ['screenservices/', 'moduleservices/'];
-
-export function isServerPath(relative: string): boolean {
-  const lower = relative.toLowerCase();
-  return serverPrefixes.some((prefix) => lower.startsWith(prefix) || lower === prefix.slice(0, -1));
 }
 
 /**

@@ -1,6 +1,5 @@
 /** Test-only: the call-up screens on a runtime of fakes, with stand-ins for the screens they open. */
 import { act, render } from '@testing-library/preact';
-import { vi } from 'vitest';
 import { IS_Zefd_New_Llamamiento_D } from '../contract/Sorvela_Mobile';
 import { create } from '../contract/types';
 import { CalendarDate } from '../contract/values';
@@ -10,8 +9,8 @@ import { PUSH_SERVICE } from '../platform/push';
 import { createTestPush } from '../platform/push/testing';
 import { MOBILE_ROLE, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type RecordedCall, type TestRuntime } from '../platform/runtime/testing';
-import { isFrameFetch, standInScreen } from '../shell/frameTesting';
-import { createFakeStore } from '../shell/LayoutBlankTesting';
+import { isFrameFetch, standInScreen } from '../shell/testingFrame';
+import { createFakeStore } from '../shell/testing';
 import { StoreKey } from '../store';
 import type { Callup } from './callupRecord';
 import { LlamamientoActivo } from './LlamamientoActivo';
@@ -111,8 +110,7 @@ export function startCallups(setup: CallupSetup): CallupTest {
   };
 }
 
-/** Lets timers and answers run for `ms` of fake time. */
-export const advance = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+export { advance } from '../shell/testing';
 
 /** An answer that waits until the test lets it go (or fails it). */
 export function pending<T>(): { answer: FakeAnswer; resolve: (value: T) => void; reject: (error: Error) => void } {

@@ -10,7 +10,7 @@ import { createSyncEngine } from '../platform/sync/index';
 import { createFakeNetwork, createFakeVisibility } from '../platform/sync/testing';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import { openStore } from './createStore';
-import { fakeModuleInfo, preparedDatabase } from './testSupport';
+import { fakeModuleInfo, preparedDatabase } from './testing';
 
 export interface Received {
   path: string;

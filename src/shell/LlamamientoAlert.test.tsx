@@ -3,10 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen, MOBILE_ROLE, param, RuntimeRoot, ServerFailure } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer } from '../platform/runtime/testing';
-import { createFakeStore } from '../shell/LayoutBlankTesting';
 import { StoreKey } from '../store';
 import { LlamamientoAlert } from './LlamamientoAlert';
-import { advance } from './testSupport';
+import { advance, createFakeStore } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

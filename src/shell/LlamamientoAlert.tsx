@@ -1,10 +1,10 @@
 import { endpoints } from '../contract/endpoints';
 import { defineBlock, useAction, useDataAction, useModel, useNavigation, useService } from '../platform/runtime';
 import { Icon, pressable } from '../platform/ui';
-import { OptionalBadge } from '../shell/OptionalBadge';
-import { useCallupAnswered } from './callupAnswers';
 import { StoreKey } from '../store';
-import './callups.css';
+import { useCallupAnswered } from './callupAnswers';
+import { OptionalBadge } from './OptionalBadge';
+import './LlamamientoAlert.css';
 
 export interface LlamamientoAlertProps {
   /** Raised after every answered fetch with whether a call-up is active; never after a failed one. */

@@ -8,8 +8,8 @@ import type { SignedInUser } from '../platform/runtime';
 import { LocalDataChangesKey } from '../platform/runtime';
 import type { SyncEngine } from '../platform/sync/index';
 import { StoreKey, type Aviso, type Store } from '../store';
-import { aviso, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testSupport';
-import { openMemoryStore } from './frameTesting';
+import { aviso, insertAvisos, preparedDatabase, ENVIADO, ABIERTO } from '../store/testing';
+import { openMemoryStore } from './testingFrame';
 
 export { ENVIADO };
 

@@ -7,14 +7,14 @@ import { createTestPush } from '../platform/push/testing';
 import { MOBILE_ROLE, RuntimeRoot, type AnyScreenDefinition } from '../platform/runtime';
 import { createTestRuntime, type FakeAnswer, type TestRuntime } from '../platform/runtime/testing';
 import type { SqlDatabase } from '../platform/sqlite/index';
-import { FRAME_ANSWERS, isFrameFetch, openMemoryStore } from '../shell/frameTesting';
+import { FRAME_ANSWERS, isFrameFetch, openMemoryStore } from '../shell/testingFrame';
 import { StoreKey, type Aviso, type Store } from '../store';
 import { EFDEntity } from '../store/entities';
 import { createRow } from '../store/entityOperations';
-import { fakeModuleInfo, insertAvisos, preparedDatabase } from '../store/testSupport';
+import { fakeModuleInfo, insertAvisos, preparedDatabase } from '../store/testing';
 
-export { ABIERTO, ENVIADO, aviso, dateTime } from '../store/testSupport';
-export { standInScreen as echoScreen } from '../shell/frameTesting';
+export { ABIERTO, ENVIADO, aviso, dateTime } from '../store/testing';
+export { standInScreen as echoScreen } from '../shell/testingFrame';
 
 export interface HomeSetup {
   screens: AnyScreenDefinition[];

@@ -5,8 +5,8 @@ import type { FakeAnswer, TestRuntime } from '../platform/runtime/testing';
 import type { SqlDatabase } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { openStore, type Store } from '../store';
-import { fakeModuleInfo } from '../store/testSupport';
-import { createFakeSyncEngine } from './LayoutBlankTesting';
+import { fakeModuleInfo } from '../store/testing';
+import { createFakeSyncEngine } from './testing';
 
 /** The header's and menu's own fetches, answered so that a screen's test sees only its own calls. */
 export const FRAME_ANSWERS: Readonly<Record<string, FakeAnswer>> = {

@@ -2,6 +2,8 @@
  * Test doubles for the screens before sign-in and the home screen: a local store that records the data
  * module's actions in one ordered list of steps, with a sync engine that only counts its starts.
  */
+import { act } from '@testing-library/preact';
+import { vi } from 'vitest';
 import type { SyncBlock, SyncEngine } from '../platform/sync/index';
 import type { Store, VacacionEFD } from '../store';
 import { createMemoryLog } from '../platform/runtime/testing';
@@ -98,3 +100,6 @@ export function createFakeStore(options: FakeStoreOptions = {}): FakeStore {
   };
   return store as unknown as FakeStore;
 }
+
+/** Lets timers and answers run for `ms` of fake time. */
+export const advance = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
