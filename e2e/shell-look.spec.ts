@@ -342,6 +342,7 @@ test('communications sit on white cards with thumbnails of one size; a communica
   expect(ring.right).toBeLessThanOrEqual(ring.width);
 
   await todos.getByText('Calendario laboral 2025').click();
+  await expect(page.locator('[data-screen]')).toHaveAttribute('data-screen', 'ComunicacionUnica');
   const subject = page.getByRole('main').getByText('Calendario laboral 2025', { exact: true });
   await expect(subject).toBeVisible();
   await screenTransitionsSettled(page);

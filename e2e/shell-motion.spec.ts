@@ -101,7 +101,8 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
   test(`the browser's back slides back to the list where it was left; a back control slides back to a fresh list (motion: ${reducedMotion})`, async ({ page }) => {
     await page.emulateMedia({ reducedMotion });
     /** The entrance of the screen on display, where there is motion. */
-    const expectEntrance = async (name: string) => {
+    const expectEntrance = async (name: string, screen: string) => {
+      await expect(entering(page)).toHaveAttribute('data-screen', screen);
       if (reducedMotion === 'no-preference') expect(await animationName(entering(page))).toBe(name);
     };
     await longLists(page);
@@ -116,24 +117,24 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     const viewport = page.viewportSize() ?? { width: 0, height: 0 };
     await page.mouse.click(viewport.width / 2, viewport.height / 2);
     await expect(page).toHaveURL(/\/Sorvela_Mobile\/AvisoUnico\?/);
-    await expectEntrance('screen-slide-in');
+    await expectEntrance('screen-slide-in', 'AvisoUnico');
     await screenTransitionsSettled(page);
     expect(await scrollY(page), 'the detail opens at its top').toBe(0);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/Sorvela_Mobile\/Avisos\?EmployeeNumber=1001$/);
-    await expectEntrance('screen-slide-in-back');
+    await expectEntrance('screen-slide-in-back', 'Avisos');
     await screenTransitionsSettled(page);
     await expect.poll(() => scrollY(page), { message: 'back where the list was left' }).toBe(left);
     expect(Math.round((await page.getByRole('banner').boundingBox())?.y ?? NaN)).toBe(0);
 
     await page.goForward();
     await expect(page).toHaveURL(/\/Sorvela_Mobile\/AvisoUnico\?/);
-    await expectEntrance('screen-slide-in');
+    await expectEntrance('screen-slide-in', 'AvisoUnico');
 
     await page.getByRole('button', { name: 'Back to previous screen' }).click();
     await expect(page).toHaveURL(/\/Sorvela_Mobile\/Avisos\?EmployeeNumber=1001$/);
-    await expectEntrance('screen-slide-in-back');
+    await expectEntrance('screen-slide-in-back', 'Avisos');
     await screenTransitionsSettled(page);
     expect(await scrollY(page), 'a fresh list opens at its top').toBe(0);
   });
@@ -144,9 +145,11 @@ test('"Volver" of a communication slides back to the list', async ({ page }) => 
   await sideMenu(page).choose('Comunicaciones');
   await page.getByRole('tabpanel').getByRole('button', { name: 'Plan de formación', exact: true }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/ComunicacionUnica\?/);
+  await expect(entering(page)).toHaveAttribute('data-screen', 'ComunicacionUnica');
   expect(await animationName(entering(page))).toBe('screen-slide-in');
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Comunicaciones\?/);
+  await expect(entering(page)).toHaveAttribute('data-screen', 'Comunicaciones');
   expect(await animationName(entering(page))).toBe('screen-slide-in-back');
 });
 

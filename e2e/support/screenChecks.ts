@@ -88,9 +88,13 @@ export async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits until no screen is sliding or fading in: half-way through, its colours and places are not its own. */
+/**
+ * Waits until the screen asked for is drawn (the address changes a task before it) and no screen is sliding
+ * or fading in: half-way through, its colours and places are not its own.
+ */
 export async function screenTransitionsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
+    !document.querySelector('.screen-host[data-drawing="pending"]') &&
     document.getAnimations().every((animation) => {
       const target = (animation.effect as KeyframeEffect | null)?.target;
       return !(target instanceof Element && target.matches('.screen')) || animation.playState === 'finished';

@@ -5,6 +5,7 @@ import {
   clientVariablesOf,
   type RouteTable,
   type Runtime,
+  ScreenDrawingKey,
   SettingsKey,
   UpgradeManagerKey,
   AppLoadingKey,
@@ -29,6 +30,7 @@ import {
   pageVersionToken,
   webStorage,
   prepareLeavingStyles,
+  drawInNextTask,
 } from '../platform/runtime/browser';
 import { toFailure, type Failure } from '../contract/failures';
 import { startExtensions } from './extensions';
@@ -118,6 +120,7 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
       routes = createAppRouteTable(screens, { signedInUser, clientVariables });
       runtime = createRuntime({ routes, history: createBrowserHistory(), clientVariables, signedInUser, serverCaller, log, formats });
       runtime.services.set(SettingsKey, settings);
+      runtime.services.set(ScreenDrawingKey, drawInNextTask);
       if (upgrades) runtime.services.set(UpgradeManagerKey, upgrades);
       if (options.styles) {
         runtime.services.set(AppLoadingKey, options.styles);

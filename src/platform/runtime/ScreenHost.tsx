@@ -6,6 +6,7 @@ import { clearLeaving, hasEntranceMotion, showLeaving, stillPicture } from './le
 import { createLifetime } from './lifetime';
 import type { ScreenEntry } from './router';
 import type { ScreenProps } from './screenDefinition';
+import { ScreenDrawingKey, type ScreenDrawing } from './serviceKeys';
 
 const transitionClass: Record<ScreenEntry['transition'], string> = {
   SlideFromRight: 'screen screen-enter-slide',
@@ -54,6 +55,21 @@ function ScreenInstance({ entry }: { entry: ScreenEntry }) {
     </HolderContext.Provider>
   );
 }
+
+const drawAtOnce: ScreenDrawing = (draw) => draw();
+
+/**
+ * The browser's: a message to itself, which the browser takes in a task of its own once the tap's is over.
+ * Not a timer, which may wait behind earlier timers or be held back with the page's clock.
+ */
+export const drawInNextTask: ScreenDrawing = (draw) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    draw();
+  };
+  channel.port2.postMessage(null);
+};
 
 /** How long a still picture of the left screen may stay at most, should the entrance's end never be reported. */
 const LEAVING_AT_MOST_MS = 1000;
@@ -112,7 +128,8 @@ function placeEntering(entering: HTMLElement, scrollY: number, moving: boolean):
  * new screen slides or fades in, a still picture of the one it replaces stays under it.
  */
 export function ScreenHost() {
-  const { router } = useRuntime();
+  const { router, services } = useRuntime();
+  const drawing = services.has(ScreenDrawingKey) ? services.get(ScreenDrawingKey) : drawAtOnce;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement>(null);
   const leaving = useRef<HTMLDivElement>(null);
@@ -127,7 +144,8 @@ export function ScreenHost() {
   useEffect(
     () =>
       router.subscribe(() => {
-        // Called before the new entry is drawn: the old screen is still on the page to be copied.
+        // Called before the new entry is drawn: the old screen is still on the page to be copied. It stays
+        // there, no longer the one shown (its actions do nothing), until the new one is drawn.
         const next = router.current();
         const old = shownScreen();
         // A screen left half-way through its entrance is where it would have ended.
@@ -136,9 +154,11 @@ export function ScreenHost() {
         if (shown.current) scrolls.current.set(shown.current.position, scrollY);
         pending.current =
           next && next.transition !== 'None' && old ? { picture: stillPicture(old), fade: next.transition === 'Fade', scrollY } : undefined;
-        rerender(0);
+        // Until it is drawn, the page tells that a new screen is on its way (for whoever waits for it to settle).
+        if (host.current) host.current.dataset.drawing = 'pending';
+        drawing(() => rerender(0));
       }),
-    [router],
+    [router, drawing],
   );
 
   const entry = router.current();
@@ -147,6 +167,7 @@ export function ScreenHost() {
     const entering = shownScreen();
     const still = pending.current;
     pending.current = undefined;
+    if (host.current) delete host.current.dataset.drawing;
     shown.current = entry;
     if (!layer || !entering || !entry) return undefined;
     clearLeaving(layer);

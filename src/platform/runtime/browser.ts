@@ -6,6 +6,7 @@
 export { applyContentSecurityPolicy } from './csp';
 export { ErrorPage } from './ErrorPage';
 export { prepareLeavingStyles } from './leavingScreen';
+export { drawInNextTask } from './ScreenHost';
 export { createBrowserHistory } from './history';
 export { createConsoleLog } from './log';
 export { createMemoryStorage, createModuleInformation } from './moduleInfo';

@@ -49,6 +49,6 @@ export type { Transport, TransportRequest, TransportResponse } from './transport
 export type { AppSettings } from './settings';
 export type { ModuleInformationService } from './moduleInfo';
 export type { UpgradeManager } from './upgrade';
-export { LocalDataChangesKey, SettingsKey, UpgradeManagerKey } from './serviceKeys';
-export type { LocalDataChanges } from './serviceKeys';
+export { LocalDataChangesKey, ScreenDrawingKey, SettingsKey, UpgradeManagerKey } from './serviceKeys';
+export type { LocalDataChanges, ScreenDrawing } from './serviceKeys';
 export { AppLoadingKey, StartScreenShownAtKey } from './startup';

@@ -16,3 +16,13 @@ export interface LocalDataChanges {
 
 /** Where the local store offers its changes; without it, a local query reads only when asked. */
 export const LocalDataChangesKey = serviceKey<LocalDataChanges>('localDataChanges');
+
+/** Runs `draw` in a task of its own, after the one that asked for it. */
+export type ScreenDrawing = (draw: () => void) => void;
+
+/**
+ * How a screen change is drawn: the browser draws the new screen in a task after the tap's own, so that the
+ * tap's task (its events, the address and the still picture of the screen left) and the new screen's
+ * drawing are two shorter tasks instead of one long one. Without it, the screen is drawn at once.
+ */
+export const ScreenDrawingKey = serviceKey<ScreenDrawing>('screenDrawing');
