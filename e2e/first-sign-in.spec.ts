@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
-import { clearFaults, DEMO_PASSWORD, planFault, resetServer, signIn } from './support/devServer';
+import { DEMO_PASSWORD, pressEnviarWithReplyLost, resetServer, signIn } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 
 test.beforeEach(async ({ request }) => resetServer(request));
@@ -43,11 +43,7 @@ test('a new password whose reply was lost, sent again, is told as changed and th
   await page.getByLabel('Contraseña', { exact: true }).fill(newPassword);
   await page.getByLabel('Confirmar contraseña').fill(newPassword);
   // The change is made and the connection drops where its reply would leave, as often as the browser sends it.
-  await planFault(request, { path: endpoints.ChangePassword.path, dropReply: true, count: 50 });
-  await page.getByRole('button', { name: 'Enviar' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
-  await clearFaults(request);
-  await page.getByRole('alert').click();
+  await pressEnviarWithReplyLost(page, request, endpoints.ChangePassword.path);
 
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);

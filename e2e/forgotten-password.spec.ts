@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
-import { clearFaults, confirmPasswordReset, DEMO_PASSWORD, pendingPasswordResets, planFault, resetServer, signIn } from './support/devServer';
+import { confirmPasswordReset, DEMO_PASSWORD, pendingPasswordResets, pressEnviarWithReplyLost, resetServer, signIn } from './support/devServer';
 import { expectNoClearPassword, recordConsole } from './support/noClearPassword';
 import { signInScreen } from './support/signInScreen';
 
@@ -56,11 +56,7 @@ test('a request whose reply was lost, sent again, is told as sent and records on
   await page.getByLabel('Contraseña', { exact: true }).fill('olvido77');
   await page.getByLabel('Confirmar contraseña').fill('olvido77');
   // The request is recorded and the connection drops where its reply would leave, as often as the browser sends it.
-  await planFault(request, { path: endpoints.ChangePassword.path, dropReply: true, count: 50 });
-  await page.getByRole('button', { name: 'Enviar' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
-  await clearFaults(request);
-  await page.getByRole('alert').click();
+  await pressEnviarWithReplyLost(page, request, endpoints.ChangePassword.path);
 
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Login$/);

@@ -50,6 +50,16 @@ const mainScreens: { screen: string; entry: string; ready: (page: Page) => Locat
   { screen: 'Balance', entry: 'Balance', ready: (page) => page.getByText('Lucía Martín Gómez'), long: false },
 ];
 
+/** Signs in, opens Avisos with its long list from the menu and scrolls it to 600 px once it has settled. */
+async function openScrolledAvisos(page: Page): Promise<void> {
+  await longLists(page);
+  await signInOnBalance(page);
+  await sideMenu(page).choose('Avisos');
+  await expect(mainScreens[0]!.ready(page)).toBeAttached();
+  await screenTransitionsSettled(page);
+  await page.evaluate(() => window.scrollTo({ top: 600, behavior: 'instant' }));
+}
+
 for (const size of screenSizes) {
   test(`at ${size.name} every main screen opens at its top, and its header stays at the window's top once it is scrolled`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
@@ -105,12 +115,7 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
       await expect(entering(page)).toHaveAttribute('data-screen', screen);
       if (reducedMotion === 'no-preference') expect(await animationName(entering(page))).toBe(name);
     };
-    await longLists(page);
-    await signInOnBalance(page);
-    await sideMenu(page).choose('Avisos');
-    await expect(mainScreens[0]!.ready(page)).toBeAttached();
-    await screenTransitionsSettled(page);
-    await page.evaluate(() => window.scrollTo({ top: 600, behavior: 'instant' }));
+    await openScrolledAvisos(page);
     const left = await scrollY(page);
     expect(left).toBe(600);
     // A tap on the notice in the middle of the window.
@@ -154,12 +159,7 @@ test('"Volver" of a communication slides back to the list', async ({ page }) => 
 });
 
 test('leaving a scrolled screen from the open menu keeps the menu and its overlay in the picture that stays under the new one', async ({ page }) => {
-  await longLists(page);
-  await signInOnBalance(page);
-  await sideMenu(page).choose('Avisos');
-  await expect(mainScreens[0]!.ready(page)).toBeAttached();
-  await screenTransitionsSettled(page);
-  await page.evaluate(() => window.scrollTo({ top: 600, behavior: 'instant' }));
+  await openScrolledAvisos(page);
   await sideMenu(page).open();
   await expect(sideMenu(page).entry('Balance')).toBeVisible();
   await page.waitForFunction(() => document.querySelector('.side-menu-panel')?.getAnimations().length === 0);

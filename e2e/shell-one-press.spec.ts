@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
-import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
+import { DEMO_PASSWORD, planFault, resetServer, signInOnBalance } from './support/devServer';
+import { openSupIDAsSupervisor } from './support/supID';
 import { sideMenu } from './support/sideMenu';
 import { signInScreen } from './support/signInScreen';
 
@@ -72,12 +73,7 @@ test('"Logout" pressed six times while DoLogout waits logs out once', async ({ p
 
 test('SupID\'s "Login" and "Rellenar" pressed six times while their call waits each send once', async ({ page, request }) => {
   const sent = countRequests(page);
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '9001', DEMO_PASSWORD);
-  await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
-  await page.goto('/Sorvela_Mobile/SupID');
-  const choice = page.getByRole('combobox', { name: 'Escoja un número de empleado:' });
-  await expect(choice.getByRole('option')).toHaveText(['1001', '1002', '1003']);
+  const choice = await openSupIDAsSupervisor(page);
 
   await planFault(request, { path: endpoints.CreateOrUpdateEmpleadosSupID2.path, delayMs: DELAY_MS, count: 1 });
   await pressSixTimes(page, page.getByRole('button', { name: 'Rellenar' }), endpoints.CreateOrUpdateEmpleadosSupID2.path);

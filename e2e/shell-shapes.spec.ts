@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { endpoints } from '../src/contract/endpoints';
 import { DEMO_PASSWORD, planFault, resetServer, signIn, signInOnBalance } from './support/devServer';
+import { openSupIDAsSupervisor } from './support/supID';
 import { openCallupFromMenu, signInAs } from './support/callups';
 import { expectScreenChecks, screenTransitionsSettled } from './support/screenChecks';
 import { sideMenu } from './support/sideMenu';
@@ -312,12 +313,7 @@ test('the search field\'s clear cross is drawn in the app\'s colour, not the bro
 });
 
 test('SupID shows a placeholder until a number is chosen, and the placeholder is no choice', async ({ page }) => {
-  await page.goto('/Sorvela_Mobile/');
-  await signIn(page, '9001', DEMO_PASSWORD);
-  await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
-  await page.goto('/Sorvela_Mobile/SupID');
-  const choice = page.getByRole('combobox', { name: 'Escoja un número de empleado:' });
-  await expect(choice.getByRole('option')).toHaveText(['1001', '1002', '1003']);
+  const choice = await openSupIDAsSupervisor(page);
   const shown = () => choice.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? '');
   expect(await shown()).toBe('—');
   await page.getByRole('button', { name: 'Login' }).click();

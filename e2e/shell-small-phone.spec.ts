@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, resetServer, signIn, signInOnBalance } from './support/devServer';
+import { openSupIDAsSupervisor } from './support/supID';
 import { openCallupFromMenu, openJustification, signInAs } from './support/callups';
 import { cutTexts, expectScreenChecks, screenTransitionsSettled } from './support/screenChecks';
 import { screenSizes } from './support/screenSizes';
@@ -72,11 +73,7 @@ const forms: FormCase[] = [
   {
     form: 'SupID',
     open: async (page) => {
-      await page.goto('/Sorvela_Mobile/');
-      await signIn(page, '9001', DEMO_PASSWORD);
-      await expect(page.getByText('Carmen Iglesias Moreno')).toBeVisible();
-      await page.goto('/Sorvela_Mobile/SupID');
-      await expect(page.getByRole('combobox', { name: 'Escoja un número de empleado:' }).getByRole('option')).toHaveCount(3);
+      await openSupIDAsSupervisor(page);
     },
     primary: 'Login',
   },

@@ -88,3 +88,15 @@ export async function signInOnBalance(page: Page, start = '/Sorvela_Mobile/'): P
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
   await expect(page.getByText('Lucía Martín Gómez')).toBeVisible();
 }
+
+/**
+ * Presses "Enviar" while every reply of `path` is lost (the server does its work, then the connection drops,
+ * as often as the browser sends it again), waits for the failure's message and closes it.
+ */
+export async function pressEnviarWithReplyLost(page: Page, request: APIRequestContext, path: string): Promise<void> {
+  await planFault(request, { path, dropReply: true, count: 50 });
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Request failed with an error');
+  await clearFaults(request);
+  await page.getByRole('alert').click();
+}

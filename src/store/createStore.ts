@@ -8,7 +8,7 @@ import type { ModuleController } from '../platform/runtime';
 import type { LocalDataChanges, Log } from '../platform/runtime';
 import type { ModuleInformation } from '../contract/moduleInformation';
 import { SystemFailure } from '../contract/failures';
-import type { SqlDatabase, SqlRow, SqlRowValues } from '../platform/sqlite/index';
+import type { SqlDatabase, SqlRow, SqlRowValues, TaskRunner } from '../platform/sqlite/index';
 import type { SyncEngine } from '../platform/sync/index';
 import { createDataModule, type DataModule } from './dataModule';
 import { registerDataModuleActions } from './dataModuleActions';
@@ -16,6 +16,7 @@ import { createOfflineDataSync, TriggerOfflineDataSync, type OfflineDataSync } f
 import type { LocalQueryName, QueryContext, QueryParams, QueryRow } from './queries';
 import { runLocalQuery, type QueryOptions } from './runLocalQuery';
 import { createRowChanges } from './rowChanges';
+import { SYNC_CONCURRENT_TASKS } from './syncAnswer';
 import { prepareSchema } from './schema';
 import { createDataModuleServerActions, createServerDataSync, createServerDataSyncReading, type StoreServerCaller } from './serverPorts';
 import { createWriteQueue } from './writeQueue';
@@ -65,8 +66,11 @@ export interface StartedStore extends Store {
 
 /** What the opening tells as it goes. */
 export interface DatabaseOpening {
-  /** The database is this window's: no other window of the app holds it. */
-  claimed(): void;
+  /**
+   * The database is this window's: no other window of the app holds it. `tasks`, when given, runs the
+   * worker's tasks before the file is open.
+   */
+  claimed(tasks?: TaskRunner): void;
 }
 
 /**
@@ -76,9 +80,9 @@ export interface DatabaseOpening {
 export function startStore(
   deps: Omit<StoreDependencies, 'db'> & { openDatabase(opening: DatabaseOpening): Promise<SqlDatabase>; databaseHasTasks?: boolean },
 ): StartedStore {
-  let claim = () => undefined as void;
-  const claimedFirst = new Promise<void>((resolve) => (claim = resolve));
-  const opened = deps.openDatabase({ claimed: () => claim() }).then(async (db) => {
+  let claim = (_tasks?: TaskRunner) => undefined as void;
+  const claimedFirst = new Promise<TaskRunner | undefined>((resolve) => (claim = resolve));
+  const opened = deps.openDatabase({ claimed: (tasks) => claim(tasks) }).then(async (db) => {
     try {
       await prepareSchema(db);
     } catch (error) {
@@ -89,10 +93,10 @@ export function startStore(
   });
   const ready = opened.then(() => undefined);
   // An opening that tells nothing of the claim has claimed the database once it is open.
-  const claimed = Promise.race([claimedFirst, ready]);
+  const claimed = Promise.race([claimedFirst.then(() => undefined), ready]);
   claimed.catch(() => undefined);
   const { controller, ...rest } = deps;
-  const store = createStore({ ...rest, db: deferredDatabase(opened, deps.databaseHasTasks ?? false) });
+  const store = createStore({ ...rest, db: deferredDatabase(opened, deps.databaseHasTasks ?? false, claimedFirst) });
   const started: StartedStore = {
     ...store,
     // The sign-in's first calls change the shared session and the kept credentials: a window whose database
@@ -117,8 +121,12 @@ function valuesOf(rows: SqlRow[]): SqlRowValues {
   return { columns, rows: rows.map((row) => columns.map((c) => row[c] ?? null)) };
 }
 
-/** A database whose every call waits until the opened one is there. */
-function deferredDatabase(opened: Promise<SqlDatabase>, hasTasks: boolean): SqlDatabase {
+/**
+ * A database whose every call waits until the opened one is there; but for the tasks that touch no table
+ * (the sync's request), which go as soon as the database is this window's, so that the server's answer
+ * comes while the engine still loads. A window that never claims the database sends none of them.
+ */
+function deferredDatabase(opened: Promise<SqlDatabase>, hasTasks: boolean, claimed: Promise<TaskRunner | undefined>): SqlDatabase {
   const db: SqlDatabase = {
     query: (statement) => opened.then((real) => real.query(statement)),
     queryValues: (statement) => opened.then((real) => (real.queryValues ? real.queryValues(statement) : real.query(statement).then(valuesOf))),
@@ -127,11 +135,16 @@ function deferredDatabase(opened: Promise<SqlDatabase>, hasTasks: boolean): SqlD
     close: () => opened.then((real) => real.close(), () => undefined),
   };
   if (hasTasks) {
+    const ofOpened = opened.then((real): TaskRunner => {
+      const { task } = real;
+      if (!task) throw new SystemFailure('The local database runs no tasks');
+      return task;
+    });
+    ofOpened.catch(() => undefined);
+    const beforeOpen = Promise.race([claimed.then((tasks) => tasks ?? ofOpened), ofOpened]);
+    beforeOpen.catch(() => undefined);
     db.task = <T>(name: string, payload: unknown, transfer?: Transferable[], signal?: AbortSignal) =>
-      opened.then((real) => {
-        if (!real.task) throw new SystemFailure('The local database runs no tasks');
-        return real.task<T>(name, payload, transfer, signal);
-      });
+      (SYNC_CONCURRENT_TASKS.includes(name) ? beforeOpen : ofOpened).then((task) => task<T>(name, payload, transfer, signal));
   }
   return db;
 }

@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseFailure, SystemFailure } from '../contract/failures';
+import { CommunicationFailure, DatabaseFailure, SystemFailure } from '../contract/failures';
 import { openBrowserDatabase, type WorkerPort } from '../platform/sqlite/browser';
 import type { Transport, TransportRequest } from '../platform/runtime';
 import { createFetchTransport } from '../platform/runtime/testing';
@@ -11,7 +11,9 @@ import type { SqlDatabase } from '../platform/sqlite/index';
 import type { WorkerRequest, WorkerResponse } from '../platform/sqlite/protocol';
 import { failedResponse, taskDatabaseOf } from '../platform/sqlite/tasks';
 import { fetchSyncAnswer, SYNC_FETCH_TASK, SYNC_STORE_TASK, syncTasks } from './syncAnswer';
-import { startTestServer, storeAgainst } from './testingServer';
+import { startTestServer, storeAgainst, storeDependencies, type Reply } from './testingServer';
+import { startStore } from './createStore';
+import { DATABASE_IN_USE } from '../platform/sqlite/protocol';
 import { preparedDatabase } from './testing';
 
 const SYNC_PATH = 'screenservices/Sorvela_Mobile/ActionServerDataSync';
@@ -19,9 +21,10 @@ type Listener = (event: MessageEvent<WorkerResponse> | Event) => void;
 
 /**
  * Stands in for the app's database worker: the same executor and sync tasks on an in-memory database,
- * messages cloned as postMessage clones them, and the buffers it was handed noted.
+ * messages cloned as postMessage clones them, and the buffers it was handed noted. The claim and the open
+ * answer once their gate settles (at once without one), as the lock and the engine's arrival would.
  */
-async function fakeStoreWorker() {
+async function storeWorkerPort(gates: { claim?: Promise<void>; open?: Promise<void> } = {}) {
   let crashOnTask: string | undefined;
   const sqlite3 = quiet(await sqlite3InitModule());
   const exec: SqlExecutor = createSqlExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
@@ -30,11 +33,14 @@ async function fakeStoreWorker() {
   const emit = (type: string, event: MessageEvent<WorkerResponse> | Event) => listeners.get(type)?.forEach((l) => l(event));
   const handed: ArrayBufferLike[] = [];
   const ran: string[] = [];
+  const answered: string[] = [];
+  const seen: WorkerRequest['kind'][] = [];
   const running = new Map<number, AbortController>();
   const port = {
     postMessage(message: WorkerRequest, transfer?: Transferable[]) {
       handed.push(...((transfer ?? []) as ArrayBuffer[]));
       const request = structuredClone(message);
+      seen.push(request.kind);
       if (request.kind === 'abort') {
         setTimeout(() => running.get(request.task)?.abort(), 0);
         return;
@@ -48,6 +54,7 @@ async function fakeStoreWorker() {
         if (request.kind === 'task' && request.name === crashOnTask) return emit('error', new Event('error'));
         let response: WorkerResponse;
         try {
+          if (request.kind === 'claim' || request.kind === 'open') await gates[request.kind];
           const result =
             request.kind === 'query' ? exec.query(request.statement)
             : request.kind === 'run' ? exec.run(request.statement)
@@ -59,6 +66,7 @@ async function fakeStoreWorker() {
           response = failedResponse(request, error);
         }
         running.delete(request.id);
+        if (request.kind === 'task') answered.push(request.name);
         emit('message', new MessageEvent('message', { data: structuredClone(response) }));
       }, 0);
     },
@@ -67,10 +75,14 @@ async function fakeStoreWorker() {
     },
     terminate: () => undefined,
   } as WorkerPort;
-  const db = await openBrowserDatabase({ createWorker: () => port });
   const tables = () =>
     ['LCUSR_1I6_EFD', 'LCUSR_1I6_VACACION', 'LCUSR_1I6_AVISO', 'LCUSR_1I6_COMUNICACION'].map((t) => exec.query({ sql: `SELECT * FROM "${t}" ORDER BY 1`, args: [] }));
-  return { db, handed, ran, tables, crashOn: (task: string) => (crashOnTask = task) };
+  return { port, handed, ran, answered, seen, tables, crashOn: (task: string) => (crashOnTask = task) };
+}
+
+async function fakeStoreWorker() {
+  const worker = await storeWorkerPort();
+  return { ...worker, db: await openBrowserDatabase({ createWorker: () => worker.port }) };
 }
 
 const image = Buffer.alloc(20_000, 3).toString('base64');
@@ -136,6 +148,78 @@ describe('the sync through the database worker', () => {
   it('a fault of the worker\'s sync code crosses as a system failure, not a database failure', async () => {
     const worker = await fakeStoreWorker();
     await expect(worker.db.task?.(SYNC_STORE_TASK, [])).rejects.toBeInstanceOf(SystemFailure);
+  });
+});
+
+function gate() {
+  let open = () => undefined as void;
+  let fail = (_error: Error) => undefined as void;
+  const promise = new Promise<void>((resolve, reject) => ((open = resolve), (fail = reject)));
+  promise.catch(() => undefined);
+  return { promise, open, fail };
+}
+
+describe('the sync while the database still opens', () => {
+  /** A started store whose database worker answers its claim and its open when the test says. */
+  async function startedWhileOpening(reply: Reply, claims = true) {
+    const server = await startTestServer((path) => (path === SYNC_PATH ? reply : { data: {} }));
+    close = server.close;
+    const open = gate();
+    const claim = gate();
+    if (claims) claim.open();
+    else claim.fail(new Error(DATABASE_IN_USE));
+    const worker = await storeWorkerPort({ open: open.promise, claim: claim.promise });
+    const { network: _network, ...deps } = storeDependencies(server.baseUrl);
+    const store = startStore({
+      ...deps,
+      openDatabase: (opening) => openBrowserDatabase({ createWorker: () => worker.port, onClaimed: (tasks) => opening.claimed(tasks) }),
+      databaseHasTasks: true,
+    });
+    store.ready.catch(() => undefined);
+    const touched = () => worker.seen.filter((kind) => ['query', 'queryValues', 'run', 'batch'].includes(kind));
+    return { server, worker, store, open, touched, clientVariables: deps.clientVariables };
+  }
+
+  it('sends the request and has its answer before the database is open, and stores it once it is', async () => {
+    const { server, worker, store, open, touched, clientVariables } = await startedWhileOpening(answer('1.0'));
+    const run = store.OfflineDataSync('');
+    await vi.waitFor(() => expect(worker.answered).toEqual([SYNC_FETCH_TASK]));
+    expect(server.received.map((r) => r.path)).toEqual([SYNC_PATH]);
+    expect(touched()).toEqual([]);
+
+    open.open();
+    await run;
+    expect(worker.ran).toEqual([SYNC_FETCH_TASK, SYNC_STORE_TASK]);
+    expect(worker.tables()[0]).toEqual([expect.objectContaining({ Numero: '905', Nombre: 'Ana' })]);
+    expect(clientVariables.get('Sorvela_Mobile', 'MobileVersion')).toBe('1.0');
+  });
+
+  it.each([
+    { case: 'the open fails after the answer came', reply: answer('1.0') as Reply, claims: true, when: 'answered', sent: 1, failure: DatabaseFailure, message: 'disk full' },
+    { case: 'the open fails while the request waits', reply: 'hang' as Reply, claims: true, when: 'sent', sent: 1, failure: DatabaseFailure, message: 'disk full' },
+    { case: 'the database is another window\'s', reply: answer('1.0') as Reply, claims: false, when: 'never', sent: 0, failure: DatabaseFailure, message: DATABASE_IN_USE },
+  ])('$case: the run fails with the open\'s failure and nothing is stored', async ({ reply, claims, when, sent, failure, message }) => {
+    const { server, worker, store, open, touched } = await startedWhileOpening(reply, claims);
+    const run = store.OfflineDataSync('');
+    run.catch(() => undefined);
+    if (when === 'answered') await vi.waitFor(() => expect(worker.answered).toEqual([SYNC_FETCH_TASK]));
+    if (when === 'sent') await vi.waitFor(() => expect(server.received).toHaveLength(1));
+    if (when !== 'never') open.fail(new Error('disk full'));
+    await expect(run).rejects.toBeInstanceOf(failure);
+    await expect(run).rejects.toThrow(message);
+    expect(server.received).toHaveLength(sent);
+    expect(worker.ran).not.toContain(SYNC_STORE_TASK);
+    expect(touched()).toEqual([]);
+  });
+
+  it('a failed answer ends the run while the database still opens, and the tables stay empty once it is open', async () => {
+    const { worker, store, open } = await startedWhileOpening({ status: 500, contentType: 'text/plain', text: 'oops' });
+    const run = store.OfflineDataSync('');
+    await expect(run).rejects.toEqual(new CommunicationFailure('Request failed with status 500'));
+    open.open();
+    await store.ready;
+    expect(worker.ran).toEqual([SYNC_FETCH_TASK]);
+    expect(worker.tables()).toEqual([[], [], [], []]);
   });
 });
 

@@ -61,9 +61,8 @@ export async function startTestServer(handler: Handler) {
   };
 }
 
-/** A store over a fresh database, talking to `baseUrl` through the real server-call layer. */
-export async function storeAgainst(baseUrl: string, variables: Record<string, string> = {}, database?: SqlDatabase) {
-  const db = database ?? (await preparedDatabase());
+/** What a store talking to `baseUrl` through the real server-call layer is made of, but its database. */
+export function storeDependencies(baseUrl: string, variables: Record<string, string> = {}) {
   const clientVariables = createMemoryClientVariables(variables);
   const network = createFakeNetwork(true);
   const syncEngine = createSyncEngine({ network, visibility: createFakeVisibility() });
@@ -74,7 +73,15 @@ export async function storeAgainst(baseUrl: string, variables: Record<string, st
     versionHandler: { newVersionAvailable: () => undefined, mustLoadNewVersion: () => undefined },
   });
   const log = createMemoryLog();
-  const store = await openStore({ db, clientVariables, serverCaller, moduleInfo: fakeModuleInfo(), log, syncEngine });
+  return { clientVariables, serverCaller, moduleInfo: fakeModuleInfo(), log, syncEngine, network };
+}
+
+/** A store over a fresh database, talking to `baseUrl` through the real server-call layer. */
+export async function storeAgainst(baseUrl: string, variables: Record<string, string> = {}, database?: SqlDatabase) {
+  const db = database ?? (await preparedDatabase());
+  const { network, ...deps } = storeDependencies(baseUrl, variables);
+  const store = await openStore({ db, ...deps });
+  const { clientVariables, syncEngine, log } = deps;
   return { store, db, clientVariables, syncEngine, network, log };
 }
 

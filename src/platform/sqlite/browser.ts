@@ -4,7 +4,7 @@
  */
 import { DatabaseFailure, SystemFailure, type Failure } from '../../contract/failures';
 import { toDatabaseFailure } from './engine';
-import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult } from './types';
+import type { SqlDatabase, SqlRow, SqlRowValues, SqlRunResult, TaskRunner } from './types';
 import type { WorkerOpenOptions, WorkerRequest, WorkerResponse } from './protocol';
 import { bindStatement } from './values';
 import { DEVICE_NAMES } from '../../contract/deviceStorage';
@@ -22,8 +22,11 @@ export interface WorkerPort {
 export interface BrowserDatabaseOptions extends Partial<WorkerOpenOptions> {
   /** Starts the worker that owns the database: the app's own, which also stores the sync, or a plain one. */
   createWorker: () => WorkerPort;
-  /** Told once the database is this window's (its lock held), before the engine is loaded and the file opened. */
-  onClaimed?: () => void;
+  /**
+   * Told once the database is this window's (its lock held), before the engine is loaded and the file opened;
+   * `tasks` runs the worker's tasks from then on, for those that touch no table to start before the file is open.
+   */
+  onClaimed?: (tasks: TaskRunner) => void;
 }
 
 const DEFAULT_DATABASE: WorkerOpenOptions = {
@@ -110,9 +113,11 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions): Prom
     }
   };
 
+  const task: TaskRunner = (name, payload, transfer, signal) => send({ kind: 'task', name, payload }, transfer, signal);
+
   try {
     await send({ kind: 'claim', options: openOptions });
-    onClaimed?.();
+    onClaimed?.(task);
     await send({ kind: 'open', options: openOptions });
   } catch (error) {
     end(toDatabaseFailure(error));
@@ -124,7 +129,7 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions): Prom
     queryValues: (statement) => converted<SqlRowValues>(() => ({ kind: 'queryValues', statement: bindStatement(statement) })),
     run: (statement) => converted<SqlRunResult>(() => ({ kind: 'run', statement: bindStatement(statement) })),
     batch: (statements) => converted<SqlRunResult[]>(() => ({ kind: 'batch', statements: statements.map(bindStatement) })),
-    task: (name, payload, transfer, signal) => send({ kind: 'task', name, payload }, transfer, signal),
+    task,
     close: async () => {
       if (ended) return;
       await send({ kind: 'close' }).catch(() => undefined);

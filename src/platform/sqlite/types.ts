@@ -58,3 +58,6 @@ export interface SqlDatabase {
    */
   task?<T>(name: string, payload: unknown, transfer?: Transferable[], signal?: AbortSignal): Promise<T>;
 }
+
+/** Runs a task of the app in the database's worker, as `SqlDatabase.task` does. */
+export type TaskRunner = NonNullable<SqlDatabase['task']>;
