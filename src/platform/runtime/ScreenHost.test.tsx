@@ -43,25 +43,70 @@ describe('where the page stands when a screen comes', () => {
 });
 
 describe('a screen change drawn in a later task', () => {
-  it('leaves the screen left on the page until the drawing, which draws the last of the changes asked for meanwhile', () => {
+  const SignIn = defineScreen({
+    name: 'Acceso',
+    flow: 'Common',
+    parameters: {},
+    view: () => (
+      <form>
+        <label>
+          Contraseña <input type="password" />
+        </label>
+        <button type="submit">Entrar</button>
+      </form>
+    ),
+  });
+
+  it('takes the screen left off the page at once, its still picture standing in, so nothing reaches it until the new one is drawn', () => {
+    const later = laterDrawing();
+    const runtime = createTestRuntime({ screens: [SignIn, Detail], services: [[ScreenDrawingKey, later.drawing]] });
+    render(<RuntimeRoot runtime={runtime} />);
+    act(() => runtime.router.navigate('Acceso'));
+    later.drawQueued();
+    screen.getByLabelText('Contraseña').focus();
+    expect(document.activeElement).toBe(screen.getByLabelText('Contraseña'));
+
+    act(() => runtime.router.navigate('Detalle'));
+    expect(runtime.router.current()?.definition.name).toBe('Detalle');
+    // Whatever looks for a field or a button (a test, a tap, a typed key) finds none of the screen left.
+    expect(screen.queryByLabelText('Contraseña')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Entrar' })).not.toBeInTheDocument();
+    expect(document.querySelector('[data-screen]'), 'no screen on the page').toBeNull();
+    expect(document.activeElement, 'the focus went with the screen').toBe(document.body);
+    expect(document.querySelector('.screen-leaving')).toHaveAttribute('data-still', 'shown');
+    const host = document.querySelector('.screen-host');
+    expect(host).toHaveAttribute('data-drawing', 'pending');
+
+    later.drawQueued();
+    expect(host).not.toHaveAttribute('data-drawing');
+    expect(screen.getByText('El detalle')).toBeInTheDocument();
+    expect(document.querySelector('[data-screen]')).toHaveAttribute('data-screen', 'Detalle');
+  });
+
+  it.each([
+    ['in one task', true],
+    ['in tasks of their own', false],
+  ])('draws only the last of the changes asked for before a drawing (%s), over the picture of the screen that was on the page', (_, together) => {
     const later = laterDrawing();
     const Third = defineScreen({ name: 'Tercera', flow: 'Common', parameters: {}, view: () => <p>La tercera</p> });
     const runtime = createTestRuntime({ screens: [List, Detail, Third], services: [[ScreenDrawingKey, later.drawing]] });
     render(<RuntimeRoot runtime={runtime} />);
     act(() => runtime.router.navigate('Lista'));
     later.drawQueued();
-    act(() => {
-      runtime.router.navigate('Detalle');
-      runtime.router.navigate('Tercera');
-    });
+    if (together) {
+      act(() => {
+        runtime.router.navigate('Detalle');
+        runtime.router.navigate('Tercera');
+      });
+    } else {
+      act(() => runtime.router.navigate('Detalle'));
+      act(() => runtime.router.navigate('Tercera'));
+    }
     expect(runtime.router.current()?.definition.name).toBe('Tercera');
-    expect(screen.getByText('La lista'), 'not drawn yet').toBeInTheDocument();
-    const host = document.querySelector('.screen-host');
-    expect(host).toHaveAttribute('data-drawing', 'pending');
-    later.drawQueued();
-    expect(host).not.toHaveAttribute('data-drawing');
-    expect(screen.getByText('La tercera')).toBeInTheDocument();
     expect(screen.queryByText('La lista')).not.toBeInTheDocument();
+    expect(document.querySelector('.screen-leaving')).toHaveAttribute('data-still', 'shown');
+    later.drawQueued();
+    expect(screen.getByText('La tercera')).toBeInTheDocument();
     expect(screen.queryByText('El detalle')).not.toBeInTheDocument();
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
   });

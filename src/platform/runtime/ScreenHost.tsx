@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { HolderContext, useRuntime, type Holder } from './context';
 import { FailureBoundary } from './FailureBoundary';
 import { clearLeaving, hasEntranceMotion, showLeaving, stillPicture } from './leavingScreen';
@@ -126,14 +126,20 @@ function placeEntering(entering: HTMLElement, scrollY: number, moving: boolean):
 /**
  * Draws the screen the router holds; every entry is a new instance, also of the screen on display. While a
  * new screen slides or fades in, a still picture of the one it replaces stays under it.
+ *
+ * A screen change comes in two tasks where the runtime draws in a later one (`ScreenDrawingKey`): the task
+ * that asked for it takes the screen left off the page and puts its still picture in its place, and the next
+ * draws the new screen. In between, the address, the router and the page agree that the screen left is gone:
+ * no query finds it, and a tap or a key meant for it does nothing (the picture takes no tap, and the focus
+ * it held went with it), instead of reaching a screen whose actions no longer move anywhere.
  */
 export function ScreenHost() {
   const { router, services } = useRuntime();
   const drawing = services.has(ScreenDrawingKey) ? services.get(ScreenDrawingKey) : drawAtOnce;
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The entry whose screen is on the page: none between a change and its drawing.
+  const [drawn, setDrawn] = useState<ScreenEntry | undefined>(() => router.current());
   const host = useRef<HTMLDivElement>(null);
   const leaving = useRef<HTMLDivElement>(null);
-  const pending = useRef<{ picture: HTMLElement; fade: boolean; scrollY: number } | undefined>(undefined);
   // Where the page was scrolled when each history entry's screen was left, by the entry's place.
   const scrolls = useRef(new Map<number, number>());
   const shown = useRef<ScreenEntry | undefined>(undefined);
@@ -144,45 +150,47 @@ export function ScreenHost() {
   useEffect(
     () =>
       router.subscribe(() => {
-        // Called before the new entry is drawn: the old screen is still on the page to be copied. It stays
-        // there, no longer the one shown (its actions do nothing), until the new one is drawn.
+        // Called before the new entry is drawn: the old screen is still on the page to be copied.
         const next = router.current();
         const old = shownScreen();
         // A screen left half-way through its entrance is where it would have ended.
         endShift.current();
-        const scrollY = globalThis.scrollY ?? 0;
-        if (shown.current) scrolls.current.set(shown.current.position, scrollY);
-        pending.current =
-          next && next.transition !== 'None' && old ? { picture: stillPicture(old), fade: next.transition === 'Fade', scrollY } : undefined;
+        const layer = leaving.current;
+        // A second change before the first is drawn finds no screen on the page: the picture on show stays.
+        if (old && layer) {
+          const scrollY = globalThis.scrollY ?? 0;
+          if (shown.current) scrolls.current.set(shown.current.position, scrollY);
+          showLeaving(layer, stillPicture(old), next?.transition === 'Fade', scrollY);
+        }
         // Until it is drawn, the page tells that a new screen is on its way (for whoever waits for it to settle).
         if (host.current) host.current.dataset.drawing = 'pending';
-        drawing(() => rerender(0));
+        setDrawn(undefined);
+        drawing(() => setDrawn(router.current()));
       }),
     [router, drawing],
   );
 
-  const entry = router.current();
   useLayoutEffect(() => {
     const layer = leaving.current;
     const entering = shownScreen();
-    const still = pending.current;
-    pending.current = undefined;
+    if (!layer || !entering || !drawn) return undefined;
     if (host.current) delete host.current.dataset.drawing;
-    shown.current = entry;
-    if (!layer || !entering || !entry) return undefined;
-    clearLeaving(layer);
-    const moving = hasEntranceMotion(entering);
-    const scrollY = entry.throughHistory ? scrolls.current.get(entry.position) ?? 0 : 0;
+    shown.current = drawn;
+    const moving = drawn.transition !== 'None' && hasEntranceMotion(entering);
+    const scrollY = drawn.throughHistory ? scrolls.current.get(drawn.position) ?? 0 : 0;
     const end = placeEntering(entering, scrollY, moving);
     endShift.current = end;
-    if (!moving) return undefined;
-    if (still) showLeaving(layer, still.picture, still.fade, still.scrollY);
+    // Without a motion the picture of the screen left has stood in for it only until now.
+    if (!moving) {
+      clearLeaving(layer);
+      return undefined;
+    }
     const timer = setTimeout(() => {
       clearLeaving(layer);
       end();
     }, LEAVING_AT_MOST_MS);
     return () => clearTimeout(timer);
-  }, [entry?.id]);
+  }, [drawn?.id]);
 
   return (
     <div
@@ -195,7 +203,7 @@ export function ScreenHost() {
       }}
     >
       <div class="screen-leaving" ref={leaving} inert aria-hidden="true" />
-      {entry ? <ScreenInstance key={entry.id} entry={entry} /> : null}
+      {drawn ? <ScreenInstance key={drawn.id} entry={drawn} /> : null}
     </div>
   );
 }
