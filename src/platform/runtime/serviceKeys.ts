@@ -22,7 +22,8 @@ export type ScreenDrawing = (draw: () => void) => void;
 
 /**
  * How a screen change is drawn: the browser draws the new screen in a task after the tap's own, so that the
- * tap's task (its events, the address and the still picture of the screen left) and the new screen's
- * drawing are two shorter tasks instead of one long one. Without it, the screen is drawn at once.
+ * tap's task (its events, the address, the screen left taken off the page and its still picture put in its
+ * place) and the new screen's drawing are two shorter tasks instead of one long one. Without it, the screen
+ * is drawn at once.
  */
 export const ScreenDrawingKey = serviceKey<ScreenDrawing>('screenDrawing');
