@@ -83,6 +83,22 @@ describe('a screen change drawn in a later task', () => {
     expect(document.querySelector('[data-screen]')).toHaveAttribute('data-screen', 'Detalle');
   });
 
+  it('brings the list back where it was left when Back comes before the detail was drawn', () => {
+    const later = laterDrawing();
+    const runtime = createTestRuntime({ screens: [List, Detail], services: [[ScreenDrawingKey, later.drawing]] });
+    render(<RuntimeRoot runtime={runtime} />);
+    act(() => runtime.router.navigate('Lista'));
+    later.drawQueued();
+    window.scrollTo(0, 640);
+    act(() => runtime.router.navigate('Detalle'));
+    // The page, without the list, is as short as the window: the browser brings it to its top.
+    window.scrollTo(0, 0);
+    act(() => runtime.router.back());
+    later.drawQueued();
+    expect(screen.getByText('La lista')).toBeInTheDocument();
+    expect(window.scrollY).toBe(640);
+  });
+
   it.each([
     ['in one task', true],
     ['in tasks of their own', false],
