@@ -6,6 +6,9 @@
 import { SqlType, type SqlDatabase, type SqlStatement } from './types';
 import { toDatabaseFailure } from './engine';
 
+/** What an upgrade reads and writes with: a database's reads and batches, in this thread or in its worker's. */
+export type SchemaDatabase = Pick<SqlDatabase, 'query' | 'batch'>;
+
 export type KeyKind = 'autoincrement' | 'primary';
 
 export interface ColumnDeclaration {
@@ -89,7 +92,7 @@ function recordStatement(table: string, decl: TableDeclaration, moduleKey: strin
   };
 }
 
-async function existingTable(db: SqlDatabase, decl: TableDeclaration): Promise<string | undefined> {
+async function existingTable(db: SchemaDatabase, decl: TableDeclaration): Promise<string | undefined> {
   const rows = await db.query({
     sql: `SELECT "name" FROM ${quote(decl.schema ?? 'MAIN')}."sqlite_master" WHERE "type" = 'table' AND lower("name") = lower(:table)`,
     args: [{ name: ':table', type: SqlType.Text, value: decl.table }],
@@ -98,12 +101,12 @@ async function existingTable(db: SqlDatabase, decl: TableDeclaration): Promise<s
   return typeof name === 'string' ? name : undefined;
 }
 
-async function columnNames(db: SqlDatabase, decl: TableDeclaration, table: string): Promise<Set<string>> {
+async function columnNames(db: SchemaDatabase, decl: TableDeclaration, table: string): Promise<Set<string>> {
   const rows = await db.query({ sql: `SELECT "name" FROM pragma_table_info(${literal(table)}, ${literal(decl.schema ?? 'MAIN')})` });
   return new Set(rows.map((row) => String(row.name).toLowerCase()));
 }
 
-async function recordedHash(db: SqlDatabase, recordTable: string, entityKey: string): Promise<string | undefined> {
+async function recordedHash(db: SchemaDatabase, recordTable: string, entityKey: string): Promise<string | undefined> {
   const rows = await db.query({
     sql: `SELECT "VersionHash" FROM ${quote(recordTable)} WHERE "EntityKey" = :EntityKey`,
     args: [{ name: ':EntityKey', type: SqlType.Text, value: entityKey }],
@@ -117,14 +120,14 @@ async function recordedHash(db: SqlDatabase, recordTable: string, entityKey: str
  * one transaction, so a failure leaves that table as it was. Fails with a DatabaseFailure.
  */
 export async function upgradeSchema(
-  db: SqlDatabase,
+  db: SchemaDatabase,
   declarations: readonly TableDeclaration[],
   options: SchemaOptions = {},
 ): Promise<SchemaChanges> {
   const changes: SchemaChanges = { created: [], added: [] };
   const { recordTable, moduleKey = '' } = options;
   try {
-    if (recordTable) await db.run({ sql: recordTableStatement(recordTable) });
+    if (recordTable) await db.batch([{ sql: recordTableStatement(recordTable) }]);
     for (const decl of declarations) {
       const recorded = recordTable !== undefined && decl.entityKey !== undefined && decl.versionHash !== undefined;
       const record = recorded ? [recordStatement(recordTable, decl, moduleKey)] : [];
