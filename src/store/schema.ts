@@ -19,14 +19,13 @@ export const INDEX_STATEMENTS: readonly string[] = [
 /** The store's record of the entities it has brought up to date, kept in the same database. */
 export const ENTITY_RECORD_TABLE = 'SORVELA_LOCAL_ENTITY';
 
-/** Fails with a DatabaseFailure; each table's changes and its record are one transaction. */
+/** Fails with a DatabaseFailure; the tables' changes, their records and the indexes are one transaction. */
 export async function prepareSchema(db: SchemaDatabase, entities: readonly AnyEntity[] = ENTITIES): Promise<void> {
   await upgradeSchema(
     db,
     entities.map((entity) => entity.declaration),
-    { recordTable: ENTITY_RECORD_TABLE, moduleKey: MODULE_KEY },
+    { recordTable: ENTITY_RECORD_TABLE, moduleKey: MODULE_KEY, then: entities.includes(AvisoEntity) ? INDEX_STATEMENTS : [] },
   );
-  if (entities.includes(AvisoEntity)) await db.batch(INDEX_STATEMENTS.map((sql) => ({ sql })));
 }
 
 export const SCHEMA_TASK = 'store.prepareSchema';

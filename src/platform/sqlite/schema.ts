@@ -35,6 +35,8 @@ export interface SchemaOptions {
   /** The table that records which declaration each table was last brought up to; none: always compare. */
   recordTable?: string;
   moduleKey?: string;
+  /** Statements run after the changes, in the same transaction (indexes made if missing). */
+  then?: readonly string[];
 }
 
 export interface SchemaChanges {
@@ -116,8 +118,9 @@ async function recordedHash(db: SchemaDatabase, recordTable: string, entityKey: 
 }
 
 /**
- * Brings every declared table up to its declaration, in order; each table's changes (and its record) are
- * one transaction, so a failure leaves that table as it was. Fails with a DatabaseFailure.
+ * Brings every declared table up to its declaration, in order. What it reads comes first; then all the
+ * changes, with the records and `options.then`, are one transaction: each is a write to the private file
+ * system on a phone, and a failure leaves every table as it was. Fails with a DatabaseFailure.
  */
 export async function upgradeSchema(
   db: SchemaDatabase,
@@ -127,23 +130,28 @@ export async function upgradeSchema(
   const changes: SchemaChanges = { created: [], added: [] };
   const { recordTable, moduleKey = '' } = options;
   try {
-    if (recordTable) await db.batch([{ sql: recordTableStatement(recordTable) }]);
+    const statements: SqlStatement[] = [];
+    // Without its table nothing is recorded yet: it is made beside the tables it records.
+    const recording = recordTable !== undefined && (await existingTable(db, { table: recordTable, columns: [] })) !== undefined;
+    if (recordTable && !recording) statements.push({ sql: recordTableStatement(recordTable) });
     for (const decl of declarations) {
       const recorded = recordTable !== undefined && decl.entityKey !== undefined && decl.versionHash !== undefined;
       const record = recorded ? [recordStatement(recordTable, decl, moduleKey)] : [];
       const table = await existingTable(db, decl);
       if (table === undefined) {
-        await db.batch([{ sql: createTableStatement(decl) }, ...record]);
+        statements.push({ sql: createTableStatement(decl) }, ...record);
         changes.created.push(decl.table);
         continue;
       }
-      if (recorded && (await recordedHash(db, recordTable, decl.entityKey ?? '')) === decl.versionHash) continue;
+      if (recorded && recording && (await recordedHash(db, recordTable, decl.entityKey ?? '')) === decl.versionHash) continue;
       const existing = await columnNames(db, decl, table);
       const missing = decl.columns.filter((c) => !c.key && !existing.has(c.name.toLowerCase()));
       if (missing.length === 0 && record.length === 0) continue;
-      await db.batch([...missing.map((c) => ({ sql: addColumnStatement(decl, c) ?? '' })), ...record]);
+      statements.push(...missing.map((c) => ({ sql: addColumnStatement(decl, c) ?? '' })), ...record);
       changes.added.push(...missing.map((c) => `${decl.table}.${c.name}`));
     }
+    statements.push(...(options.then ?? []).map((sql) => ({ sql })));
+    if (statements.length > 0) await db.batch(statements);
   } catch (error) {
     throw toDatabaseFailure(error);
   }
