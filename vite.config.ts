@@ -5,10 +5,11 @@ import preact from '@preact/preset-vite';
 import { logoImagesPlugin } from './scripts/logoImages.ts';
 import { startPagePlugin } from './scripts/startPagePlugin.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
+import { compressedFormsPlugin } from './scripts/compressedFormsPlugin.ts';
 
 export default defineConfig({
   base: '/Sorvela_Mobile/',
-  plugins: [preact(), logoImagesPlugin(), startPagePlugin(), serviceWorkerPlugin()],
+  plugins: [preact(), logoImagesPlugin(), startPagePlugin(), serviceWorkerPlugin(), compressedFormsPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // One style sheet for every screen: the start page carries its start-up screen's rules inline and applies

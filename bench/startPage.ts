@@ -34,6 +34,9 @@ const staticPage = `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title></head>
 <body><button type="button">${BUTTON}</button></body></html>`;
 
+/** The prefix of the console message in which the page tells its start's figures. */
+const REPORT = '__coldStart ';
+
 // Resolves, in the page, with the time since navigation start of the first frame drawn after the button
 // exists, is enabled and takes space. Plain text, so that the bundler's helpers do not leak into the page.
 const watchButton = (name: string) => `
@@ -55,7 +58,10 @@ const watchButton = (name: string) => `
       if (paint) resolve(paint.startTime);
     }).observe({ type: 'paint', buffered: true });
   });
-  window.__firstPaintAt = Promise.all([paintOf('first-paint'), paintOf('first-contentful-paint')]);`;
+  window.__firstPaintAt = Promise.all([paintOf('first-paint'), paintOf('first-contentful-paint')]);
+  // Told as a console message: an evaluation of the harness's own while the page loads would put the test
+  // framework's helper script (tens of ms on a slowed thread) in the page's way, before its first frame.
+  Promise.all([window.__firstPaintAt, window.__interactiveAt]).then((figures) => console.debug(${JSON.stringify(REPORT)} + JSON.stringify(figures)));`;
 
 /** One request of the page or of one of its workers, as the browser received it. */
 export interface StartRequest {
@@ -177,8 +183,12 @@ export async function coldStart(browser: Browser, url: string, network: Network,
     const started = Date.now();
     const requests = await watchNetwork(cdp, network, started);
     await page.addInitScript(watchButton(BUTTON) + (signIn ? watchSignIn(signIn.shows) : ''));
+    const interactive = new Promise<[[number, number], number]>((resolve) =>
+      page.on('console', (message) => {
+        if (message.text().startsWith(REPORT)) resolve(JSON.parse(message.text().slice(REPORT.length)) as [[number, number], number]);
+      }),
+    );
     await page.goto(url, { waitUntil: 'commit' });
-    const interactive = page.evaluate('Promise.all([window.__firstPaintAt, window.__interactiveAt])') as Promise<[[number, number], number]>;
     const givenUp = (what: string) =>
       new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`No ${what} at ${url} within 60 s`)), 60_000).unref());
     const [[paint, contentful], usable] = await Promise.race([interactive, givenUp(`interactive "${BUTTON}"`)]);

@@ -22,6 +22,33 @@ test('the start page itself draws the start-up screen, before and without any sc
   }
 });
 
+test('the settings and the module information are asked for by the start page, before its code has come, and read once', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/config.json') || path.endsWith('/moduleservices/moduleinfo')) asked.push(path);
+  });
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let bootAsked: () => void = () => undefined;
+  const bootWaits = new Promise<void>((resolve) => (bootAsked = resolve));
+  // The start's code is held back: whatever is asked for meanwhile, the page asked for itself.
+  await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
+    bootAsked();
+    await released;
+    await route.continue();
+  });
+  try {
+    await page.goto('/Sorvela_Mobile/');
+    await bootWaits;
+    await expect.poll(() => [...asked].sort()).toEqual(['/Sorvela_Mobile/config.json', '/Sorvela_Mobile/moduleservices/moduleinfo']);
+  } finally {
+    release();
+  }
+  await expect(signInScreen(page).submit).toBeVisible();
+  expect(asked, 'the start took the answers the page had asked for').toHaveLength(2);
+});
+
 test('the start-up screen leads on to the sign-in while the local database is still loading', async ({ page }) => {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));

@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => resetServer(request));
 const preloadedFile = /\/assets\/(Avisos|LlamamientoActivo|Comunicaciones)-[^/]*\.js$/;
 const signInCall = /\/Action(SetAuthorization|DoLogin|SetEmployeeNumber)$/;
 
-test('the files of the screens after sign-in are asked for once the sign-in\'s calls have answered and a main screen shows, without opening them', async ({ page }) => {
+test('the files of the screens after sign-in are asked for once the sign-in\'s calls have answered, a main screen shows and the database is open, without opening them', async ({ page }) => {
   await page.goto('/Sorvela_Mobile/');
   await expect(signInScreen(page).submit).toBeVisible();
   await signIn(page, '1001', DEMO_PASSWORD);
@@ -22,6 +22,11 @@ test('the files of the screens after sign-in are asked for once the sign-in\'s c
   expect(calls).toHaveLength(3);
   const answered = Math.max(...calls.map((r) => r.end));
   expect(all.filter((r) => preloadedFile.test(r.path) && r.start < answered)).toEqual([]);
+  // Nor before the database's engine has come: the employee's data waits for it, and they would share the line.
+  const engine = all.filter((r) => /\/assets\/sqlite3-[^/]*\.wasm$/.test(r.path));
+  expect(engine.length).toBeGreaterThan(0);
+  const engineIn = Math.min(...engine.map((r) => r.end));
+  expect(all.filter((r) => preloadedFile.test(r.path) && r.start < engineIn)).toEqual([]);
   await expect(page).toHaveURL(/\/Sorvela_Mobile\/Balance\?EmployeeNumber=1001$/);
 });
 

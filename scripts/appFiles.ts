@@ -4,7 +4,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { PUSH_WORKER_FILE } from '../src/platform/push/workerAddress.ts';
 import type { BuildFile } from '../src/platform/runtime/upgrade/fileList';
-import { deploymentFiles, isServerPath, startPageFile } from '../src/contract/addresses.ts';
+import { deploymentFiles, isServerPath, startPageFile, storedFormSource } from '../src/contract/addresses.ts';
 import { requestPath } from '../src/platform/runtime/upgrade/routing.ts';
 
 export const workerFile = 'sw.js';
@@ -34,7 +34,8 @@ export function sha256(bytes: Buffer | string): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-async function walk(dir: string): Promise<string[]> {
+/** Every file below a folder, by its path from there with forward slashes. */
+export async function walk(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries.filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
@@ -46,7 +47,11 @@ async function walk(dir: string): Promise<string[]> {
  * `leftOut` names files of the folder that no start of a deployment loads.
  */
 export async function listAppFiles(outDir: string, leftOut: ReadonlySet<string> = new Set()): Promise<BuildFile[]> {
-  const paths = (await walk(outDir)).filter((path) => isAppFile(path) && !leftOut.has(path)).sort();
+  const all = await walk(outDir);
+  const present = new Set(all);
+  // A file's stored compressed form is the same file for the server to send, not one more for the device.
+  const isStoredForm = (path: string) => present.has(storedFormSource(path) ?? '');
+  const paths = all.filter((path) => isAppFile(path) && !isStoredForm(path) && !leftOut.has(path)).sort();
   return Promise.all(paths.map(async (path) => {
     const bytes = await readFile(join(outDir, path));
     const hash = path === startPageFile ? sha256(setPageVersion(bytes.toString('utf8'), '')) : sha256(bytes);

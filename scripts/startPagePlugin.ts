@@ -6,9 +6,12 @@
  * drawn before its styles). The code that the small entry loads once that screen is drawn is asked for at
  * once too, so that it is there by then. The local database's worker, which the sign-in's first call waits
  * for (it holds the database's lock), follows at the lowest priority: into the HTTP cache, from which the
- * worker is started (the server marks the hashed files immutable).
+ * worker is started (the server marks the hashed files immutable). The two answers the start reads before
+ * its router may begin, the deployment's settings and the module information, are asked for by the page
+ * itself, so that their round trips run beside the code's download rather than one after the other behind it.
  */
 import type { Plugin } from 'vite';
+import { MODULE_INFO_PATH, SETTINGS_FILE } from '../src/contract/addresses.ts';
 import { PAGE_STYLES_ATTRIBUTE } from '../src/platform/runtime/pageStyles.ts';
 import { startPageStyles } from './startPageStyles.ts';
 
@@ -22,6 +25,15 @@ const DATABASE_WORKER = /^assets\/storeWorker-[\w-]+\.js$/;
  */
 export function databaseWorkerPrefetch(fileNames: readonly string[], base: string): string[] {
   return fileNames.filter((name) => DATABASE_WORKER.test(name)).map((name) => `<link rel="prefetch" href="${base}${name}" fetchpriority="low">`);
+}
+
+/**
+ * The start's first two reads, as the page asks for them: the start's own reads take these answers (same
+ * address, same-origin credentials). The module information is asked for at the start page's own server; a
+ * deployment whose settings name another server reads it there, and this copy goes unused.
+ */
+export function startReadsPreload(base: string): string[] {
+  return [SETTINGS_FILE, MODULE_INFO_PATH].map((path) => `<link rel="preload" as="fetch" crossorigin href="${base}${path}">`);
 }
 
 export function startPagePlugin(): Plugin {
@@ -38,6 +50,7 @@ export function startPagePlugin(): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const later = [
+          ...startReadsPreload(base),
           ...(context.chunk?.dynamicImports ?? []).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
           ...databaseWorkerPrefetch(Object.keys(bundle), base),
         ];

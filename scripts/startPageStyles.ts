@@ -1,6 +1,7 @@
 /**
  * The rules of a built style sheet that the start page's own markup uses: those whose selectors name only
- * classes and ids the markup has (or none at all), the at-rules around them, and the animations they run.
+ * elements, classes and ids the markup has (or none at all), the at-rules around them, and the animations they
+ * run. Every byte here comes before the first paint, so the form fields' and links' rules stay in the sheet.
  * The start page carries these inline so that it draws its start-up screen with no request of its own; the
  * whole sheet follows beside it.
  */
@@ -49,20 +50,27 @@ function topLevelBlocks(css: string): Block[] {
   return blocks.filter((block) => block.prelude !== '' || block.body !== '');
 }
 
-/** The class and id names in `html`'s class and id attributes. */
+/** Present in every page, whether the markup spells them or not. */
+const ALWAYS_THERE = ['html', 'head', 'body'];
+
+/** The element names of `html` and the class and id names in its class and id attributes (".x", "#x"). */
 export function markupNames(html: string): Set<string> {
-  const names = new Set<string>();
+  const names = new Set<string>(ALWAYS_THERE);
+  for (const match of html.matchAll(/<([a-zA-Z][\w-]*)/g)) names.add((match[1] ?? '').toLowerCase());
   for (const match of html.matchAll(/\s(class|id)="([^"]*)"/g)) {
     for (const name of (match[2] ?? '').split(/\s+/)) if (name) names.add(`${match[1] === 'class' ? '.' : '#'}${name}`);
   }
   return names;
 }
 
-/** Whether one selector of a list can match in the markup: every class and id it asks for is there. */
+/** Whether one selector of a list can match in the markup: every element, class and id it asks for is there. */
 function selectorFits(selector: string, names: Set<string>): boolean {
   // What a negation names need not be there; attribute values and strings are not names either.
   const asked = selector.replace(/:not\([^)]*\)/g, '').replace(/\[[^\]]*\]/g, '').replace(/"[^"]*"|'[^']*'/g, '');
-  return [...asked.matchAll(/[.#](-?[_a-zA-Z][\w-]*)/g)].every((m) => names.has(m[0]));
+  if (![...asked.matchAll(/[.#](-?[_a-zA-Z][\w-]*)/g)].every((m) => names.has(m[0]))) return false;
+  // An element name opens a compound selector: at the start or after a combinator, never after "." "#" or ":".
+  const elements = asked.replace(/::?[\w-]+(\([^)]*\))?/g, ' ').replace(/[.#]-?[_a-zA-Z][\w-]*/g, ' ');
+  return [...elements.matchAll(/(?:^|[\s>+~])([a-zA-Z][\w-]*)/g)].every((m) => names.has((m[1] ?? '').toLowerCase()));
 }
 
 function keptBlocks(blocks: Block[], names: Set<string>): Block[] {

@@ -1,38 +1,11 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { relative as relativePath, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import { manifestPath } from './paths';
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.pdf': 'application/pdf',
-};
-
-/** Content types of files whose name says nothing about them. */
-const namedTypes: Record<string, string> = {
-  [manifestPath]: 'application/manifest+json',
-};
+import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib';
+import { storedFormSource, storedFormSuffixes } from '../src/contract/addresses';
+import { contentTypeOf, contentTypes, isCompressible } from './contentTypes';
 
 /**
  * The file under `root` that a relative URL path names, or undefined when the path could leave the
@@ -58,9 +31,8 @@ export async function resolveFile(root: string, relative: string): Promise<strin
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-
-/** Text-like files shrink when compressed; pictures and fonts are compressed already. */
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+const unbrotli = promisify(brotliDecompress);
+const gunzipped = promisify(gunzip);
 /** Past this size the best brotli level takes seconds for a few percent: a quicker level is used. */
 const LARGE = 256 * 1024;
 
@@ -82,34 +54,68 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return undefined;
 }
 
-/** Each file's compressed forms, made once on its first request and kept while the file stays the same. */
-const compressed = new Map<string, Promise<Record<Encoding, Buffer>>>();
+/** Each file's compressed forms, made or read once on first request and kept while the file stays the same. */
+const compressed = new Map<string, Promise<Buffer>>();
 
-function compressedForms(file: string, version: string): Promise<Record<Encoding, Buffer>> {
-  const key = `${file}\0${version}`;
-  let forms = compressed.get(key);
-  if (!forms) {
-    forms = readFile(file).then(async (bytes) => {
-      const quality = bytes.length > LARGE ? 9 : constants.BROTLI_MAX_QUALITY;
-      const [br, gz] = await Promise.all([
-        brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
-        gzipped(bytes, { level: constants.Z_BEST_COMPRESSION }),
-      ]);
-      return { br, gzip: gz };
-    });
-    forms.catch(() => compressed.delete(key));
-    compressed.set(key, forms);
+/** A file's size and time of change: what tells one of its versions from another without reading it. */
+function versionTag(info: Stats): string {
+  return `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
+}
+
+/** The version of a regular file, or undefined when there is none at that path. */
+async function versionOf(file: string): Promise<string | undefined> {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? versionTag(info) : undefined;
+  } catch {
+    return undefined;
   }
-  return forms;
+}
+
+/**
+ * The build's stored form of `plain` in an encoding, when the file beside it holds exactly these bytes once
+ * unpacked: a form left from another build, cut short or not a stream of that coding is not this file's.
+ */
+async function storedForm(file: string, encoding: Encoding, plain: Buffer): Promise<Buffer | undefined> {
+  try {
+    const stored = await readFile(file + storedFormSuffixes[encoding]);
+    // Bounded, so that a stray file that unpacks to far more than the original costs no more than it.
+    const options = { maxOutputLength: plain.length + 1 };
+    const unpacked = encoding === 'br' ? await unbrotli(stored, options) : await gunzipped(stored, options);
+    return unpacked.equals(plain) ? stored : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function compressedForm(file: string, encoding: Encoding, version: string): Promise<Buffer> {
+  const key = `${file}\0${version}`;
+  let form = compressed.get(key);
+  if (!form) {
+    form = readFile(file).then(async (bytes) => {
+      const stored = await storedForm(file, encoding, bytes);
+      if (stored) return stored;
+      if (encoding === 'gzip') return gzipped(bytes, { level: constants.Z_BEST_COMPRESSION });
+      const quality = bytes.length > LARGE ? 9 : constants.BROTLI_MAX_QUALITY;
+      return brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+    });
+    form.catch(() => compressed.delete(key));
+    compressed.set(key, form);
+  }
+  return form;
 }
 
 async function send(req: IncomingMessage, res: ServerResponse, file: string, type: string, cache: string): Promise<void> {
   const info = await stat(file);
-  const version = `${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}`;
-  const compressible = COMPRESSIBLE.test(type);
+  const version = versionTag(info);
+  const compressible = isCompressible(type);
   const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined;
-  // One tag per stored form, so that a cache never answers one encoding's bytes for another.
-  const etag = `"${version}${encoding ? `-${encoding}` : ''}"`;
+  // The stored form beside the file is part of the version: the bytes sent change when it comes, goes or
+  // changes, and so must the tag.
+  const stored = encoding ? await versionOf(file + storedFormSuffixes[encoding]) : undefined;
+  const formVersion = encoding ? `${version}-${encoding}${stored ? `-${stored}` : ''}` : version;
+  // One tag per form, so that a cache never answers one encoding's bytes for another.
+  const etag = `"${formVersion}"`;
   const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff', ETag: etag };
   if (compressible) headers.Vary = 'Accept-Encoding';
   const tags = req.headers['if-none-match'];
@@ -118,7 +124,7 @@ async function send(req: IncomingMessage, res: ServerResponse, file: string, typ
     return;
   }
   if (encoding) {
-    const body = (await compressedForms(file, version))[encoding];
+    const body = await compressedForm(file, encoding, formVersion);
     res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;
@@ -139,14 +145,23 @@ function namesAFile(relative: string): boolean {
 }
 
 /**
+ * Whether a file is the build's stored compressed form of the file beside it: that is sent in the file's
+ * place, never as a file of its own, which its type would misname.
+ */
+async function isStoredFormOfAFile(file: string): Promise<boolean> {
+  const source = storedFormSource(file);
+  return source !== undefined && (await versionOf(source)) !== undefined;
+}
+
+/**
  * Answers a file of the built app; a path without a file answers the start page, which the router reads as a
  * screen address. A missing file named with an extension answers 404 instead: the start page in its place
  * would be taken for the file (a worker's update check, a script or style of another build).
  */
 export async function serveApp(req: IncomingMessage, res: ServerResponse, root: string, relative: string): Promise<void> {
   const file = relative === '' ? undefined : await resolveFile(root, relative);
-  if (file) {
-    const type = namedTypes[relative] ?? contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (file && !(await isStoredFormOfAFile(file))) {
+    const type = contentTypeOf(relativePath(resolve(root), file).split(sep).join('/'));
     // Vite's hashed assets never change under their name; everything else is checked on each load.
     const cache = relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     await send(req, res, file, type, cache);

@@ -6,7 +6,7 @@ import type { SyncEngine } from '../platform/sync/index';
 import type { DatabaseOpening, Store } from '../store/createStore';
 import { registerDataModuleActions } from '../store/dataModuleActions';
 import { createLazyStore } from '../store/lazyStore';
-import { StoreKey } from '../store/storeKey';
+import { StoreKey, StoreReadyKey } from '../store/storeKey';
 import { OfflineDataSyncConfiguration } from '../store/syncSettings';
 import type { StartExtension } from './startContext';
 
@@ -45,6 +45,7 @@ export function startLocalStore(deps: LocalStoreStartDependencies = {}): StartEx
     registerDataModuleActions(runtime.modules.Sorvela_MCS, store);
     registerHomeSyncActions(runtime.modules.Sorvela_Mobile, store);
     runtime.services.set(StoreKey, store);
+    runtime.services.set(StoreReadyKey, store.ready);
     runtime.services.set(LocalDataChangesKey, store.rowsChanged);
     store.ready.catch((error: unknown) => {
       syncEngine.dispose();

@@ -38,6 +38,7 @@ import { startPagePolicy } from '../contract/pagePolicy';
 import { createClientVariables } from './platform';
 import { createAppRouteTable } from './routes';
 import { screens } from './screens';
+import { StoreReadyKey } from '../store/storeKey';
 
 export interface BrowserStartOptions {
   container: HTMLElement;
@@ -153,13 +154,17 @@ export function startInBrowser(options: BrowserStartOptions): Promise<StartOutco
         options.firstScreenUsable?.();
       });
       // The screens after sign-in come once a main screen is shown: by then the sign-in's calls have answered,
-      // which on a phone network would otherwise queue behind some twenty files the sign-in does not use.
+      // which on a phone network would otherwise queue behind some twenty files the sign-in does not use. They
+      // also wait for the local database to be open (or to have failed): until then the engine's download is
+      // what the employee's data on that screen waits for, and they would share the line with it.
       const withStart = new Set<string>(screens.filter((listing) => !isLaterScreen(listing)).map((listing) => listing.name));
+      const services = runtime.services;
+      const databaseSettled = () => (services.has(StoreReadyKey) ? services.get(StoreReadyKey).catch(() => undefined) : Promise.resolve());
       const stopWaiting = router.subscribe(() => {
         const current = router.current()?.definition.name;
         if (current === undefined || withStart.has(current)) return;
         stopWaiting();
-        whenIdle(() => void table?.preload());
+        void databaseSettled().then(() => whenIdle(() => void table?.preload()));
       });
       runtime.modules.Sorvela_Mobile.onApplicationReady();
     },

@@ -33,3 +33,16 @@ export function isServerPath(relative: string): boolean {
   const lower = relative.toLowerCase();
   return serverPrefixes.some((prefix) => lower.startsWith(prefix) || lower === prefix.slice(0, -1));
 }
+
+/** The content codings whose stored form the build may write beside a file, with the suffix each one takes. */
+export const storedFormSuffixes = { br: '.br', gzip: '.gz' } as const;
+
+/**
+ * The file of which a path names a stored compressed form (`assets/x.wasm` for `assets/x.wasm.br`), or
+ * undefined when its name ends in no stored form's suffix. Whether that file exists is the caller's to ask:
+ * only beside it is the path a stored form rather than a file of its own.
+ */
+export function storedFormSource(path: string): string | undefined {
+  const suffix = Object.values(storedFormSuffixes).find((s) => path.endsWith(s) && path.length > s.length && !path.endsWith(`/${s}`));
+  return suffix === undefined ? undefined : path.slice(0, -suffix.length);
+}

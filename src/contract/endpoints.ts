@@ -1,10 +1,12 @@
 /**
  * The one table of the app's server endpoints: module, place, kind, name, fixed version tag, inputs and
  * outputs with their declared types. Screens name a row; they never spell a path or a tag. One action placed
- * on several screens keeps one tag.
+ * on several screens keeps one tag. The sign-in's rows stand in a file of their own, which the sign-in's
+ * screens import alone: the rest of the table and the structures it names are not theirs to load.
  */
 import { AvisoList, ComunicacionList } from './entityRecords';
 import { endpoint, FILE_NAME_RULE, type TextRules } from './endpoint';
+import { CREDENTIAL_RULE, signInEndpoints } from './signInEndpoints';
 import { PushMessagingUser } from './Sorvela_CS';
 import * as IS from './Sorvela_IS';
 import {
@@ -31,8 +33,6 @@ const REJECTION_INPUTS = {
 } as const;
 /** The reasons text area takes 500 characters; the automatic rejection's fixed text is far shorter. */
 const REJECTION_RULES: TextRules = { I_Comentarios: { maxLength: 500 } };
-/** The sign-in's two fields take 50 characters each, so its credential text takes 50, ":" and 50. */
-const CREDENTIAL_RULE = { maxLength: 101 } as const;
 
 export const endpoints = {
   // Data module (Sorvela_MCS): server actions without outputs.
@@ -53,15 +53,7 @@ export const endpoints = {
   }),
 
   // Home module (Sorvela_Mobile): sign-in and the new password.
-  DoLogin: endpoint('Sorvela_Mobile', 'Common/Login', 'Action', 'DoLogin', 'QQFoc5Fc7LcDCqsj58IJC4', { Username: T.Text, Password: T.Text, Authorization: T.Text }, {
-    FirstLogin: T.Boolean,
-  }, { Username: { maxLength: 50 }, Password: { maxLength: 50 }, Authorization: CREDENTIAL_RULE }),
-  ChangePassword: endpoint('Sorvela_Mobile', 'MainFlow/ContrasenaOlvidada', 'Action', 'ChangePassword', 'AUsxjmGIEpB+0GqJLR0yoB', {
-    EmployeeNumber: T.Text,
-    Password: T.Text,
-    Login: T.Boolean,
-    Authorization: T.Text,
-  }, { Message: T.Text, HasError: T.Boolean }),
+  ...signInEndpoints,
 
   // Home module (Sorvela_Mobile): the side menu.
   GetLlamamientoActivoNew: endpoint('Sorvela_Mobile', 'Common/Menu', 'DataAction', 'GetLlamamientoActivoNew', 'k7QhR2mWz+4TfLp9xNcB_a', {}, {

@@ -1,4 +1,4 @@
-import { endpoints } from '../contract/endpoints';
+import { signInEndpoints } from '../contract/signInEndpoints';
 import {
   BASE_PATH,
   defineScreen,
@@ -24,7 +24,7 @@ function ContrasenaOlvidadaView({ params }: ScreenProps<typeof parameters>) {
   const nav = useNavigation();
   const feedback = useFeedback();
   const credentials = useCredentials();
-  const SendChangePassword = useServerAction(endpoints.ChangePassword);
+  const SendChangePassword = useServerAction(signInEndpoints.ChangePassword);
 
   const ChangePassword = usePressAction('ChangePassword', async () => {
     const { Password, ConfirmPassword } = model.value;

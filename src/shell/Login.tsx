@@ -1,4 +1,4 @@
-import { endpoints } from '../contract/endpoints';
+import { signInEndpoints } from '../contract/signInEndpoints';
 import { defineScreen, useAction, usePressAction, useFeedback, useModel, useNavigation, useServerAction, useService } from '../platform/runtime';
 import { StoreKey } from '../store/storeKey';
 import { CredentialInput, CredentialsForm } from './CredentialsForm';
@@ -11,7 +11,7 @@ function LoginView() {
   const feedback = useFeedback();
   const store = useService(StoreKey);
   const credentials = useCredentials();
-  const DoLogin = useServerAction(endpoints.DoLogin);
+  const DoLogin = useServerAction(signInEndpoints.DoLogin);
 
   const Login = usePressAction(
     'Login',

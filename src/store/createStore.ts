@@ -17,7 +17,7 @@ import type { LocalQueryName, QueryContext, QueryParams, QueryRow } from './quer
 import { runLocalQuery, type QueryOptions } from './runLocalQuery';
 import { createRowChanges } from './rowChanges';
 import { SYNC_CONCURRENT_TASKS } from './syncAnswer';
-import { prepareSchema } from './schema';
+import { prepareSchema, prepareSchemaOf } from './schema';
 import { createDataModuleServerActions, createServerDataSync, createServerDataSyncReading, type StoreServerCaller } from './serverPorts';
 import { createWriteQueue } from './writeQueue';
 
@@ -84,7 +84,7 @@ export function startStore(
   const claimedFirst = new Promise<TaskRunner | undefined>((resolve) => (claim = resolve));
   const opened = deps.openDatabase({ claimed: (tasks) => claim(tasks) }).then(async (db) => {
     try {
-      await prepareSchema(db);
+      await prepareSchemaOf(db, deps.databaseHasTasks ?? false);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;

@@ -11,6 +11,8 @@ import type { SqlDatabase } from '../platform/sqlite/index';
 import type { WorkerRequest, WorkerResponse } from '../platform/sqlite/protocol';
 import { failedResponse, taskDatabaseOf } from '../platform/sqlite/tasks';
 import { fetchSyncAnswer, SYNC_FETCH_TASK, SYNC_STORE_TASK, syncTasks } from './syncAnswer';
+import { SCHEMA_TASK } from './schema';
+import { storeWorkerTasks } from './workerTasks';
 import { startTestServer, storeAgainst, storeDependencies, type Reply } from './testingServer';
 import { startStore } from './createStore';
 import { DATABASE_IN_USE } from '../platform/sqlite/protocol';
@@ -28,7 +30,7 @@ async function storeWorkerPort(gates: { claim?: Promise<void>; open?: Promise<vo
   let crashOnTask: string | undefined;
   const sqlite3 = quiet(await sqlite3InitModule());
   const exec: SqlExecutor = createSqlExecutor(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-  const tasks = syncTasks();
+  const tasks = storeWorkerTasks();
   const listeners = new Map<string, Listener[]>();
   const emit = (type: string, event: MessageEvent<WorkerResponse> | Event) => listeners.get(type)?.forEach((l) => l(event));
   const handed: ArrayBufferLike[] = [];
@@ -189,7 +191,7 @@ describe('the sync while the database still opens', () => {
 
     open.open();
     await run;
-    expect(worker.ran).toEqual([SYNC_FETCH_TASK, SYNC_STORE_TASK]);
+    expect(worker.ran).toEqual([SYNC_FETCH_TASK, SCHEMA_TASK, SYNC_STORE_TASK]);
     expect(worker.tables()[0]).toEqual([expect.objectContaining({ Numero: '905', Nombre: 'Ana' })]);
     expect(clientVariables.get('Sorvela_Mobile', 'MobileVersion')).toBe('1.0');
   });
@@ -218,7 +220,16 @@ describe('the sync while the database still opens', () => {
     await expect(run).rejects.toEqual(new CommunicationFailure('Request failed with status 500'));
     open.open();
     await store.ready;
-    expect(worker.ran).toEqual([SYNC_FETCH_TASK]);
+    expect(worker.ran).toEqual([SYNC_FETCH_TASK, SCHEMA_TASK]);
+    expect(worker.tables()).toEqual([[], [], [], []]);
+  });
+
+  it('prepares the tables in one task of its worker, with no read or write of its own crossing over', async () => {
+    const { worker, store, open, touched } = await startedWhileOpening(answer('1.0'));
+    open.open();
+    await store.ready;
+    expect(worker.ran).toEqual([SCHEMA_TASK]);
+    expect(touched()).toEqual([]);
     expect(worker.tables()).toEqual([[], [], [], []]);
   });
 });

@@ -134,4 +134,25 @@ describe('upgradeSchema', () => {
     await expect(upgradeSchema(db, [broken])).rejects.toBeInstanceOf(DatabaseFailure);
     expect((await columnsOf('LCUSR_1I6_VACACION')).map((c) => c[0])).toEqual(['EFDIdentifier']);
   });
+
+  it('writes in one transaction: a fresh database in one, an unchanged one in none, and a failing table leaves every table as it was', async () => {
+    const batches: number[] = [];
+    const counted: Pick<SqlDatabase, 'query' | 'batch'> = {
+      query: (statement) => db.query(statement),
+      batch: (statements) => (batches.push(statements.length), db.batch(statements)),
+    };
+    await upgradeSchema(counted, [vacacion, aviso], { recordTable: 'REC', then: ['CREATE INDEX IF NOT EXISTS "IX_A" ON "LCUSR_1I6_AVISO" ("Estado")'] });
+    expect(batches).toEqual([5]);
+    await upgradeSchema(counted, [vacacion, aviso], { recordTable: 'REC' });
+    expect(batches, 'nothing to change, nothing written').toHaveLength(1);
+
+    const other = await createNodeDatabase();
+    try {
+      const broken: TableDeclaration = { ...aviso, table: 'LCUSR_1I6_OTRO', columns: [{ name: 'Bad', sqlType: 'REAL', defaultValue: 'not a literal(' }] };
+      await expect(upgradeSchema(other, [vacacion, aviso, broken], { recordTable: 'REC' })).rejects.toBeInstanceOf(DatabaseFailure);
+      expect(await other.query({ sql: `SELECT "name" FROM "sqlite_master" WHERE "type" = 'table'` }), 'nothing made').toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
 });

@@ -6,6 +6,9 @@
 import { SqlType, type SqlDatabase, type SqlStatement } from './types';
 import { toDatabaseFailure } from './engine';
 
+/** What an upgrade reads and writes with: a database's reads and batches, in this thread or in its worker's. */
+export type SchemaDatabase = Pick<SqlDatabase, 'query' | 'batch'>;
+
 export type KeyKind = 'autoincrement' | 'primary';
 
 export interface ColumnDeclaration {
@@ -32,6 +35,8 @@ export interface SchemaOptions {
   /** The table that records which declaration each table was last brought up to; none: always compare. */
   recordTable?: string;
   moduleKey?: string;
+  /** Statements run after the changes, in the same transaction (indexes made if missing). */
+  then?: readonly string[];
 }
 
 export interface SchemaChanges {
@@ -89,7 +94,7 @@ function recordStatement(table: string, decl: TableDeclaration, moduleKey: strin
   };
 }
 
-async function existingTable(db: SqlDatabase, decl: TableDeclaration): Promise<string | undefined> {
+async function existingTable(db: SchemaDatabase, decl: TableDeclaration): Promise<string | undefined> {
   const rows = await db.query({
     sql: `SELECT "name" FROM ${quote(decl.schema ?? 'MAIN')}."sqlite_master" WHERE "type" = 'table' AND lower("name") = lower(:table)`,
     args: [{ name: ':table', type: SqlType.Text, value: decl.table }],
@@ -98,12 +103,12 @@ async function existingTable(db: SqlDatabase, decl: TableDeclaration): Promise<s
   return typeof name === 'string' ? name : undefined;
 }
 
-async function columnNames(db: SqlDatabase, decl: TableDeclaration, table: string): Promise<Set<string>> {
+async function columnNames(db: SchemaDatabase, decl: TableDeclaration, table: string): Promise<Set<string>> {
   const rows = await db.query({ sql: `SELECT "name" FROM pragma_table_info(${literal(table)}, ${literal(decl.schema ?? 'MAIN')})` });
   return new Set(rows.map((row) => String(row.name).toLowerCase()));
 }
 
-async function recordedHash(db: SqlDatabase, recordTable: string, entityKey: string): Promise<string | undefined> {
+async function recordedHash(db: SchemaDatabase, recordTable: string, entityKey: string): Promise<string | undefined> {
   const rows = await db.query({
     sql: `SELECT "VersionHash" FROM ${quote(recordTable)} WHERE "EntityKey" = :EntityKey`,
     args: [{ name: ':EntityKey', type: SqlType.Text, value: entityKey }],
@@ -113,34 +118,40 @@ async function recordedHash(db: SqlDatabase, recordTable: string, entityKey: str
 }
 
 /**
- * Brings every declared table up to its declaration, in order; each table's changes (and its record) are
- * one transaction, so a failure leaves that table as it was. Fails with a DatabaseFailure.
+ * Brings every declared table up to its declaration, in order. What it reads comes first; then all the
+ * changes, with the records and `options.then`, are one transaction: each is a write to the private file
+ * system on a phone, and a failure leaves every table as it was. Fails with a DatabaseFailure.
  */
 export async function upgradeSchema(
-  db: SqlDatabase,
+  db: SchemaDatabase,
   declarations: readonly TableDeclaration[],
   options: SchemaOptions = {},
 ): Promise<SchemaChanges> {
   const changes: SchemaChanges = { created: [], added: [] };
   const { recordTable, moduleKey = '' } = options;
   try {
-    if (recordTable) await db.run({ sql: recordTableStatement(recordTable) });
+    const statements: SqlStatement[] = [];
+    // Without its table nothing is recorded yet: it is made beside the tables it records.
+    const recording = recordTable !== undefined && (await existingTable(db, { table: recordTable, columns: [] })) !== undefined;
+    if (recordTable && !recording) statements.push({ sql: recordTableStatement(recordTable) });
     for (const decl of declarations) {
       const recorded = recordTable !== undefined && decl.entityKey !== undefined && decl.versionHash !== undefined;
       const record = recorded ? [recordStatement(recordTable, decl, moduleKey)] : [];
       const table = await existingTable(db, decl);
       if (table === undefined) {
-        await db.batch([{ sql: createTableStatement(decl) }, ...record]);
+        statements.push({ sql: createTableStatement(decl) }, ...record);
         changes.created.push(decl.table);
         continue;
       }
-      if (recorded && (await recordedHash(db, recordTable, decl.entityKey ?? '')) === decl.versionHash) continue;
+      if (recorded && recording && (await recordedHash(db, recordTable, decl.entityKey ?? '')) === decl.versionHash) continue;
       const existing = await columnNames(db, decl, table);
       const missing = decl.columns.filter((c) => !c.key && !existing.has(c.name.toLowerCase()));
       if (missing.length === 0 && record.length === 0) continue;
-      await db.batch([...missing.map((c) => ({ sql: addColumnStatement(decl, c) ?? '' })), ...record]);
+      statements.push(...missing.map((c) => ({ sql: addColumnStatement(decl, c) ?? '' })), ...record);
       changes.added.push(...missing.map((c) => `${decl.table}.${c.name}`));
     }
+    statements.push(...(options.then ?? []).map((sql) => ({ sql })));
+    if (statements.length > 0) await db.batch(statements);
   } catch (error) {
     throw toDatabaseFailure(error);
   }
