@@ -136,7 +136,7 @@ function placeEntering(entering: HTMLElement, scrollY: number, moving: boolean):
 export function ScreenHost() {
   const { router, services } = useRuntime();
   const drawing = services.has(ScreenDrawingKey) ? services.get(ScreenDrawingKey) : drawAtOnce;
-  // The entry whose screen is on the page: none between a change and its drawing.
+  // The entry whose screen was drawn last: between a change and its drawing, off the page already.
   const [drawn, setDrawn] = useState<ScreenEntry | undefined>(() => router.current());
   const host = useRef<HTMLDivElement>(null);
   const leaving = useRef<HTMLDivElement>(null);
@@ -161,10 +161,11 @@ export function ScreenHost() {
           const scrollY = globalThis.scrollY ?? 0;
           if (shown.current) scrolls.current.set(shown.current.position, scrollY);
           showLeaving(layer, stillPicture(old), next?.transition === 'Fade', scrollY);
+          // Off the page at once; its components are unmounted with the drawing, in the task after this one.
+          old.remove();
         }
         // Until it is drawn, the page tells that a new screen is on its way (for whoever waits for it to settle).
         if (host.current) host.current.dataset.drawing = 'pending';
-        setDrawn(undefined);
         drawing(() => setDrawn(router.current()));
       }),
     [router, drawing],
