@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineScreen, RuntimeRoot, ScreenDrawingKey } from '.';
+import { drawInNextTask } from './ScreenHost';
 import { createTestRuntime } from './testing';
 
 afterEach(cleanup);
@@ -125,5 +126,30 @@ describe('a screen change drawn in a later task', () => {
     expect(screen.getByText('La tercera')).toBeInTheDocument();
     expect(screen.queryByText('El detalle')).not.toBeInTheDocument();
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+  });
+});
+
+describe("the browser's screen drawing", () => {
+  /** Runs `handle` as the browser runs an event's listeners: with the event as the window's current one. */
+  function asEventListener(handle: () => void) {
+    const global = globalThis as { event?: Event };
+    global.event = new Event('click');
+    try {
+      handle();
+    } finally {
+      delete global.event;
+    }
+  }
+
+  it('draws a change asked for while an event is handled in a task of its own, and any other change at once', async () => {
+    const drawn: string[] = [];
+    drawInNextTask(() => drawn.push('after a timer or an answer'));
+    expect(drawn, 'no input waits on it').toEqual(['after a timer or an answer']);
+    asEventListener(() => {
+      drawInNextTask(() => drawn.push('the tapped screen'));
+      drawn.push('the tap handled');
+    });
+    expect(drawn).toEqual(['after a timer or an answer', 'the tap handled']);
+    await vi.waitFor(() => expect(drawn).toEqual(['after a timer or an answer', 'the tap handled', 'the tapped screen']));
   });
 });

@@ -58,11 +58,21 @@ function ScreenInstance({ entry }: { entry: ScreenEntry }) {
 
 const drawAtOnce: ScreenDrawing = (draw) => draw();
 
+/** Whether the browser is dispatching an event to the page's listeners right now. */
+const handlingEvent = () => (globalThis as { event?: Event }).event !== undefined;
+
 /**
  * The browser's: a message to itself, which the browser takes in a task of its own once the tap's is over.
  * Not a timer, which may wait behind earlier timers or be held back with the page's clock.
  */
 export const drawInNextTask: ScreenDrawing = (draw) => {
+  // Only a change asked for while the page handles an event of the browser's (a tap, a key, Back) waits:
+  // that task then ends sooner. One that comes from a timer or an answer (the start-up screen leading on to
+  // the sign-in) has no input waiting on it; a task of its own would only put a frame before its screen.
+  if (!handlingEvent()) {
+    draw();
+    return;
+  }
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
