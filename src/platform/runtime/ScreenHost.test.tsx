@@ -17,6 +17,16 @@ function laterDrawing() {
   return { drawing: (draw: () => void) => void queued.push(draw), drawQueued: () => act(() => queued.splice(0).forEach((draw) => draw())) };
 }
 
+/** A screen host whose changes are drawn when the test says so, with `first` opened and drawn. */
+function hostDrawingLater(screens: NonNullable<Parameters<typeof createTestRuntime>[0]>['screens'], first: string) {
+  const later = laterDrawing();
+  const runtime = createTestRuntime({ screens, services: [[ScreenDrawingKey, later.drawing]] });
+  render(<RuntimeRoot runtime={runtime} />);
+  act(() => runtime.router.navigate(first));
+  later.drawQueued();
+  return { runtime, later };
+}
+
 describe('where the page stands when a screen comes', () => {
   it.each(['at once', 'in a later task'])('puts a newly opened screen at its top and a screen reached back through the history where it was left (drawn %s)', (when) => {
     const later = laterDrawing();
@@ -59,11 +69,7 @@ describe('a screen change drawn in a later task', () => {
   });
 
   it('takes the screen left off the page at once, its still picture standing in, so nothing reaches it until the new one is drawn', () => {
-    const later = laterDrawing();
-    const runtime = createTestRuntime({ screens: [SignIn, Detail], services: [[ScreenDrawingKey, later.drawing]] });
-    render(<RuntimeRoot runtime={runtime} />);
-    act(() => runtime.router.navigate('Acceso'));
-    later.drawQueued();
+    const { runtime, later } = hostDrawingLater([SignIn, Detail], 'Acceso');
     screen.getByLabelText('Contraseña').focus();
     expect(document.activeElement).toBe(screen.getByLabelText('Contraseña'));
 
@@ -85,11 +91,7 @@ describe('a screen change drawn in a later task', () => {
   });
 
   it('brings the list back where it was left when Back comes before the detail was drawn', () => {
-    const later = laterDrawing();
-    const runtime = createTestRuntime({ screens: [List, Detail], services: [[ScreenDrawingKey, later.drawing]] });
-    render(<RuntimeRoot runtime={runtime} />);
-    act(() => runtime.router.navigate('Lista'));
-    later.drawQueued();
+    const { runtime, later } = hostDrawingLater([List, Detail], 'Lista');
     window.scrollTo(0, 640);
     act(() => runtime.router.navigate('Detalle'));
     // The page, without the list, is as short as the window: the browser brings it to its top.
@@ -104,12 +106,8 @@ describe('a screen change drawn in a later task', () => {
     ['in one task', true],
     ['in tasks of their own', false],
   ])('draws only the last of the changes asked for before a drawing (%s), over the picture of the screen that was on the page', (_, together) => {
-    const later = laterDrawing();
     const Third = defineScreen({ name: 'Tercera', flow: 'Common', parameters: {}, view: () => <p>La tercera</p> });
-    const runtime = createTestRuntime({ screens: [List, Detail, Third], services: [[ScreenDrawingKey, later.drawing]] });
-    render(<RuntimeRoot runtime={runtime} />);
-    act(() => runtime.router.navigate('Lista'));
-    later.drawQueued();
+    const { runtime, later } = hostDrawingLater([List, Detail, Third], 'Lista');
     if (together) {
       act(() => {
         runtime.router.navigate('Detalle');
