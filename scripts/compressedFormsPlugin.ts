@@ -4,15 +4,12 @@
 // costs here: each form is made once, where no one waits for it.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { constants } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { storedFormSource, storedFormSuffixes } from '../src/contract/addresses.ts';
+import { brotliAt, gzipAt } from '../server/compression.ts';
 import { contentTypeOf, isCompressible } from '../server/contentTypes.ts';
 import { walk } from './appFiles.ts';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 
 /** The smallest window brotli allows that still holds the whole file: a larger one only costs the decoder memory. */
 export function fittingWindow(bytes: number): number {
@@ -21,18 +18,10 @@ export function fittingWindow(bytes: number): number {
   return Math.min(most, Math.max(least, Math.ceil(Math.log2(bytes + 16))));
 }
 
-function bestBrotli(bytes: Buffer): Promise<Buffer> {
-  return brotli(bytes, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_LGWIN]: fittingWindow(bytes.length),
-      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-    },
-  });
-}
+const bestBrotli = (bytes: Buffer) => brotliAt(bytes, { quality: constants.BROTLI_MAX_QUALITY, window: fittingWindow(bytes.length) });
 
 // zlib's larger memory level was tried too: on this app's files it gives more bytes, not fewer.
-const bestGzip = (bytes: Buffer) => gzipped(bytes, { level: constants.Z_BEST_COMPRESSION });
+const bestGzip = (bytes: Buffer) => gzipAt(bytes, constants.Z_BEST_COMPRESSION);
 
 export interface StoredForms {
   /** The file's path below the build's folder. */

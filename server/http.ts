@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliAt, gzipAt } from './compression';
 import { chooseEncoding } from './static';
 
 /** Below this an answer fits in one packet: compressing it saves nothing. */
@@ -26,14 +25,9 @@ export function compressionFor(bytes: number, encoding: Compression['encoding'])
 }
 
 // Answers are made anew each time, off the event loop.
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 function compress(encoding: Compression['encoding'], text: string): Promise<Buffer> {
-  const bytes = Buffer.byteLength(text);
-  const { level } = compressionFor(bytes, encoding);
-  return encoding === 'br'
-    ? brotli(text, { params: { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_SIZE_HINT]: bytes } })
-    : gzipped(text, { level });
+  const { level } = compressionFor(Buffer.byteLength(text), encoding);
+  return encoding === 'br' ? brotliAt(text, { quality: level }) : gzipAt(text, level);
 }
 
 /** Sends a JSON answer, compressed as the client accepts (brotli, then gzip) when it is larger than a packet. */

@@ -3,7 +3,8 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { relative as relativePath, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib';
+import { brotliDecompress, constants, gunzip } from 'node:zlib';
+import { brotliAt, gzipAt } from './compression';
 import { storedFormSource, storedFormSuffixes } from '../src/contract/addresses';
 import { contentTypeOf, contentTypes, isCompressible } from './contentTypes';
 
@@ -29,8 +30,6 @@ export async function resolveFile(root: string, relative: string): Promise<strin
   }
 }
 
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 const unbrotli = promisify(brotliDecompress);
 const gunzipped = promisify(gunzip);
 /** Past this size the best brotli level takes seconds for a few percent: a quicker level is used. */
@@ -95,9 +94,8 @@ function compressedForm(file: string, encoding: Encoding, version: string): Prom
     form = readFile(file).then(async (bytes) => {
       const stored = await storedForm(file, encoding, bytes);
       if (stored) return stored;
-      if (encoding === 'gzip') return gzipped(bytes, { level: constants.Z_BEST_COMPRESSION });
-      const quality = bytes.length > LARGE ? 9 : constants.BROTLI_MAX_QUALITY;
-      return brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+      if (encoding === 'gzip') return gzipAt(bytes, constants.Z_BEST_COMPRESSION);
+      return brotliAt(bytes, { quality: bytes.length > LARGE ? 9 : constants.BROTLI_MAX_QUALITY });
     });
     form.catch(() => compressed.delete(key));
     compressed.set(key, form);
